@@ -1,0 +1,17 @@
+import type { AppLanguage } from './appLanguage';
+import { localizations, type AppLocalizations } from './tables';
+
+// Code outside the screens (failure messages) reads the language that the application root applied last.
+let current: AppLanguage = 'en';
+
+export function applyLanguage(language: AppLanguage): void {
+  current = language;
+}
+
+export function currentLanguage(): AppLanguage {
+  return current;
+}
+
+export function currentTexts(): AppLocalizations {
+  return localizations[current];
+}

@@ -1,0 +1,35 @@
+import type { AppLanguage } from './appLanguage';
+import type { PluralForms } from './types';
+
+const rulesCache = new Map<AppLanguage, Intl.PluralRules>();
+
+function rulesFor(language: AppLanguage): Intl.PluralRules {
+  let rules = rulesCache.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language, { type: 'cardinal' });
+    rulesCache.set(language, rules);
+  }
+  return rules;
+}
+
+/** Picks the form of a counted text for `n` by the CLDR cardinal rules of the language. */
+export function pluralForm(n: number, language: AppLanguage, forms: PluralForms): string {
+  if (n === 0 && forms.zero !== undefined) return forms.zero;
+  if (n === 1) return forms.one;
+  if (n === 2 && forms.two !== undefined) return forms.two;
+  const category = rulesFor(language).select(n);
+  switch (category) {
+    case 'few':
+      return forms.few ?? forms.other;
+    case 'many':
+      return forms.many ?? forms.other;
+    case 'two':
+      return forms.two ?? forms.few ?? forms.other;
+    case 'zero':
+      return forms.zero ?? forms.other;
+    case 'one':
+      return forms.one ?? forms.other;
+    case 'other':
+      return forms.other;
+  }
+}

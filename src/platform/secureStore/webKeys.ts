@@ -1,0 +1,2 @@
+/** localStorage keys of the web secure store's sealed values. */
+export const SECURE_PREFIX = 'secure:';
