@@ -1,0 +1,2 @@
+// Each subsystem's holders register with the app-wide store when imported; start-up imports them all here.
+export {};
