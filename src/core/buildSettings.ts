@@ -10,12 +10,19 @@ export type BuildSettings = Readonly<{
 
 const FALLBACK_BASE_URL = 'https://quorvel.example';
 
+// The web demo is served by the service it talks to, so its address is only known where it runs.
+function resolveSameOrigin(address: string): string {
+  if (address !== 'same-origin') return address;
+  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
+  return origin && origin !== 'null' ? origin : FALLBACK_BASE_URL;
+}
+
 export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra): BuildSettings {
   const e = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
   return Object.freeze({
     defaultBaseUrl:
       typeof e.defaultBaseUrl === 'string' && e.defaultBaseUrl.trim() !== ''
-        ? e.defaultBaseUrl.trim()
+        ? resolveSameOrigin(e.defaultBaseUrl.trim())
         : FALLBACK_BASE_URL,
     addressFixed: e.addressFixed !== false,
     devSignIn: e.devSignIn === true,

@@ -1,8 +1,10 @@
 import type { AppLanguage } from './appLanguage';
+import { checkTexts } from './sections/check';
 import { coreTexts } from './sections/core';
+import { serverAccessTexts } from './sections/serverAccess';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
-const sections = [coreTexts] as const;
+const sections = [coreTexts, serverAccessTexts, checkTexts] as const;
 
 type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R]
   ? (H extends { en: infer E } ? E : never) & Merge<R>

@@ -19,6 +19,8 @@ export const coreTexts = defineSection({
     back: 'Back',
     startupFailed: 'Quorvel could not start',
     startupFailedHint: 'Close the app and open it again. If this keeps happening, reinstall it.',
+    percentWord: { one: ' percent', other: ' percent' },
+    fileWord: { one: ' file', other: ' files' },
   },
   uk: {
     appTitle: 'Quorvel',
@@ -37,6 +39,8 @@ export const coreTexts = defineSection({
     back: 'Назад',
     startupFailed: 'Не вдалося запустити Quorvel',
     startupFailedHint: 'Закрийте застосунок і відкрийте знову. Якщо це повторюється, перевстановіть його.',
+    percentWord: { one: ' відсоток', few: ' відсотки', many: ' відсотків', other: ' відсотка' },
+    fileWord: { one: ' файлу', other: ' файлів' },
   },
   ru: {
     appTitle: 'Quorvel',
@@ -55,5 +59,7 @@ export const coreTexts = defineSection({
     back: 'Назад',
     startupFailed: 'Не удалось запустить Quorvel',
     startupFailedHint: 'Закройте приложение и откройте снова. Если это повторяется, переустановите его.',
+    percentWord: { one: ' процент', few: ' процента', many: ' процентов', other: ' процента' },
+    fileWord: { one: ' файла', other: ' файлов' },
   },
 });

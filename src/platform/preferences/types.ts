@@ -10,7 +10,7 @@ export type PreferencesStore = {
 
 /** What an adapter does on the platform; `createPreferencesStore` adds the memory copy and the ordering. */
 export type PreferencesBackend = {
-  readAll(): Promise<ReadonlyArray<readonly [string, unknown]>>;
+  readAll(): Promise<readonly (readonly [string, unknown])[]>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 };

@@ -1,0 +1,21 @@
+#!/usr/bin/env bash
+# Everything, in order: type-check, lint, unit, component, integration and browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/setup-browser.sh
+
+echo "== type-check"
+npx tsc --noEmit
+(cd service && npx tsc --noEmit)
+echo "== lint"
+npx eslint . --max-warnings=0
+echo "== unit and component tests"
+npx jest --selectProjects unit
+echo "== substitute service tests"
+npm --prefix service test
+echo "== integration tests (client against the substitute service)"
+npx jest --selectProjects integration
+echo "== browser tests"
+bash scripts/build-web.sh
+node --import tsx --test --test-concurrency=4 e2e/*.test.ts

@@ -1,0 +1,3 @@
+import { MainShell } from '../../core/shell/MainShell';
+
+export default MainShell;

@@ -1,0 +1,3 @@
+import { ApplicationRoot } from '../core/ApplicationRoot';
+
+export default ApplicationRoot;

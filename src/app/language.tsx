@@ -1,0 +1,5 @@
+import { LanguageScreen } from '../l10n/LanguageScreen';
+
+export default function LanguageRoute() {
+  return <LanguageScreen />;
+}

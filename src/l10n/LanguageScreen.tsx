@@ -1,0 +1,88 @@
+import { useAtomValue } from 'jotai';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { settingsControllerAtom } from '../core/holders';
+import { appLanguages, languageInfo, type AppLanguage } from './appLanguage';
+import { deviceLanguageAtom } from './languageState';
+
+export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
+  const theme = useTheme();
+  const deviceLanguage = useAtomValue(deviceLanguageAtom);
+  const settings = useAtomValue(settingsControllerAtom);
+  const choose = onChoose ?? ((language: AppLanguage) => void settings.setLanguage(language).catch(() => {}));
+
+  return (
+    <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          <View style={styles.icon}>
+            <Icon source="web" size={56} color={theme.colors.primary} />
+          </View>
+          <Text variant="titleLarge" style={styles.centre}>
+            Quorvel
+          </Text>
+          <Text variant="headlineMedium" style={styles.centre}>
+            {languageInfo.en.prompt}
+          </Text>
+          {(['uk', 'ru'] as const).map((language) => (
+            <Text
+              key={language}
+              variant="titleLarge"
+              style={[styles.centre, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {languageInfo[language].prompt}
+            </Text>
+          ))}
+          <View style={styles.buttons}>
+            {appLanguages.map((language) => {
+              const info = languageInfo[language];
+              // the device language's button is tonal, the others outlined
+              const highlighted = language === deviceLanguage;
+              const textColour = highlighted ? theme.colors.onSecondaryContainer : theme.colors.primary;
+              return (
+                <TouchableRipple
+                  key={language}
+                  testID={`language-${info.code}`}
+                  onPress={() => choose(language)}
+                  accessibilityRole="button"
+                  accessibilityLabel={info.ownName}
+                  accessibilityState={{ selected: highlighted }}
+                  borderless
+                  style={[
+                    styles.button,
+                    highlighted
+                      ? { backgroundColor: theme.colors.secondaryContainer }
+                      : { borderColor: theme.colors.outline, borderWidth: 1 },
+                  ]}
+                >
+                  <View style={styles.buttonRow}>
+                    <Text style={[styles.short, { color: textColour }]}>{info.shortForm}</Text>
+                    <Text variant="titleMedium" style={[styles.name, { color: textColour }]}>
+                      {info.ownName}
+                    </Text>
+                    <Icon source="chevron-right" size={22} color={textColour} />
+                  </View>
+                </TouchableRipple>
+              );
+            })}
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, gap: 12 },
+  icon: { alignItems: 'center', marginBottom: 4 },
+  centre: { textAlign: 'center' },
+  buttons: { gap: 12, marginTop: 16 },
+  button: { borderRadius: 12, alignSelf: 'stretch', minHeight: 56, justifyContent: 'center', paddingHorizontal: 20 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  short: { fontWeight: '700', width: 32, fontSize: 16 },
+  name: { flex: 1 },
+});

@@ -1,0 +1,55 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { settingsAtom } from '../../core/holders';
+import { makeTestStore } from '../../testing/appStore';
+import { renderWithStore } from '../../testing/render';
+import { LanguageMenuButton } from '../LanguageMenuButton';
+import { LanguageScreen } from '../LanguageScreen';
+
+describe('LanguageScreen', () => {
+  test.each([
+    ['uk-UA', 'uk'],
+    ['de-DE', 'en'],
+  ])('on a %s device highlights %s and shows all three prompts', async (locale, highlighted) => {
+    const { store } = await makeTestStore({ deviceLocale: locale });
+    renderWithStore(<LanguageScreen />, store);
+    for (const code of ['en', 'uk', 'ru']) {
+      expect(screen.getByTestId(`language-${code}`)).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ selected: code === highlighted }),
+      );
+    }
+    expect(screen.getByText('Choose your language')).toBeTruthy();
+    expect(screen.getByText('Оберіть мову')).toBeTruthy();
+    expect(screen.getByText('Выберите язык')).toBeTruthy();
+  });
+
+  test('choosing a language stores it', async () => {
+    const { store, backend } = await makeTestStore({ deviceLocale: 'uk-UA' });
+    renderWithStore(<LanguageScreen />, store);
+    fireEvent.press(screen.getByTestId('language-ru'));
+    expect(store.get(settingsAtom).language).toBe('ru');
+    await Promise.resolve();
+    expect(backend.data.get('settings.language')).toBe('ru');
+  });
+});
+
+describe('LanguageMenuButton', () => {
+  test('shows the short form in force and marks it in the menu; choosing another switches', async () => {
+    const { store } = await makeTestStore({ preferences: { 'settings.language': 'uk' } });
+    renderWithStore(<LanguageMenuButton />, store);
+    expect(screen.getByText('UA')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('language-button'));
+    expect(await screen.findByTestId('language-menu-uk')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: true }),
+    );
+    expect(screen.getByTestId('language-menu-en')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ checked: false }),
+    );
+    fireEvent.press(screen.getByText('Русский'));
+    expect(store.get(settingsAtom).language).toBe('ru');
+    expect(await screen.findByText('RU')).toBeTruthy();
+  });
+});

@@ -1,0 +1,24 @@
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { LanguageMenuButton } from '../l10n/LanguageMenuButton';
+import { useTexts } from '../l10n/useTexts';
+
+/** The title bar every screen with one carries: optional back, the title, actions, the language button. */
+export function AppBar({ title, back, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
+  const t = useTexts();
+  return (
+    <Appbar.Header mode="small" statusBarHeight={undefined}>
+      {back ? (
+        <Appbar.BackAction
+          accessibilityLabel={t.back}
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+        />
+      ) : null}
+      <Appbar.Content title={title} accessibilityRole="header" />
+      {actions}
+      <LanguageMenuButton />
+    </Appbar.Header>
+  );
+}
