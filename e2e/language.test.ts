@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openPage, screenshot } from './browser';
+import { startStack, type Stack } from './stack';
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack?.close();
+});
+
+test('a first start shows the language screen with the three prompts, the device language highlighted', async (t) => {
+  const { context, page } = await openPage(stack.browser, { locale: 'uk-UA' });
+  t.after(() => context.close());
+  await page.goto(stack.url + '/');
+  await page.getByText('Choose your language').waitFor();
+  await page.getByText('Оберіть мову').waitFor();
+  await page.getByText('Выберите язык').waitFor();
+  await page.waitForURL(/\/language$/);
+  const selected = async (code: string) =>
+    (await page.getByTestId(`language-${code}`).getAttribute('aria-selected')) === 'true';
+  assert.equal(await selected('uk'), true);
+  assert.equal(await selected('en'), false);
+  assert.equal(await selected('ru'), false);
+  await screenshot(page, 'language-uk-light');
+});
+
+test('choosing Русский moves on in Russian and a reload keeps the choice', async (t) => {
+  const { context, page } = await openPage(stack.browser, { locale: 'en-US' });
+  t.after(() => context.close());
+  await page.goto(stack.url + '/');
+  await page.getByRole('button', { name: 'Русский' }).click();
+  await page.waitForURL(/\/login$/);
+  await page.getByText('Войти через Google').waitFor();
+  await page.reload();
+  await page.getByText('Войти через Google').waitFor();
+  assert.equal(await page.getByText('Choose your language').count(), 0);
+});
+
+test('opening /history directly with no session ends on /login', async (t) => {
+  const { context, page } = await openPage(stack.browser);
+  t.after(() => context.close());
+  await page.goto(stack.url + '/');
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.waitForURL(/\/login$/);
+  await page.goto(stack.url + '/history');
+  await page.waitForURL(/\/login$/);
+  await page.getByText('Sign in with Google').waitFor();
+});
