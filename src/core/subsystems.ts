@@ -1,2 +1,3 @@
 // Each subsystem's holders register with the app-wide store when imported; start-up imports them all here.
+import '../auth/holders';
 export {};

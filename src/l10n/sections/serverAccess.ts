@@ -27,10 +27,12 @@ export const serverAccessTexts = defineSection({
     apiUnexpectedFormat: "The server's answer has an unexpected format",
     apiEnterAddressLike: (example: string) => `Enter an address like ${example}`,
     apiHttpsRequired: 'An https:// address is required',
+    apiUnexpectedError: (description: string) => `Unexpected error: ${description}`,
     // Part 2.2: sign-in, re-authentication, expiry
     authNoSession: 'The server did not issue a session',
     authNotSetUpOnServer: 'Google sign-in is not set up on the server',
-    authNotAvailable: (description: string) => `Google sign-in is not available on this device: ${description}`,
+    authNotAvailable: (description: string) =>
+      `Google sign-in is not available on this device: ${description}`,
     authServerChanged: 'The server has changed — restart the app and sign in again',
     authAppMisconfigured:
       'Google sign-in is not set up for this version of the app (Android client in Google Cloud: package name and signing SHA-1)',
@@ -95,9 +97,11 @@ export const serverAccessTexts = defineSection({
     apiUnexpectedFormat: 'Сервер повернув відповідь у неочікуваному форматі',
     apiEnterAddressLike: (example: string) => `Введіть адресу на зразок ${example}`,
     apiHttpsRequired: 'Потрібна адреса https://',
+    apiUnexpectedError: (description: string) => `Неочікувана помилка: ${description}`,
     authNoSession: 'Сервер не видав сесію',
     authNotSetUpOnServer: 'Вхід через Google на сервері не налаштовано',
-    authNotAvailable: (description: string) => `Вхід через Google недоступний на цьому пристрої: ${description}`,
+    authNotAvailable: (description: string) =>
+      `Вхід через Google недоступний на цьому пристрої: ${description}`,
     authServerChanged: 'Сервер змінився — перезапустіть застосунок і увійдіть знову',
     authAppMisconfigured:
       'Вхід через Google не налаштовано для цієї версії застосунку (Android-клієнт у Google Cloud: назва пакета й SHA-1 підпису)',
@@ -159,9 +163,11 @@ export const serverAccessTexts = defineSection({
     apiUnexpectedFormat: 'Сервер вернул ответ в неожиданном формате',
     apiEnterAddressLike: (example: string) => `Введите адрес вида ${example}`,
     apiHttpsRequired: 'Нужен адрес https://',
+    apiUnexpectedError: (description: string) => `Непредвиденная ошибка: ${description}`,
     authNoSession: 'Сервер не выдал сессию',
     authNotSetUpOnServer: 'Вход через Google на сервере не настроен',
-    authNotAvailable: (description: string) => `Вход через Google недоступен на этом устройстве: ${description}`,
+    authNotAvailable: (description: string) =>
+      `Вход через Google недоступен на этом устройстве: ${description}`,
     authServerChanged: 'Сервер сменился — перезапустите приложение и войдите снова',
     authAppMisconfigured:
       'Вход через Google не настроен для этой версии приложения (Android-клиент в Google Cloud: имя пакета и SHA-1 подписи)',

@@ -1,0 +1,224 @@
+import axios, {
+  isAxiosError,
+  type AxiosError,
+  type AxiosProgressEvent,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
+
+import { defaultTransport } from '../platform/http';
+import type { HttpTransport } from '../platform/http/types';
+import { isHttpsAddress, normaliseBaseUrl, parseAddress } from './addresses';
+import { ApiException, invalidResponse } from './apiException';
+import { mapStatus, mapTransport } from './failureMapping';
+import { isStreamedBody } from './multipart';
+import { DEFAULT_TIMEOUTS, PhaseTimer, type PhaseTimeouts, type RequestPhase } from './phaseTimer';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+/** One request. Paths are relative to the API base ("/health"); absolute addresses are refused. */
+export type ApiRequest = Readonly<{
+  method: HttpMethod;
+  path: string;
+  /** a JSON value, or a FormData for a multipart upload (its content type is set with the boundary) */
+  body?: unknown;
+  headers?: Readonly<Record<string, string>>;
+  query?: Readonly<Record<string, string | number | boolean>>;
+  /** cancellation handle, e.g. a `CancelToken`'s signal: aborting it fails the request as `cancelled` */
+  signal?: AbortSignal;
+  /** bytes of the body sent so far, and the total when known */
+  onSendProgress?: (sent: number, total: number | undefined) => void;
+}>;
+
+export type ApiClientOptions = Readonly<{
+  /** the platform's transport; Node code passes `createNodeTransport()` */
+  transport?: HttpTransport;
+  /** the three phase time-outs; tests give short ones */
+  timeouts?: PhaseTimeouts;
+  /** the expiry hook: called, not awaited, on every 401 answer, only for a client made with a token */
+  onUnauthorized?: () => void;
+}>;
+
+/** An HTTP client for one service address and optional session token, fixed once made (Part 2.1). */
+export type ApiClient = Readonly<{
+  /** the address it was made from */
+  address: string;
+  /** `normaliseBaseUrl` of the address */
+  baseUrl: string;
+  /** made with a non-empty token (the token may still be withheld: see `sendsToken`) */
+  hasToken: boolean;
+  /** the bearer header goes out: a token and an https address */
+  sendsToken: boolean;
+  readonly closed: boolean;
+  /**
+   * Performs one request and gives the answer body (a JSON value, a text, or null for an empty body).
+   * Failures of the HTTP client arrive as `ApiException`. Callers use `send`/`sendForObject`.
+   */
+  request(request: ApiRequest): Promise<unknown>;
+  /**
+   * Closes the client: a request started afterwards fails as a failed connection. Requests under way may
+   * finish (a replaced shared client never cuts a running upload short) unless `abortRunning` is given,
+   * which cancels them.
+   */
+  close(options?: { abortRunning?: boolean }): void;
+}>;
+
+/** Why the client itself aborted a request. */
+type AbortCause = { kind: 'timeout'; phase: RequestPhase } | { kind: 'cancelled' };
+
+/**
+ * Makes a client. An address whose API base has no host cannot have one: that is a programming fault of the
+ * caller (the settings only let through addresses with a host), not an `ApiException`.
+ */
+export function createApiClient(address: string, token?: string, options: ApiClientOptions = {}): ApiClient {
+  const baseUrl = normaliseBaseUrl(address);
+  const parsed = parseAddress(baseUrl);
+  if (!parsed || parsed.host === '' || (parsed.scheme !== 'http' && parsed.scheme !== 'https')) {
+    throw new TypeError(`Internal error: no API client can be made for the address "${address}"`);
+  }
+  const transport = options.transport ?? defaultTransport;
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const hasToken = token !== undefined && token !== '';
+  const sendsToken = hasToken && isHttpsAddress(address);
+  const onUnauthorized = hasToken ? options.onUnauthorized : undefined;
+  const running = new Set<AbortController>();
+  let closed = false;
+
+  async function request(req: ApiRequest): Promise<unknown> {
+    if (closed) throw mapTransport('connection');
+    if (/^[a-z][a-z0-9+.-]*:/i.test(req.path) || req.path.startsWith('//')) {
+      throw new TypeError(`Internal error: "${req.path}" is not a path relative to the API base`);
+    }
+    if (req.signal?.aborted) throw mapTransport('cancelled');
+
+    const controller = new AbortController();
+    let cause: AbortCause | undefined;
+    const abort = (why: AbortCause) => {
+      if (controller.signal.aborted) return;
+      cause = why;
+      controller.abort();
+    };
+    const onCallerAbort = () => abort({ kind: 'cancelled' });
+    req.signal?.addEventListener('abort', onCallerAbort, { once: true });
+
+    const streamed = isStreamedBody(req.body);
+    const hasBody = req.body !== undefined;
+    // XHR shows no sign of the connection except upload progress, which small JSON bodies may not give
+    const seesConnect = transport.reportsConnect || streamed;
+    const timer = new PhaseTimer(
+      timeouts,
+      hasBody,
+      (phase) => abort({ kind: 'timeout', phase }),
+      seesConnect ? 'connect' : 'receive',
+    );
+
+    const headers: Record<string, string> = { accept: 'application/json' };
+    for (const [name, value] of Object.entries(req.headers ?? {})) headers[name] = value;
+    if (sendsToken) headers.Authorization = `Bearer ${token}`;
+    // a token goes only to an https address, whoever set the header
+    if (!isHttpsAddress(address)) {
+      for (const name of Object.keys(headers))
+        if (name.toLowerCase() === 'authorization') delete headers[name];
+    }
+
+    const config: AxiosRequestConfig = {
+      ...transport.requestConfig({
+        connected: () => timer.connected(),
+        sent: () => timer.sent(),
+        responded: () => timer.receiveProgress(),
+      }),
+      baseURL: baseUrl,
+      url: req.path,
+      allowAbsoluteUrls: false,
+      method: req.method,
+      headers,
+      params: req.query,
+      data: req.body,
+      timeout: 0,
+      signal: controller.signal,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: true },
+      validateStatus: (status) => status >= 200 && status <= 299,
+      maxBodyLength: Infinity,
+      maxContentLength: Infinity,
+      onUploadProgress: (event: AxiosProgressEvent) => {
+        timer.sendProgress();
+        if (!transport.reportsSent && event.total !== undefined && event.loaded >= event.total) timer.sent();
+        req.onSendProgress?.(event.loaded, event.total);
+      },
+      onDownloadProgress: () => timer.receiveProgress(),
+    };
+
+    running.add(controller);
+    try {
+      const response = await axios.request(config);
+      if (transport.followedRedirect(response, axios.getUri(config))) throw mapStatus(undefined, undefined);
+      const body = decodeBody(response);
+      if (body.kind === 'undecodable') throw invalidResponse();
+      return body.value;
+    } catch (error) {
+      if (error instanceof ApiException) throw error;
+      if (!isAxiosError(error)) throw error;
+      throw mapFailure(error as AxiosError, cause);
+    } finally {
+      timer.finish();
+      running.delete(controller);
+      req.signal?.removeEventListener('abort', onCallerAbort);
+    }
+  }
+
+  function mapFailure(error: AxiosError, cause: AbortCause | undefined): ApiException {
+    if (error.response) {
+      const status = error.response.status;
+      if (status === 401 && onUnauthorized) callHook(onUnauthorized);
+      const body = decodeBody(error.response);
+      return mapStatus(status, body.kind === 'value' ? body.value : body.text);
+    }
+    if (cause?.kind === 'timeout') return mapTransport('timeout');
+    if (cause?.kind === 'cancelled') return mapTransport('cancelled');
+    return mapTransport(transport.classify(error), error.message);
+  }
+
+  return Object.freeze({
+    address,
+    baseUrl,
+    hasToken,
+    sendsToken,
+    get closed() {
+      return closed;
+    },
+    request,
+    close(closeOptions?: { abortRunning?: boolean }) {
+      closed = true;
+      if (closeOptions?.abortRunning) {
+        for (const controller of running) controller.abort();
+      }
+    },
+  });
+}
+
+function callHook(hook: () => void): void {
+  try {
+    const outcome: unknown = hook();
+    if (outcome instanceof Promise) outcome.catch(() => undefined);
+  } catch {
+    // the hook never hides the failure from the caller
+  }
+}
+
+type DecodedBody = { kind: 'value'; value: unknown } | { kind: 'undecodable'; text: string };
+
+/** JSON when the answer says it is JSON, otherwise the text; an empty body is none (null). */
+function decodeBody(response: AxiosResponse): DecodedBody {
+  const raw: unknown = response.data;
+  const text = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw);
+  if (text === '') return { kind: 'value', value: null };
+  const contentType = String(response.headers?.['content-type'] ?? '').toLowerCase();
+  if (!/[/+]json\b/.test(contentType)) return { kind: 'value', value: text };
+  try {
+    return { kind: 'value', value: JSON.parse(text) as unknown };
+  } catch {
+    return { kind: 'undecodable', text };
+  }
+}

@@ -1,0 +1,72 @@
+/**
+ * The two clients the whole application shares (Part 2.1).
+ *
+ * - `publicClientAtom`: the service address, no token; serves the sign-in calls. Made again when `baseUrl`
+ *   changes.
+ * - `authorisedClientAtom`: the service address and the token of the signed-in session (none while signed
+ *   out); serves every other endpoint. Made again when the address or the token changes, and carries the
+ *   expiry hook (a 401 ends the session as expired). Holders built on it read it and so are rebuilt with it.
+ *
+ * Each replaced client is closed; requests already under way on it may finish.
+ * Tests set `httpTransportAtom` (Node transport trusting the service's certificate) and `httpTimeoutsAtom`.
+ */
+import { atom, type Getter } from 'jotai';
+
+import { baseUrlAtom, sessionTokenAtom, type AppStore } from '../core/holders';
+import type { HttpTransport } from '../platform/http/types';
+import { createApiClient, type ApiClient, type ApiClientOptions } from './apiClient';
+import type { PhaseTimeouts } from './phaseTimer';
+
+/** The transport every shared client uses; none means the platform's own. */
+export const httpTransportAtom = atom<HttpTransport | undefined>(undefined);
+/** The time-outs every shared client uses; none means the product's 15 s / 300 s / 120 s. */
+export const httpTimeoutsAtom = atom<PhaseTimeouts | undefined>(undefined);
+// per store; looked up when a 401 arrives, so setting it does not make the client anew
+const expiryHookAtom = atom(() => ({ current: undefined as (() => void) | undefined }));
+
+/** The session holders hand over the operation that ends the session as expired. */
+export function setSessionExpiryHook(store: AppStore, hook: () => void): void {
+  store.get(expiryHookAtom).current = hook;
+}
+
+/** The client options in force, for short-lived clients (the address test) made beside the shared ones. */
+export function clientOptions(get: Getter, onUnauthorized?: () => void): ApiClientOptions {
+  return { transport: get(httpTransportAtom), timeouts: get(httpTimeoutsAtom), onUnauthorized };
+}
+
+type Built = { key: readonly unknown[]; client: ApiClient };
+
+/** A holder that owns a client: made again only when its inputs change, closing the one it replaces. */
+function clientHolder(inputs: (get: Getter) => readonly unknown[], make: (get: Getter) => ApiClient) {
+  // one box per store: a dependency-free atom is computed once per store and kept
+  const box = atom(() => ({ built: undefined as Built | undefined }));
+  return atom((get) => {
+    const slot = get(box);
+    const key = inputs(get);
+    const built = slot.built;
+    if (built && built.key.length === key.length && built.key.every((value, i) => Object.is(value, key[i]))) {
+      return built.client;
+    }
+    const client = make(get);
+    built?.client.close();
+    slot.built = { key, client };
+    return client;
+  });
+}
+
+export const publicClientAtom = clientHolder(
+  (get) => [get(baseUrlAtom), get(httpTransportAtom), get(httpTimeoutsAtom)],
+  (get) => createApiClient(get(baseUrlAtom), undefined, clientOptions(get)),
+);
+
+export const authorisedClientAtom = clientHolder(
+  (get) => [get(baseUrlAtom), get(sessionTokenAtom), get(httpTransportAtom), get(httpTimeoutsAtom)],
+  (get) => {
+    const hook = get(expiryHookAtom);
+    return createApiClient(
+      get(baseUrlAtom),
+      get(sessionTokenAtom),
+      clientOptions(get, () => hook.current?.()),
+    );
+  },
+);

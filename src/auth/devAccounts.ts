@@ -1,0 +1,34 @@
+import { atom } from 'jotai';
+
+import type { AppStore } from '../core/holders';
+import type { DevAccount } from '../platform/googleSignIn/types';
+
+/** The test accounts the substitute service knows (admin, an approved user, one waiting for approval). */
+export const DEV_TEST_ACCOUNTS: readonly DevAccount[] = Object.freeze([
+  { email: 'admin@quorvel.test', name: 'Admin' },
+  { email: 'user@quorvel.test', name: 'Test User' },
+  { email: 'pending@quorvel.test', name: 'Pending User' },
+  { email: 'blocked@quorvel.test', name: 'Blocked User' },
+]);
+
+export type DevAccountRequest = Readonly<{ id: number; answer: (account: DevAccount | undefined) => void }>;
+
+let lastId = 0;
+
+/** The question the development chooser is showing, if any. */
+export const devAccountRequestAtom = atom<DevAccountRequest | undefined>(undefined);
+
+/** Shows the chooser and waits for the user's answer; none when cancelled. A newer question cancels an older one. */
+export function requestDevAccount(store: AppStore): Promise<DevAccount | undefined> {
+  store.get(devAccountRequestAtom)?.answer(undefined);
+  return new Promise((resolve) => {
+    const request: DevAccountRequest = {
+      id: ++lastId,
+      answer: (account) => {
+        if (store.get(devAccountRequestAtom) === request) store.set(devAccountRequestAtom, undefined);
+        resolve(account);
+      },
+    };
+    store.set(devAccountRequestAtom, request);
+  });
+}

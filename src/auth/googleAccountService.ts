@@ -1,0 +1,72 @@
+import { failureText } from '../api/apiException';
+import { currentTexts } from '../l10n/current';
+import { GoogleSignInError, type GoogleSignInPort } from '../platform/googleSignIn/types';
+import { SignInCancelled, SignInFailure } from './signInErrors';
+
+export type GoogleAccountService = Readonly<{
+  /** the server client id the platform service was set up with, none until then */
+  readonly clientId: string | undefined;
+  /** The Google step of Part 2.2: an ID token for the client id, or `SignInFailure`/`SignInCancelled`. */
+  signIn(clientId: string): Promise<string>;
+  /** Forgets the chosen account when the platform service was set up; never fails. */
+  signOut(): Promise<void>;
+}>;
+
+/** Wraps the platform's Google sign-in, which can be set up once per run, for one server client id. */
+export function createGoogleAccountService(port: GoogleSignInPort): GoogleAccountService {
+  let configuredWith: string | undefined;
+  return Object.freeze({
+    get clientId() {
+      return configuredWith;
+    },
+    async signIn(clientId: string) {
+      const texts = currentTexts();
+      if (configuredWith === undefined) {
+        try {
+          await port.configure(clientId);
+        } catch (error) {
+          throw new SignInFailure(texts.authNotAvailable(failureText(error)));
+        }
+        configuredWith = clientId;
+      } else if (configuredWith !== clientId) {
+        throw new SignInFailure(texts.authServerChanged);
+      }
+      let idToken: string | undefined;
+      try {
+        idToken = await port.signIn();
+      } catch (error) {
+        throw translate(error);
+      }
+      // authenticated but no ID token: the sequence cannot go on
+      if (!idToken) throw new SignInFailure(texts.authGoogleFailed(texts.authGoogleNoIdToken));
+      return idToken;
+    },
+    async signOut() {
+      if (configuredWith === undefined) return;
+      try {
+        await port.signOut();
+      } catch {
+        // forgetting the account is a courtesy; the session is already gone
+      }
+    },
+  });
+}
+
+function translate(error: unknown): Error {
+  const texts = currentTexts();
+  if (error instanceof GoogleSignInError) {
+    switch (error.reason) {
+      case 'cancelled':
+        return new SignInCancelled();
+      case 'misconfigured':
+        return new SignInFailure(texts.authAppMisconfigured);
+      case 'unavailable':
+        return new SignInFailure(error.description ?? texts.authNotAvailable(error.code ?? error.reason));
+      case 'failed':
+        return new SignInFailure(texts.authGoogleFailed(error.description ?? error.code ?? error.name));
+    }
+  }
+  if (error instanceof SignInFailure || error instanceof SignInCancelled) return error;
+  const description = error instanceof Error ? error.message || error.name : String(error);
+  return new SignInFailure(texts.authGoogleFailed(description));
+}

@@ -1,0 +1,2 @@
+// React Native: XHR, streamed by the platform with upload progress.
+export { xhrTransport as defaultTransport } from './xhr';
