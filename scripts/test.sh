@@ -7,6 +7,7 @@ bash scripts/setup-browser.sh
 
 echo "== type-check"
 npx tsc --noEmit
+npx tsc --noEmit -p tsconfig.node.json
 (cd service && npx tsc --noEmit)
 echo "== lint"
 npx eslint . --max-warnings=0

@@ -1,6 +1,7 @@
-import { useTexts } from '../l10n/useTexts';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { SignInScreen } from '../auth/SignInScreen';
+import { useSessionActions } from '../auth/holders';
 
 export default function LoginRoute() {
-  return <PlaceholderScreen title={useTexts().appTitle} />;
+  const session = useSessionActions();
+  return <SignInScreen onSignIn={() => void session.signIn()} />;
 }

@@ -49,6 +49,7 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
                   accessibilityRole="button"
                   accessibilityLabel={info.ownName}
                   accessibilityState={{ selected: highlighted }}
+                  aria-selected={highlighted}
                   borderless
                   style={[
                     styles.button,

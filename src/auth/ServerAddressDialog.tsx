@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
+
+import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '../api/addresses';
+import { useTexts } from '../l10n/useTexts';
+import { OutlinedField } from '../ui/controls';
+
+/** Asks for a service address; closes with the trimmed text once it is a valid https address. */
+export function ServerAddressDialog({ initial, onClose }: { initial: string; onClose: (address?: string) => void }) {
+  const t = useTexts();
+  const [text, setText] = useState(initial);
+  const [error, setError] = useState<string>();
+  const save = () => {
+    const trimmed = text.trim();
+    const refusal = validateServerAddress(trimmed);
+    if (refusal) setError(refusal);
+    else onClose(trimmed);
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose()}>
+        <Dialog.Title>{t.signInServerAddress}</Dialog.Title>
+        <Dialog.Content>
+          <OutlinedField
+            label={t.signInServerAddress}
+            value={text}
+            onChangeText={(value) => {
+              setText(value);
+              setError(undefined);
+            }}
+            placeholder={EXAMPLE_SERVER_ADDRESS}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+            returnKeyType="done"
+            onSubmitEditing={save}
+            error={error !== undefined}
+          />
+          <HelperText type="error" visible={error !== undefined}>
+            {error ?? ''}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onClose()}>{t.signInCancel}</Button>
+          <Button mode="contained" onPress={save}>
+            {t.signInSave}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,96 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { addressHost } from '../api/addresses';
+import { baseUrlAtom, buildSettingsAtom, sessionStateAtom, settingsControllerAtom } from '../core/holders';
+import { LanguageMenuButton } from '../l10n/LanguageMenuButton';
+import { useTexts } from '../l10n/useTexts';
+import { FilledButton } from '../ui/controls';
+import { NoticeCard } from './NoticeCard';
+import { ServerAddressDialog } from './ServerAddressDialog';
+
+export type SignInScreenProps = { onSignIn: () => void };
+
+/** What the service is, the Google sign-in, why the user is here, and the address in use. */
+export function SignInScreen({ onSignIn }: SignInScreenProps) {
+  const t = useTexts();
+  const theme = useTheme();
+  const state = useAtomValue(sessionStateAtom);
+  const baseUrl = useAtomValue(baseUrlAtom);
+  const { addressFixed } = useAtomValue(buildSettingsAtom);
+  const settings = useAtomValue(settingsControllerAtom);
+  const [editing, setEditing] = useState(false);
+
+  const signingIn = state.kind === 'SigningIn';
+  const notice = state.kind === 'SignedOut' && state.notice && state.message ? state : undefined;
+  const label = state.kind === 'SignedOut' && state.notice === 'pending' ? t.signInAgain : t.signInWithGoogle;
+
+  return (
+    <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.bar}>
+        <LanguageMenuButton />
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.centre}>
+            <Icon source="shield-check" size={64} color={theme.colors.primary} />
+          </View>
+          <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+            Quorvel
+          </Text>
+          <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
+            {t.signInIntro}
+          </Text>
+          {notice?.notice && notice.message ? <NoticeCard notice={notice.notice} message={notice.message} /> : null}
+          <FilledButton
+            icon={signingIn ? () => <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} /> : 'login'}
+            disabled={signingIn}
+            onPress={onSignIn}
+            accessibilityState={{ busy: signingIn, disabled: signingIn }}
+          >
+            {label}
+          </FilledButton>
+          <View style={styles.serverRow}>
+            <Text
+              variant="bodyMedium"
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.server, { color: theme.colors.onSurfaceVariant }]}
+            >
+              {t.signInServer(addressHost(baseUrl) ?? baseUrl)}
+            </Text>
+            {addressFixed ? null : (
+              <Button mode="text" disabled={signingIn} onPress={() => setEditing(true)}>
+                {t.signInChange}
+              </Button>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+      {editing ? (
+        <ServerAddressDialog
+          initial={baseUrl}
+          onClose={(address) => {
+            setEditing(false);
+            if (address !== undefined && address !== baseUrl) settings.setBaseUrl(address).catch(() => {});
+          }}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1 },
+  bar: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 56, alignItems: 'center', paddingHorizontal: 4 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420, gap: 16 },
+  centre: { alignItems: 'center' },
+  title: { textAlign: 'center' },
+  intro: { textAlign: 'center' },
+  serverRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  server: { flexShrink: 1, textAlign: 'center' },
+});
