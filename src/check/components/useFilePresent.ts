@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+
+import { fileAccess } from '../../platform/files';
+
+/** Whether a picked file is still there; undefined while it is being looked up. */
+export function useFilePresent(path: string | undefined): boolean | undefined {
+  const [present, setPresent] = useState<{ path: string; present: boolean }>();
+  useEffect(() => {
+    if (path === undefined) return;
+    let live = true;
+    fileAccess.exists(path).then(
+      (exists) => live && setPresent({ path, present: exists }),
+      () => live && setPresent({ path, present: false }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (path === undefined) return false;
+  return present?.path === path ? present.present : undefined;
+}

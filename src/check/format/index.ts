@@ -1,0 +1,4 @@
+export * from './dateTimeText';
+export * from './mediaKindVisuals';
+export * from './numbers';
+export * from './verdictVisuals';

@@ -1,0 +1,112 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import type { Capability } from '../../api/serverStatus';
+import { useTexts } from '../../l10n/useTexts';
+import { FlatCard } from '../../ui/controls';
+import { useShowMessage } from '../../ui/messageBar';
+import { useAppTheme } from '../../ui/useAppTheme';
+import type { MediaKind, MediaSource } from '../model';
+import { pickFailureMessage } from './pickFailure';
+import { pickOptions, type PickOption } from './pickOptions';
+import { usePickOperations } from './usePickOperations';
+
+export type PickMenuProps = Readonly<{
+  /** the capability that governs an option's kind */
+  capabilityOf: (kind: MediaKind) => Capability;
+  /** a source came back from a picker */
+  onPicked: (source: MediaSource) => void;
+}>;
+
+/** The four ways to choose something to check. */
+export function PickMenu({ capabilityOf, onPicked }: PickMenuProps) {
+  const t = useTexts();
+  const operations = usePickOperations();
+  const showMessage = useShowMessage();
+
+  const run = (option: PickOption, capability: Capability) => {
+    if (!capability.available) {
+      if (capability.message) showMessage(capability.message);
+      return;
+    }
+    option.pick(operations).then(
+      (source) => {
+        if (source) onPicked(source);
+      },
+      (error: unknown) => showMessage(pickFailureMessage(error, t)),
+    );
+  };
+
+  return (
+    <View style={styles.menu}>
+      {pickOptions(t).map((option) => {
+        const capability = capabilityOf(option.kind);
+        return (
+          <PickOptionCard
+            key={option.key}
+            option={option}
+            capability={capability}
+            onPress={() => run(option, capability)}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+function PickOptionCard({
+  option,
+  capability,
+  onPress,
+}: {
+  option: PickOption;
+  capability: Capability;
+  onPress: () => void;
+}) {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const badge = !capability.available ? t.pickUnavailable : capability.partial ? t.pickVoiceOnly : undefined;
+  const label = [option.title, option.subtitle, badge].filter(Boolean).join(', ');
+  return (
+    <FlatCard style={!capability.available ? styles.unavailable : undefined}>
+      <TouchableRipple
+        testID={`pick-${option.key}`}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        borderless
+        style={styles.ripple}
+      >
+        <View style={styles.row}>
+          <Icon
+            source={option.icon}
+            size={28}
+            color={capability.available ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          />
+          <View style={styles.texts}>
+            <Text variant="titleMedium">{option.title}</Text>
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {option.subtitle}
+            </Text>
+          </View>
+          {badge ? (
+            <View style={[styles.badge, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+              <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                {badge}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </TouchableRipple>
+    </FlatCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { gap: 8 },
+  unavailable: { opacity: 0.5 },
+  ripple: { borderRadius: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  texts: { flex: 1 },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2 },
+});

@@ -1,0 +1,57 @@
+import { atom, useAtomValue } from 'jotai';
+
+import { isApiException } from '../../api/apiException';
+import {
+  capabilityFor,
+  DEFAULT_CAPABILITY,
+  linkCapability,
+  type Capability,
+  type ServerStatus,
+} from '../../api/serverStatus';
+import { serverStatusAtom, type ServerStatusValue } from '../../api/serverStatusHolder';
+import type { AppLocalizations } from '../../l10n/tables';
+import type { MediaKind, MediaSource } from '../model';
+
+/** The service status as the checking screens read it. */
+export type StatusView = Readonly<{
+  value: ServerStatusValue;
+  /** the answer in force; after a failure, the earlier answer if there was one */
+  known: ServerStatus | undefined;
+}>;
+
+// per store: the last answer, so that a later failure keeps offering what it said
+const rememberedAtom = atom(() => ({ last: undefined as ServerStatus | undefined }));
+
+export const statusViewAtom = atom((get): StatusView => {
+  const value = get(serverStatusAtom);
+  const remembered = get(rememberedAtom);
+  if (value.kind === 'answered') remembered.last = value.status;
+  return { value, known: value.kind === 'loading' ? undefined : remembered.last };
+});
+
+export function useStatusView(): StatusView {
+  return useAtomValue(statusViewAtom);
+}
+
+/** What may be checked for a kind; everything while nothing is known. */
+export function kindCapability(view: StatusView, kind: MediaKind): Capability {
+  return view.known ? capabilityFor(view.known, kind) : DEFAULT_CAPABILITY;
+}
+
+/** A link source follows the link capability, a file its kind's. */
+export function sourceCapability(view: StatusView, source: MediaSource): Capability {
+  if (!view.known) return DEFAULT_CAPABILITY;
+  return source.url !== undefined ? linkCapability(view.known) : capabilityFor(view.known, source.kind);
+}
+
+/** Links are offered when the status failed (a check then says why), or when a known status allows them. */
+export function linkChecksShown(view: StatusView): boolean {
+  if (view.value.kind === 'failed') return true;
+  return view.value.kind === 'answered' && linkCapability(view.value.status).available;
+}
+
+/** The banner's text, when the status failed and nothing earlier is known. */
+export function statusBannerMessage(view: StatusView, t: AppLocalizations): string | undefined {
+  if (view.value.kind !== 'failed' || view.known) return undefined;
+  return isApiException(view.value.error) ? view.value.error.message : t.checkScreenServerSilent;
+}

@@ -1,0 +1,45 @@
+import type { AnalysisResult } from '../check/model/analysisResult';
+import type { DateTime } from '../check/model/dateTime';
+import { parseIsoDateTime, writeIsoDateTime } from '../check/model/dateTime';
+import { isJsonObject, member } from '../check/model/json';
+import { readMediaSource, writeMediaSource, type MediaSource } from '../check/model/mediaSource';
+import { readAnalysisResult } from '../check/model/readResult';
+import { writeAnalysisResult } from '../check/model/writeResult';
+
+/** One finished check, kept on this device only. Its identity is `result.id`. */
+export type HistoryEntry = Readonly<{
+  result: AnalysisResult;
+  /** as picked, with the kind the service reported when it reported one */
+  source: MediaSource;
+  /** local time at which the check finished on this device */
+  checkedAt: DateTime;
+}>;
+
+export function historyEntry(result: AnalysisResult, source: MediaSource, checkedAt: DateTime): HistoryEntry {
+  return Object.freeze({ result, source, checkedAt });
+}
+
+export function writeHistoryEntry(entry: HistoryEntry): { [key: string]: unknown } {
+  return {
+    result: writeAnalysisResult(entry.result),
+    source: writeMediaSource(entry.source),
+    checked_at: writeIsoDateTime(entry.checkedAt),
+  };
+}
+
+/** A stored record, or none when any part of it cannot be read. */
+export function readHistoryEntry(value: unknown): HistoryEntry | undefined {
+  if (!isJsonObject(value)) return undefined;
+  const result = member(value, 'result');
+  const source = member(value, 'source');
+  const checkedAt = member(value, 'checked_at');
+  if (!isJsonObject(result) || !isJsonObject(source) || typeof checkedAt !== 'string') return undefined;
+  const when = parseIsoDateTime(checkedAt);
+  if (!when) return undefined;
+  try {
+    return historyEntry(readAnalysisResult(result), readMediaSource(source), when);
+  } catch {
+    // a record the readers refuse is dropped, the others stay
+    return undefined;
+  }
+}

@@ -1,0 +1,42 @@
+import { File } from 'expo-file-system';
+
+import type { FileAccess } from './types';
+
+export { forgetPickedFile, registerPickedFile } from './pickedFiles';
+
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+
+/** Pickers give plain paths or content URIs; the file system and the network layer want URIs. */
+export function fileUri(path: string): string {
+  if (HAS_SCHEME.test(path)) return path;
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
+
+function fileAt(path: string): File {
+  return new File(fileUri(path));
+}
+
+export const fileAccess: FileAccess = {
+  async exists(path) {
+    try {
+      return fileAt(path).exists;
+    } catch {
+      // a content URI we may no longer read counts as gone
+      return false;
+    }
+  },
+  async length(path) {
+    const file = fileAt(path);
+    if (!file.exists) throw new Error(`The file at ${path} does not exist`);
+    return file.size;
+  },
+  async uploadPart(path, name, type) {
+    const size = await fileAccess.length(path);
+    const part = { uri: fileUri(path), name, type };
+    return Object.freeze({
+      size,
+      // React Native streams a {uri, name, type} part from disk and reports upload progress for it
+      appendTo: (form: FormData, field: string) => form.append(field, part as unknown as Blob),
+    });
+  },
+};

@@ -1,0 +1,25 @@
+import { openAsBlob } from 'node:fs';
+import { stat } from 'node:fs/promises';
+
+import type { FileAccess } from './types';
+
+/** Real files on this machine, for tests and tools; a part streams from disk when sent. */
+export const nodeFileAccess: FileAccess = {
+  async exists(path) {
+    try {
+      return (await stat(path)).isFile();
+    } catch {
+      return false;
+    }
+  },
+  async length(path) {
+    return (await stat(path)).size;
+  },
+  async uploadPart(path, name, type) {
+    const blob = await openAsBlob(path, { type });
+    return Object.freeze({
+      size: blob.size,
+      appendTo: (form: FormData, field: string) => form.append(field, blob, name),
+    });
+  },
+};
