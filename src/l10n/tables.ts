@@ -1,10 +1,13 @@
 import type { AppLanguage } from './appLanguage';
 import { checkTexts } from './sections/check';
+import { checkScreenTexts } from './sections/checkScreens';
+import { historyScreenTexts } from './sections/historyScreen';
+import { resultScreenTexts } from './sections/resultScreen';
 import { coreTexts } from './sections/core';
 import { serverAccessTexts } from './sections/serverAccess';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
-const sections = [coreTexts, serverAccessTexts, checkTexts] as const;
+const sections = [coreTexts, serverAccessTexts, checkTexts, checkScreenTexts, resultScreenTexts, historyScreenTexts] as const;
 
 type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R]
   ? (H extends { en: infer E } ? E : never) & Merge<R>

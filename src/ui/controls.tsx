@@ -32,9 +32,7 @@ export function FlatCard({ style, ...props }: Omit<ComponentProps<typeof Card>, 
 }
 
 export function OutlinedField({ style, ...props }: Omit<ComponentProps<typeof TextInput>, 'mode'>) {
-  return (
-    <TextInput mode="outlined" outlineStyle={styles.fieldOutline} style={style} {...props} />
-  );
+  return <TextInput mode="outlined" outlineStyle={styles.fieldOutline} style={style} {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,14 @@
+import type { Clipboard } from './types';
+
+export type MemoryClipboard = Clipboard & { text: string };
+
+export function createMemoryClipboard(text = ''): MemoryClipboard {
+  const clipboard: MemoryClipboard = {
+    text,
+    readText: async () => clipboard.text,
+    async writeText(value) {
+      clipboard.text = value;
+    },
+  };
+  return clipboard;
+}

@@ -1,0 +1,44 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useTexts } from '../l10n/useTexts';
+
+export type ConfirmDialogProps = Readonly<{
+  visible: boolean;
+  title: string;
+  body: string;
+  /** the word on the filled button */
+  confirmLabel: string;
+  /** yes from the filled button; no from "Cancel", back or a tap outside */
+  onAnswer: (yes: boolean) => void;
+  testID?: string;
+}>;
+
+export function ConfirmDialog({ visible, title, body, confirmLabel, onAnswer, testID }: ConfirmDialogProps) {
+  const t = useTexts();
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID={testID}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{body}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            mode="text"
+            onPress={() => onAnswer(false)}
+            testID={testID ? `${testID}-cancel` : undefined}
+          >
+            {t.uiCancel}
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            testID={testID ? `${testID}-confirm` : undefined}
+          >
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,53 @@
+import { useAtom } from 'jotai';
+import { useEffect } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+import { useTexts } from '../l10n/useTexts';
+import { dismissMessage, messageBarAtom } from './messageBar';
+
+/**
+ * The app-wide message bar, drawn from `messageBarAtom`. `bottomOffset` keeps it above a navigation bar.
+ * The timing is ours, not the Snackbar's, so a replaced message never cuts its successor short.
+ */
+export function MessageBar({ bottomOffset = 0 }: { bottomOffset?: number }) {
+  const [message, setMessage] = useAtom(messageBarAtom);
+  const t = useTexts();
+  const id = message?.id;
+  const duration = message?.durationMs ?? null;
+
+  useEffect(() => {
+    if (id === undefined || duration === null) return;
+    const timer = setTimeout(() => dismissMessage(setMessage, id), duration);
+    return () => clearTimeout(timer);
+  }, [id, duration, setMessage]);
+
+  if (!message) return null;
+  const persistent = message.durationMs === null;
+  return (
+    <Snackbar
+      key={message.id}
+      visible
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={() => dismissMessage(setMessage, message.id)}
+      action={
+        message.action
+          ? {
+              label: message.action.label,
+              accessibilityLabel: message.action.label,
+              onPress: () => {
+                dismissMessage(setMessage, message.id);
+                message.action?.onPress();
+              },
+            }
+          : undefined
+      }
+      onIconPress={persistent ? () => dismissMessage(setMessage, message.id) : undefined}
+      icon={persistent ? 'close' : undefined}
+      iconAccessibilityLabel={t.uiClose}
+      testID="message-bar"
+      wrapperStyle={{ bottom: bottomOffset }}
+    >
+      {message.text}
+    </Snackbar>
+  );
+}
