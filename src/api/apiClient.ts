@@ -175,7 +175,7 @@ export function createApiClient(address: string, token?: string, options: ApiCli
       const body = decodeBody(error.response);
       return mapStatus(status, body.kind === 'value' ? body.value : body.text);
     }
-    if (cause?.kind === 'timeout') return mapTransport('timeout');
+    if (cause?.kind === 'timeout') return mapTransport('timeout', undefined, cause.phase);
     if (cause?.kind === 'cancelled') return mapTransport('cancelled');
     return mapTransport(transport.classify(error), error.message);
   }

@@ -29,13 +29,22 @@ export class ApiException extends Error {
   readonly statusCode: number | undefined;
   /** the service's machine-readable failure code ("pending", "blocked", "reauth_required", …) */
   readonly code: string | undefined;
+  /** for a time-out of the HTTP client: the phase whose timer fired (for logs and tests, never shown) */
+  readonly timeoutPhase: 'connect' | 'send' | 'receive' | undefined;
 
-  constructor(type: ApiErrorType, message: string, statusCode?: number, code?: string) {
+  constructor(
+    type: ApiErrorType,
+    message: string,
+    statusCode?: number,
+    code?: string,
+    timeoutPhase?: 'connect' | 'send' | 'receive',
+  ) {
     super(message);
     this.name = 'ApiException';
     this.type = type;
     this.statusCode = statusCode;
     this.code = code;
+    this.timeoutPhase = timeoutPhase;
   }
 
   override toString(): string {

@@ -1,8 +1,8 @@
 import { currentTexts } from '../l10n/current';
+import type { TransportFailureKind } from '../platform/http/types';
 import { ApiException, type ApiErrorType } from './apiException';
 
-/** How a request failed before or without a failing answer, as the transport tells it apart. */
-export type TransportFailureKind = 'timeout' | 'certificate' | 'cancelled' | 'connection' | 'other';
+export type { TransportFailureKind };
 
 /** The text form of a JSON value: texts as they are, everything else as JSON. */
 export function jsonText(value: unknown): string {
@@ -81,11 +81,15 @@ export function mapStatus(status: number | undefined, body: unknown): ApiExcepti
 }
 
 /** Part 2.1, transport mapping: no status and no code. */
-export function mapTransport(kind: TransportFailureKind, description?: string): ApiException {
+export function mapTransport(
+  kind: TransportFailureKind,
+  description?: string,
+  timeoutPhase?: 'connect' | 'send' | 'receive',
+): ApiException {
   const texts = currentTexts();
   switch (kind) {
     case 'timeout':
-      return new ApiException('timeout', texts.apiTimeout);
+      return new ApiException('timeout', texts.apiTimeout, undefined, undefined, timeoutPhase);
     case 'certificate':
       return new ApiException('network', texts.apiCertificate);
     case 'cancelled':

@@ -3,12 +3,11 @@ import { atom } from 'jotai';
 import type { AppStore } from '../core/holders';
 import type { DevAccount } from '../platform/googleSignIn/types';
 
-/** The test accounts the substitute service knows (admin, an approved user, one waiting for approval). */
+/** Test accounts of the substitute service (the demo starts it with admin@quorvel.test as administrator). */
 export const DEV_TEST_ACCOUNTS: readonly DevAccount[] = Object.freeze([
   { email: 'admin@quorvel.test', name: 'Admin' },
   { email: 'user@quorvel.test', name: 'Test User' },
   { email: 'pending@quorvel.test', name: 'Pending User' },
-  { email: 'blocked@quorvel.test', name: 'Blocked User' },
 ]);
 
 export type DevAccountRequest = Readonly<{ id: number; answer: (account: DevAccount | undefined) => void }>;

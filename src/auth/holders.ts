@@ -3,7 +3,7 @@
  *
  * - `sessionControllerAtom`: `signIn`, `reauthenticate`, `signOut({ clearHistory })`, `expire`. The state
  *   itself is `sessionStateAtom` (core holders). From a screen: `useSessionActions().signIn()`.
- * - `profileAtom` / `profileStateAtom` / `isAdminAtom`: GET /me, loaded on first use and again with every
+ * - `profileStateAtom` / `isAdminAtom`: GET /me, loaded on first use and again with every
  *   new `authorisedClient`; while it loads or after it failed, the user is not an administrator.
  * - `onSessionEnd(store, listener)`: told on sign-out, expiry and a change of the service address, before
  *   the history is cleared, so a running check can cancel itself first.
@@ -11,7 +11,6 @@
  * - `runWithReauthentication(store, change, reload)`: `withReauthentication` with this store's controller.
  */
 import { atom, useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 
 import { authorisedClientAtom, publicClientAtom, setSessionExpiryHook } from '../api/clients';
 import '../api/serverStatusHolder';
@@ -107,6 +106,13 @@ onHydrate((store, start) => {
   });
   const controller = box.controller;
   setSessionExpiryHook(store, () => void controller.expire());
+  let client = store.get(authorisedClientAtom);
+  store.sub(authorisedClientAtom, () => {
+    const next = store.get(authorisedClientAtom);
+    if (next === client) return;
+    client = next;
+    if (store.get(profileProgress).asked) store.set(profileStateAtom, 'reload');
+  });
   // a new service address ends whatever ran for the old one
   let address = store.get(baseUrlAtom);
   store.sub(baseUrlAtom, () => {
@@ -117,15 +123,45 @@ onHydrate((store, start) => {
   });
 });
 
-/** The account's profile; none while signed out. Loaded on first use and again with each new client. */
-export const profileAtom = atom(async (get, { signal }): Promise<Profile | undefined> => {
-  const client = get(authorisedClientAtom);
-  if (!client.hasToken) return undefined;
-  return fetchProfile(client, signal);
-});
+export type ProfileState =
+  | Readonly<{ state: 'loading' }>
+  | Readonly<{ state: 'hasData'; data: Profile | undefined }>
+  | Readonly<{ state: 'hasError'; error: unknown }>;
 
-/** The profile as loading / hasData / hasError, for screens. */
-export const profileStateAtom = loadable(profileAtom);
+const PROFILE_LOADING: ProfileState = Object.freeze({ state: 'loading' });
+const profileProgress = atom(() => ({ asked: false, latest: 0 }));
+const profileValue = atom<ProfileState>(PROFILE_LOADING);
+
+/**
+ * The account's profile (GET /me) as loading / hasData / hasError; none while signed out. Loaded on first
+ * use and again, from loading, with each new `authorisedClient` (another account must not show the old role).
+ */
+export const profileStateAtom = atom(
+  (get) => get(profileValue),
+  (get, set, action: 'ensure' | 'reload') => {
+    const progress = get(profileProgress);
+    if (action === 'ensure' && progress.asked) return;
+    progress.asked = true;
+    const request = ++progress.latest;
+    const client = get(authorisedClientAtom);
+    if (!client.hasToken) {
+      set(profileValue, Object.freeze({ state: 'hasData', data: undefined }));
+      return;
+    }
+    set(profileValue, PROFILE_LOADING);
+    fetchProfile(client).then(
+      (data) => {
+        if (progress.latest === request) set(profileValue, Object.freeze({ state: 'hasData', data }));
+      },
+      (error: unknown) => {
+        if (progress.latest === request) set(profileValue, Object.freeze({ state: 'hasError', error }));
+      },
+    );
+  },
+);
+profileStateAtom.onMount = (set) => {
+  set('ensure');
+};
 
 /** "admin" only once the profile is loaded with exactly that role. */
 export const isAdminAtom = atom((get) => {

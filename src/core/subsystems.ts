@@ -1,3 +1,4 @@
 // Each subsystem's holders register with the app-wide store when imported; start-up imports them all here.
-import '../auth/holders';
+import '../auth/subsystem';
+import '../check/job/holders';
 export {};

@@ -2,7 +2,7 @@ import type { GoogleSignInPort } from './types';
 
 export type FakeOutcome = string | undefined | Error;
 
-export type FakeGoogleSignIn = GoogleSignInPort & {
+export type FakeGoogleSignIn = { -readonly [K in keyof GoogleSignInPort]: GoogleSignInPort[K] } & {
   calls: string[];
   /** what the next `signIn` calls give, in order; once used up, each gives "google-id-token" */
   outcomes: FakeOutcome[];

@@ -1,0 +1,79 @@
+import { applyLanguage } from '../../l10n/current';
+import {
+  addressHost,
+  EXAMPLE_SERVER_ADDRESS,
+  isHttpsAddress,
+  normaliseBaseUrl,
+  validateServerAddress,
+} from '../addresses';
+
+afterEach(() => applyLanguage('en'));
+
+test.each([
+  ['https://api.example.com', 'https://api.example.com/api/v1'],
+  ['  https://api.example.com//  ', 'https://api.example.com/api/v1'],
+  ['https://api.example.com/api/v1', 'https://api.example.com/api/v1'],
+  ['https://api.example.com/api/v1/', 'https://api.example.com/api/v1'],
+  ['https://api.example.com/API/V1', 'https://api.example.com/API/V1/api/v1'],
+  ['https://api.example.com/base', 'https://api.example.com/base/api/v1'],
+  ['', '/api/v1'],
+  ['   ', '/api/v1'],
+])('normalises %p to the API base %p', (address, base) => {
+  expect(normaliseBaseUrl(address)).toBe(base);
+});
+
+test.each([
+  ['https://api.example.com', true],
+  [' https://api.example.com/ ', true],
+  ['HTTPS://api.example.com', true],
+  ['https://127.0.0.1:8443', true],
+  ['https://[::1]:8443/x', true],
+  ['http://api.example.com', false],
+  ['https://', false],
+  ['https:///path', false],
+  ['api.example.com', false],
+  ['ftp://api.example.com', false],
+  ['https://exa mple.com', false],
+  ['', false],
+])('isHttpsAddress(%p) is %p', (address, expected) => {
+  expect(isHttpsAddress(address)).toBe(expected);
+});
+
+describe('validateServerAddress', () => {
+  const enterLike = `Enter an address like ${EXAMPLE_SERVER_ADDRESS}`;
+  test.each([
+    ['https://api.example.com', undefined],
+    ['https://127.0.0.1:8443/', undefined],
+    ['HTTPS://Api.Example.com/api/v1', undefined],
+    ['http://api.example.com', 'An https:// address is required'],
+    ['HTTP://api.example.com', 'An https:// address is required'],
+    ['api.example.com', enterLike],
+    ['localhost:8443', enterLike],
+    ['ftp://api.example.com', enterLike],
+    ['https://', enterLike],
+    ['https:///path', enterLike],
+    ['https://user@api.example.com', enterLike],
+    ['https://user:secret@api.example.com', enterLike],
+    ['https://api.exa mple.com', enterLike],
+    ['', enterLike],
+  ])('%p gives %p', (address, expected) => {
+    expect(validateServerAddress(address)).toBe(expected);
+  });
+
+  test('speaks the language in force', () => {
+    applyLanguage('uk');
+    expect(validateServerAddress('http://api.example.com')).toBe('Потрібна адреса https://');
+    expect(validateServerAddress('nonsense')).toBe(`Введіть адресу на зразок ${EXAMPLE_SERVER_ADDRESS}`);
+  });
+
+  test('the example address passes its own check', () => {
+    expect(validateServerAddress(EXAMPLE_SERVER_ADDRESS)).toBeUndefined();
+  });
+});
+
+test.each([
+  ['https://Api.Example.com:8443/x', 'api.example.com'],
+  ['not an address', undefined],
+])('the host of %p is %p', (address, host) => {
+  expect(addressHost(address)).toBe(host);
+});
