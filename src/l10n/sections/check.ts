@@ -29,7 +29,6 @@ export const checkTexts = defineSection({
     checkNoCheckId: "The server's answer has no check ID",
     checkAnalysisFailed: 'The server could not analyse the file',
     checkTooLong: 'The analysis is taking too long. Try again later',
-    checkUnexpectedError: (text: string) => `Unexpected error: ${text}`,
   },
   uk: {
     checkSignalName: 'Сигнал',
@@ -57,7 +56,6 @@ export const checkTexts = defineSection({
     checkNoCheckId: 'У відповіді сервера немає ідентифікатора перевірки',
     checkAnalysisFailed: 'Сервер не зміг проаналізувати файл',
     checkTooLong: 'Аналіз триває надто довго. Спробуйте пізніше',
-    checkUnexpectedError: (text) => `Неочікувана помилка: ${text}`,
   },
   ru: {
     checkSignalName: 'Сигнал',
@@ -85,6 +83,5 @@ export const checkTexts = defineSection({
     checkNoCheckId: 'В ответе сервера нет идентификатора проверки',
     checkAnalysisFailed: 'Сервер не смог проанализировать файл',
     checkTooLong: 'Анализ занимает слишком много времени. Попробуйте позже',
-    checkUnexpectedError: (text) => `Непредвиденная ошибка: ${text}`,
   },
 });
