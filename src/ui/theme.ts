@@ -94,3 +94,8 @@ function buildTheme(dark: boolean): AppTheme {
 
 export const lightTheme = buildTheme(false);
 export const darkTheme = buildTheme(true);
+
+/** The empty part of gauges and bars, and the threshold marker that must stand out from it and the verdict colours. */
+export function meterColours(theme: AppTheme): Readonly<{ track: string; marker: string }> {
+  return { track: theme.colors.surfaceContainerHighest, marker: theme.colors.onSurface };
+}

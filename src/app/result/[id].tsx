@@ -1,6 +1,9 @@
-import { useTexts } from '../../l10n/useTexts';
-import { PlaceholderScreen } from '../../ui/PlaceholderScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ResultScreen } from '../../check/screens/ResultScreen';
 
 export default function ResultRoute() {
-  return <PlaceholderScreen title={useTexts().result} back />;
+  // the router hands the id over already decoded
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  return <ResultScreen id={Array.isArray(id) ? id.join('/') : (id ?? '')} />;
 }

@@ -1,0 +1,106 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, Text } from 'react-native-paper';
+
+import { historyEntryAtom, historyListAtom } from '../../history/holders';
+import { useTexts } from '../../l10n/useTexts';
+import { AppBar } from '../../ui/AppBar';
+import { SectionCard } from '../../ui/SectionCard';
+import { useNavigator } from '../../ui/navigator';
+import { useAppTheme } from '../../ui/useAppTheme';
+import { DetailsBlock } from './result/DetailsBlock';
+import { ModelCheckRow } from './result/ModelCheckRow';
+import { SignalRow } from './result/SignalRow';
+import { VerdictCard } from './result/VerdictCard';
+
+/** One stored check in full, read from the history by its id (already decoded by the router). */
+export function ResultScreen({ id }: { id: string }) {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const entry = useAtomValue(historyEntryAtom(id));
+  const history = useAtomValue(historyListAtom);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+
+  const remove = () => {
+    // closes once the history is stored; a failed write changes nothing here, the record is gone either way
+    history
+      .remove(id)
+      .catch(() => undefined)
+      .then(() => {
+        if (mounted.current) navigator.close();
+      });
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <AppBar
+        title={t.result}
+        back
+        actions={
+          entry ? (
+            <Appbar.Action
+              icon="delete-outline"
+              accessibilityLabel={t.resultRemove}
+              testID="result-remove"
+              onPress={remove}
+            />
+          ) : null
+        }
+      />
+      {!entry ? (
+        <View style={styles.notFound}>
+          <Text variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.resultNotFound}
+          </Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          <VerdictCard result={entry.result} />
+          {entry.result.checks.length > 0 ? (
+            <SectionCard title={t.resultModelChecks}>
+              {entry.result.checks.map((check, i) => (
+                <View key={i} style={styles.item}>
+                  {i > 0 ? <Divider /> : null}
+                  <ModelCheckRow check={check} />
+                </View>
+              ))}
+            </SectionCard>
+          ) : null}
+          {entry.result.signals.length > 0 ? (
+            <SectionCard title={t.resultSignals}>
+              {entry.result.signals.map((signal, i) => (
+                <SignalRow key={i} signal={signal} />
+              ))}
+            </SectionCard>
+          ) : null}
+          <SectionCard title={t.resultDetails}>
+            <DetailsBlock entry={entry} />
+          </SectionCard>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.resultDisclaimer}
+          </Text>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  item: { gap: 12 },
+});
