@@ -1,7 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AnchoredMenu } from '../ui/AnchoredMenu';
 
 import { settingsControllerAtom } from '../core/holders';
 import { appLanguages, languageInfo } from './appLanguage';
@@ -14,28 +16,30 @@ export function LanguageMenuButton() {
   const t = useTexts();
   const theme = useTheme();
   const settings = useAtomValue(settingsControllerAtom);
+  const close = useCallback(() => setOpen(false), []);
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          testID="language-button"
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`${t.language}: ${languageInfo[language].ownName}`}
-          accessibilityHint={t.language}
-          borderless
-          style={styles.anchor}
-        >
-          <View style={styles.row}>
-            <Icon source="web" size={18} color={theme.colors.onSurfaceVariant} />
-            <Text style={styles.short}>{languageInfo[language].shortForm}</Text>
-          </View>
-        </TouchableRipple>
-      }
+    <AnchoredMenu
+      open={open}
+      onDismiss={close}
+      anchor={(ref) => (
+        <View ref={ref} collapsable={false}>
+          <TouchableRipple
+            testID="language-button"
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${t.language}: ${languageInfo[language].ownName}`}
+            accessibilityHint={t.language}
+            borderless
+            style={styles.anchor}
+          >
+            <View style={styles.row}>
+              <Icon source="web" size={18} color={theme.colors.onSurfaceVariant} />
+              <Text style={styles.short}>{languageInfo[language].shortForm}</Text>
+            </View>
+          </TouchableRipple>
+        </View>
+      )}
     >
       {appLanguages.map((code) => (
         <Menu.Item
@@ -51,7 +55,7 @@ export function LanguageMenuButton() {
           }}
         />
       ))}
-    </Menu>
+    </AnchoredMenu>
   );
 }
 

@@ -1,0 +1,74 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openPage, screenshot } from './browser';
+import { signInAs, startWithLanguage } from './journeys';
+import { startStack, type Stack } from './stack';
+
+let stack: Stack;
+before(async () => {
+  // new accounts wait for approval here; the administrator is always admitted
+  stack = await startStack([], 'approval');
+});
+after(async () => {
+  await stack?.close();
+});
+
+test('signing in through the development chooser lands on the check tab', async (t) => {
+  const { context, page } = await openPage(stack.browser);
+  t.after(() => context.close());
+  await startWithLanguage(page, stack.url);
+  await page.getByText('Server: 127.0.0.1').waitFor();
+  await screenshot(page, 'sign-in-en-light');
+  await signInAs(page, 'admin@quorvel.test');
+  await page.waitForURL((u) => u.pathname === '/');
+  await page.getByRole('tab', { name: 'Check' }).waitFor();
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.waitForURL(/\/history$/);
+});
+
+test('a pending account sees the pending card and "Sign in again"', async (t) => {
+  const { context, page } = await openPage(stack.browser);
+  t.after(() => context.close());
+  await startWithLanguage(page, stack.url);
+  await signInAs(page, 'newcomer@quorvel.test');
+  await page.getByTestId('notice-pending').waitFor();
+  await page.getByRole('button', { name: 'Sign in again' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/login');
+});
+
+test('cancelling the chooser shows no card', async (t) => {
+  const { context, page } = await openPage(stack.browser);
+  t.after(() => context.close());
+  await startWithLanguage(page, stack.url);
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await page.getByTestId('dev-account-cancel').click();
+  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+  assert.equal(await page.locator('[data-testid^="notice-"]').count(), 0);
+});
+
+test('a session revoked at the service returns to the sign-in screen with the expired notice', async (t) => {
+  const { context, page } = await openPage(stack.browser);
+  t.after(() => context.close());
+  await startWithLanguage(page, stack.url);
+  await signInAs(page, 'admin@quorvel.test');
+  await page.waitForURL((u) => u.pathname === '/');
+  const ended = await stack.request('POST', '/dev/sessions/expire', { json: { email: 'admin@quorvel.test' } });
+  assert.equal(ended.status, 200);
+  // the next authorised request meets a 401
+  await page.reload();
+  await page.waitForURL(/\/login$/);
+  await page.getByTestId('notice-expired').waitFor();
+  await page.getByText('The session has expired or access was revoked. Sign in again').waitFor();
+  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+});
+
+test('the language button works on the sign-in screen', async (t) => {
+  const { context, page } = await openPage(stack.browser);
+  t.after(() => context.close());
+  await startWithLanguage(page, stack.url);
+  await page.getByTestId('language-button').click();
+  await page.getByRole('menuitem', { name: 'Українська' }).click();
+  await page.getByText('Увійти через Google').waitFor();
+  await screenshot(page, 'sign-in-uk-light');
+});

@@ -1,0 +1,72 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Portal, Surface } from 'react-native-paper';
+import { useEffect } from 'react';
+
+type Frame = { x: number; y: number; width: number; height: number };
+
+const MENU_WIDTH = 200;
+
+/**
+ * A small menu that opens under its anchor. Back, Escape and a tap outside dismiss it. (Paper's own menu
+ * does not open in the web build when it sits inside a router screen.)
+ */
+export function AnchoredMenu({
+  open,
+  onDismiss,
+  anchor,
+  children,
+}: {
+  open: boolean;
+  onDismiss: () => void;
+  anchor: (measureRef: React.RefObject<View | null>) => ReactNode;
+  children: ReactNode;
+}) {
+  const anchorRef = useRef<View | null>(null);
+  const [frame, setFrame] = useState<Frame>();
+  const window = useWindowDimensions();
+
+  useEffect(() => {
+    if (!open) {
+      setFrame(undefined);
+      return;
+    }
+    anchorRef.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onDismiss();
+    const doc = typeof document !== 'undefined' ? document : undefined;
+    doc?.addEventListener('keyup', onKey);
+    return () => {
+      back.remove();
+      doc?.removeEventListener('keyup', onKey);
+    };
+  }, [open, onDismiss]);
+
+  // until the anchor is measured, the menu stands under the app bar at the trailing edge
+  const at = frame ?? { x: window.width - 8, y: 8, width: 0, height: 48 };
+  const left = Math.max(8, Math.min(at.x + at.width - MENU_WIDTH, window.width - MENU_WIDTH - 8));
+  return (
+    <>
+      {anchor(anchorRef)}
+      {open ? (
+        <Portal>
+          <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} />
+          <Surface
+            elevation={2}
+            style={[styles.menu, { top: at.y + at.height + 4, left }]}
+            accessibilityRole="menu"
+          >
+            {children}
+          </Surface>
+        </Portal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { position: 'absolute', width: MENU_WIDTH, borderRadius: 4, paddingVertical: 8 },
+});
