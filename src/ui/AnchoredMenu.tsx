@@ -1,7 +1,6 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
-import { useEffect } from 'react';
 
 type Frame = { x: number; y: number; width: number; height: number };
 
@@ -27,10 +26,7 @@ export function AnchoredMenu({
   const window = useWindowDimensions();
 
   useEffect(() => {
-    if (!open) {
-      setFrame(undefined);
-      return;
-    }
+    if (!open) return;
     anchorRef.current?.measureInWindow((x, y, width, height) => setFrame({ x, y, width, height }));
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss();
