@@ -12,14 +12,18 @@ import { mediaTypeFor } from '../model/mediaTypes';
 import { readAnalysisResult } from '../model/readResult';
 import type { AnalysisProgress } from './analysisState';
 
-export const ANALYSIS_SETTINGS = Object.freeze({
-  pollIntervalMs: 2_000,
+export type AnalysisSettings = Readonly<{
+  pollIntervalMs: number;
   /** counted from the moment polling begins */
+  longestWaitMs: number;
+  largestUploadBytes: number;
+}>;
+
+export const ANALYSIS_SETTINGS: AnalysisSettings = Object.freeze({
+  pollIntervalMs: 2_000,
   longestWaitMs: 600_000,
   largestUploadBytes: 104_857_600,
 });
-
-export type AnalysisSettings = typeof ANALYSIS_SETTINGS;
 
 export type ProgressCallback = (progress: AnalysisProgress) => void;
 
