@@ -112,7 +112,9 @@ export function createApiClient(address: string, token?: string, options: ApiCli
       seesConnect ? 'connect' : 'receive',
     );
 
-    const headers: Record<string, string> = { accept: 'application/json' };
+    const headers: Record<string, string | false> = { accept: 'application/json' };
+    // axios would declare a form body for an empty POST; a request without a body declares none
+    if (!hasBody) headers['Content-Type'] = false;
     for (const [name, value] of Object.entries(req.headers ?? {})) headers[name] = value;
     if (sendsToken) headers.Authorization = `Bearer ${token}`;
     // a token goes only to an https address, whoever set the header

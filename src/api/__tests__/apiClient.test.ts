@@ -68,6 +68,12 @@ describe('headers', () => {
     expect(requests[0].headers.authorization).toBeUndefined();
   });
 
+  test('a POST without a body declares no content type', async () => {
+    const { client: c, requests } = client(() => ({ body: {} }));
+    await send(c, { method: 'POST', path: '/auth/logout' });
+    expect(requests[0].headers['content-type']).toBeUndefined();
+  });
+
   test('a JSON body goes as JSON', async () => {
     const { client: c, requests } = client(() => ({ body: {} }));
     await send(c, { method: 'POST', path: '/auth/google', body: { id_token: 't', device: 'Android' } });

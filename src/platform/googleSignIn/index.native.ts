@@ -49,14 +49,10 @@ export function translateCredentialError(error: unknown): GoogleSignInError {
   };
   const description = typeof message === 'string' && message.trim() !== '' ? message : undefined;
   const codeText = typeof code === 'string' && code !== '' ? code : undefined;
-  const text = `${codeText ?? ''} ${description ?? ''}`;
+  const text = description ?? '';
   if (/cancel/i.test(text)) return new GoogleSignInError('cancelled', description, codeText);
-  if (/\[?28444\]?|developer console|DEVELOPER_ERROR|^\s*\[10\]|\b10:|API_NOT_CONNECTED/i.test(text)) {
+  if (/^\s*\[(?:28444|10)\]|developer console|DEVELOPER_ERROR/i.test(text)) {
     return new GoogleSignInError('misconfigured', description, codeText);
   }
-  return new GoogleSignInError(
-    'failed',
-    description ?? (error instanceof Error ? undefined : String(error)),
-    codeText,
-  );
+  return new GoogleSignInError('failed', description, codeText);
 }
