@@ -1,0 +1,23 @@
+import type { FaultTable } from './faults';
+import type { JsonObject } from './health';
+import type { IdentityIssuer } from './idTokens';
+import type { ResolvedOptions } from './options';
+import type { RequestLog } from './requestLog';
+import type { Store } from './store';
+
+/** Actors under which the service logs what it does by itself. */
+export const SERVER_ACTOR = 'сервер';
+export const REGISTRATION_ACTOR = 'регистрация';
+
+/** What the routes share: the store, the identity issuer and the settings that tests can change. */
+export type Context = {
+  store: Store;
+  issuer: IdentityIssuer;
+  options: ResolvedOptions;
+  dirs: { checks: string; training: string };
+  live: { health: JsonObject; checkMs: number };
+  faults: FaultTable;
+  requests: RequestLog;
+  /** Brings the service back to how it started (development reset). */
+  reset(): void;
+};
