@@ -1,6 +1,3 @@
-import { useTexts } from '../../../l10n/useTexts';
-import { PlaceholderScreen } from '../../../ui/PlaceholderScreen';
+import { HistoryScreen } from '../../../history/screens/HistoryScreen';
 
-export default function HistoryRoute() {
-  return <PlaceholderScreen title={useTexts().tabHistory} />;
-}
+export default HistoryScreen;

@@ -1,0 +1,114 @@
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+// the Animated-based swipeable: it needs no worklets, and a mouse drag moves it in the browser too
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { MediaThumbnail } from '../../check/components/MediaThumbnail';
+import { VerdictChip } from '../../check/components/VerdictChip';
+import { dateTimeText, percentText, verdictShortLabel } from '../../check/format';
+import { useLanguage, useTexts } from '../../l10n/useTexts';
+import { useAppTheme } from '../../ui/useAppTheme';
+import type { HistoryEntry } from '../historyEntry';
+
+/** Every row is this high, divider included, so the list can place rows without measuring them. */
+export const HISTORY_ROW_HEIGHT = 108;
+/** Where the divider starts: past the picture, in line with the texts. */
+const DIVIDER_INSET = 84;
+
+export type HistoryRowProps = Readonly<{
+  entry: HistoryEntry;
+  last: boolean;
+  onOpen: (entry: HistoryEntry) => void;
+  onDelete: (entry: HistoryEntry) => void;
+  /** a long press: the row's menu, where "Delete" is reachable without a swipe */
+  onMenu: (entry: HistoryEntry, at: { x: number; y: number }) => void;
+}>;
+
+export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRowProps) {
+  const t = useTexts();
+  const language = useLanguage();
+  const theme = useAppTheme();
+  const { result, source } = entry;
+  const date = dateTimeText(entry.checkedAt, language);
+  const chip =
+    verdictShortLabel(result.verdict, language) +
+    (result.aiProbability !== undefined ? ` · ${percentText(result.aiProbability)}` : '');
+
+  const deleteAction = () => (
+    <View style={[styles.deleteBackground, { backgroundColor: theme.colors.error }]}>
+      <Icon source="delete-outline" size={26} color={theme.colors.onError} />
+    </View>
+  );
+
+  return (
+    <Swipeable
+      renderRightActions={deleteAction}
+      rightThreshold={96}
+      overshootRight={false}
+      friction={1}
+      onSwipeableOpen={() => onDelete(entry)}
+      containerStyle={{ height: HISTORY_ROW_HEIGHT }}
+    >
+      <TouchableRipple
+        testID={`history-row-${result.id}`}
+        onPress={() => onOpen(entry)}
+        onLongPress={(event: GestureResponderEvent) =>
+          onMenu(entry, { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY })
+        }
+        accessibilityRole="button"
+        accessibilityLabel={`${source.name}, ${chip}, ${date}`}
+        accessibilityActions={[
+          { name: 'activate', label: t.result },
+          { name: 'delete', label: t.historyDelete },
+        ]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'delete') onDelete(entry);
+          else if (event.nativeEvent.actionName === 'activate') onOpen(entry);
+        }}
+        style={[styles.row, { backgroundColor: theme.colors.background }]}
+      >
+        <View style={styles.fill}>
+          <View style={styles.content}>
+            <MediaThumbnail source={source} size={52} radius={12} />
+            <View style={styles.texts}>
+              <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail">
+                {source.name}
+              </Text>
+              <View style={styles.second}>
+                <VerdictChip verdict={result.verdict} probability={result.aiProbability} />
+                <Text
+                  variant="bodySmall"
+                  numberOfLines={2}
+                  style={[styles.date, { color: theme.colors.onSurfaceVariant }]}
+                >
+                  {date}
+                </Text>
+              </View>
+            </View>
+          </View>
+          <View
+            style={[styles.divider, { backgroundColor: last ? 'transparent' : theme.colors.outlineVariant }]}
+          />
+        </View>
+      </TouchableRipple>
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: HISTORY_ROW_HEIGHT },
+  fill: { flex: 1 },
+  content: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  texts: { flex: 1, gap: 4 },
+  second: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  date: { flex: 1 },
+  divider: { height: 1, marginLeft: DIVIDER_INSET },
+  deleteBackground: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },
+});

@@ -1,0 +1,136 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Menu, Text } from 'react-native-paper';
+
+import { useTexts } from '../../l10n/useTexts';
+import { AppBar } from '../../ui/AppBar';
+import { ConfirmDialog } from '../../ui/ConfirmDialog';
+import { useShowMessage } from '../../ui/messageBar';
+import { resultPath, useNavigator } from '../../ui/navigator';
+import { useAppTheme } from '../../ui/useAppTheme';
+import type { HistoryEntry } from '../historyEntry';
+import { historyEntriesAtom, historyListAtom } from '../holders';
+import { HISTORY_ROW_HEIGHT, HistoryRow } from './HistoryRow';
+
+const keyOf = (entry: HistoryEntry) => entry.result.id;
+const layoutOf = (_: ArrayLike<HistoryEntry> | null | undefined, index: number) => ({
+  length: HISTORY_ROW_HEIGHT,
+  offset: HISTORY_ROW_HEIGHT * index,
+  index,
+});
+
+/** The checks stored on this device, newest first. */
+export function HistoryScreen() {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const entries = useAtomValue(historyEntriesAtom);
+  const history = useAtomValue(historyListAtom);
+  const navigator = useNavigator();
+  const showMessage = useShowMessage();
+  const [asking, setAsking] = useState(false);
+  const [menu, setMenu] = useState<{ entry: HistoryEntry; x: number; y: number }>();
+
+  const open = useCallback((entry: HistoryEntry) => navigator.push(resultPath(entry.result.id)), [navigator]);
+
+  const remove = useCallback(
+    (entry: HistoryEntry) => {
+      // the list changes at once; the write is not waited for
+      history.remove(entry.result.id).catch(() => undefined);
+      showMessage(t.historyRecordDeleted, {
+        persistent: true,
+        action: { label: t.historyUndo, onPress: () => void history.restore(entry).catch(() => undefined) },
+      });
+    },
+    [history, showMessage, t],
+  );
+
+  const openMenu = useCallback(
+    (entry: HistoryEntry, at: { x: number; y: number }) => setMenu({ entry, ...at }),
+    [],
+  );
+
+  const answerClear = (yes: boolean) => {
+    setAsking(false);
+    if (yes) history.clear().catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <AppBar
+        title={t.tabHistory}
+        actions={
+          entries.length > 0 ? (
+            <Appbar.Action
+              icon="broom"
+              accessibilityLabel={t.historyClear}
+              testID="history-clear"
+              onPress={() => setAsking(true)}
+            />
+          ) : null
+        }
+      />
+      {entries.length === 0 ? (
+        <View style={styles.empty} testID="history-empty">
+          <Icon source="history" size={72} color={theme.colors.onSurfaceVariant} />
+          <Text variant="titleLarge" style={styles.centred}>
+            {t.historyEmptyTitle}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+            {t.historyEmptyBody}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="history-list"
+          data={entries}
+          keyExtractor={keyOf}
+          getItemLayout={layoutOf}
+          renderItem={({ item, index }) => (
+            <HistoryRow
+              entry={item}
+              last={index === entries.length - 1}
+              onOpen={open}
+              onDelete={remove}
+              onMenu={openMenu}
+            />
+          )}
+          initialNumToRender={12}
+          windowSize={7}
+          removeClippedSubviews
+        />
+      )}
+      {menu ? (
+        <Menu
+          visible={menu !== undefined}
+          onDismiss={() => setMenu(undefined)}
+          anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}
+        >
+          <Menu.Item
+            leadingIcon="delete-outline"
+            title={t.historyDelete}
+            testID="history-menu-delete"
+            onPress={() => {
+              setMenu(undefined);
+              remove(menu.entry);
+            }}
+          />
+        </Menu>
+      ) : null}
+      <ConfirmDialog
+        visible={asking}
+        title={t.historyClearQuestion}
+        body={t.historyClearBody}
+        confirmLabel={t.historyClearConfirm}
+        onAnswer={answerClear}
+        testID="history-clear-dialog"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  centred: { textAlign: 'center' },
+});

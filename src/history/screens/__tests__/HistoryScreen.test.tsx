@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { makeTestStore } from '../../../testing/appStore';
+import { recordingNavigator, testEntry } from '../../../testing/checkFakes';
+import { renderWithStore } from '../../../testing/render';
+import { MessageBar } from '../../../ui/MessageBar';
+import type { HistoryEntry } from '../../historyEntry';
+import { historyEntriesAtom, historyListAtom } from '../../holders';
+import { HistoryScreen } from '../HistoryScreen';
+
+jest.mock('expo-router', () => jest.requireActual('../../../testing/expoRouterStub'));
+
+const newest = testEntry({ id: 'c' }, { source: { name: 'newest.mp4' }, checkedAt: '2025-03-03T12:00:00' });
+const middle = testEntry(
+  { id: 'b/2', verdict: 'authentic', ai_probability: 0.12 },
+  { source: { name: 'middle.mp3', kind: 'audio' }, checkedAt: '2025-03-02T12:00:00' },
+);
+const oldest = testEntry(
+  { id: 'a', verdict: 'ai_generated' },
+  { source: { name: 'oldest.mp4' }, checkedAt: '2025-03-01T12:00:00' },
+);
+
+async function showHistory(entries: HistoryEntry[]) {
+  const { store } = await makeTestStore();
+  // added oldest first, so the list is newest first
+  for (const entry of [...entries].reverse()) await store.get(historyListAtom).add(entry);
+  const moves = recordingNavigator(store);
+  renderWithStore(
+    <>
+      <HistoryScreen />
+      <MessageBar />
+    </>,
+    store,
+  );
+  const ids = () => store.get(historyEntriesAtom).map((entry) => entry.result.id);
+  return { store, moves, ids };
+}
+
+function deleteRow(id: string) {
+  fireEvent(screen.getByTestId(`history-row-${id}`), 'accessibilityAction', {
+    nativeEvent: { actionName: 'delete' },
+  });
+}
+
+describe('the history screen', () => {
+  // the list renders its later rows and the menu animates on timers; fake ones are flushed inside each test
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  test('with no records it shows the empty state and no clear button', async () => {
+    await showHistory([]);
+    expect(screen.getByText('No checks yet')).toBeTruthy();
+    expect(screen.getByText('Check results will be saved here, on the device.')).toBeTruthy();
+    expect(screen.queryByLabelText('Clear history')).toBeNull();
+  });
+
+  test('rows show name, chip and date; the chip says "—" without a verdict and no percent without a probability', async () => {
+    await showHistory([newest, middle, oldest]);
+    const chips = screen.getAllByTestId('verdict-chip').map((chip) => chip.props.accessibilityLabel);
+    expect(chips).toEqual(['—', 'Authentic · 12%', 'AI']);
+    expect(within(screen.getByTestId('history-row-b/2')).getByText('middle.mp3')).toBeTruthy();
+    expect(within(screen.getByTestId('history-row-b/2')).getByText('2 Mar 2025, 12:00')).toBeTruthy();
+  });
+
+  test('tapping a row opens its result with the id encoded as one path segment', async () => {
+    const { moves } = await showHistory([middle]);
+    fireEvent.press(screen.getByTestId('history-row-b/2'));
+    expect(moves).toEqual(['push /result/b%2F2']);
+  });
+
+  test('a check finishing elsewhere adds its row at the top at once', async () => {
+    const { store } = await showHistory([middle]);
+    await act(() => store.get(historyListAtom).add(newest));
+    expect(screen.getAllByTestId(/^history-row-/).map((row) => row.props.testID)).toEqual([
+      'history-row-c',
+      'history-row-b/2',
+    ]);
+  });
+
+  test('deleting shows "Record deleted" until undone; undo puts the record back at its place by time', async () => {
+    const { ids, store } = await showHistory([newest, middle, oldest]);
+    deleteRow('b/2');
+    expect(ids()).toEqual(['c', 'a']);
+    await act(() => store.get(historyListAtom).add(testEntry({ id: 'later' }, { checkedAt: '2025-03-09T08:00:00' })));
+    // not the 4-second rule: this notice waits for the user
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.getByText('Record deleted')).toBeTruthy();
+    fireEvent.press(screen.getByText('Undo'));
+    expect(ids()).toEqual(['later', 'c', 'b/2', 'a']);
+    expect(screen.queryByText('Record deleted')).toBeNull();
+  });
+
+  test('after two deletes "Undo" restores only the second record', async () => {
+    const { ids } = await showHistory([newest, middle, oldest]);
+    deleteRow('c');
+    deleteRow('a');
+    expect(screen.getAllByText('Record deleted')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Undo'));
+    expect(ids()).toEqual(['b/2', 'a']);
+  });
+
+  test('a long press offers "Delete" for those who do not swipe', async () => {
+    const { ids } = await showHistory([newest, oldest]);
+    fireEvent(screen.getByTestId('history-row-a'), 'longPress', { nativeEvent: { pageX: 10, pageY: 20 } });
+    // the menu takes touches once it has opened
+    act(() => jest.runOnlyPendingTimers());
+    fireEvent.press(screen.getByTestId('history-menu-delete'));
+    expect(ids()).toEqual(['c']);
+    expect(screen.getByText('Record deleted')).toBeTruthy();
+  });
+
+  test.each([
+    ['Cancel', ['c', 'a']],
+    ['Clear', []],
+  ])('answering "%s" to the clear question leaves %j', async (answer, left) => {
+    const { ids } = await showHistory([newest, oldest]);
+    fireEvent.press(screen.getByLabelText('Clear history'));
+    expect(screen.getByText('Clear the history?')).toBeTruthy();
+    expect(screen.getByText('All saved results will be deleted from the device.')).toBeTruthy();
+    fireEvent.press(screen.getByText(answer));
+    expect(ids()).toEqual(left);
+    if (left.length === 0) expect(screen.getByText('No checks yet')).toBeTruthy();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
