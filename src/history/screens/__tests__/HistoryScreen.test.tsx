@@ -84,7 +84,9 @@ describe('the history screen', () => {
     const { ids, store } = await showHistory([newest, middle, oldest]);
     deleteRow('b/2');
     expect(ids()).toEqual(['c', 'a']);
-    await act(() => store.get(historyListAtom).add(testEntry({ id: 'later' }, { checkedAt: '2025-03-09T08:00:00' })));
+    await act(() =>
+      store.get(historyListAtom).add(testEntry({ id: 'later' }, { checkedAt: '2025-03-09T08:00:00' })),
+    );
     // not the 4-second rule: this notice waits for the user
     act(() => jest.advanceTimersByTime(30_000));
     expect(screen.getByText('Record deleted')).toBeTruthy();
