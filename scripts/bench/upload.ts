@@ -116,8 +116,9 @@ async function main(): Promise<void> {
       clientTimes.push(performance.now() - started);
       clearInterval(sampler);
       peak = Math.max(peak, process.memoryUsage().rss);
-      if (state.kind !== 'AnalysisDone')
-        throw new Error(`the client's upload ended as ${JSON.stringify(state)}`);
+      // read back through a function: the callback above reassigns it, which narrowing cannot see
+      const ended = ((): AnalysisState => state)();
+      if (ended.kind !== 'AnalysisDone') throw new Error(`the client's upload ended as ${JSON.stringify(ended)}`);
       peaks.push(peak - rest);
       stateCounts.push(changes);
     }
