@@ -5,9 +5,10 @@ import { historyScreenTexts } from './sections/historyScreen';
 import { resultScreenTexts } from './sections/resultScreen';
 import { coreTexts } from './sections/core';
 import { serverAccessTexts } from './sections/serverAccess';
+import { settingsScreenTexts } from './sections/settingsScreen';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
-const sections = [coreTexts, serverAccessTexts, checkTexts, checkScreenTexts, resultScreenTexts, historyScreenTexts] as const;
+const sections = [coreTexts, serverAccessTexts, checkTexts, checkScreenTexts, resultScreenTexts, historyScreenTexts, settingsScreenTexts] as const;
 
 type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R]
   ? (H extends { en: infer E } ? E : never) & Merge<R>
