@@ -1,6 +1,3 @@
-import { useTexts } from '../../../l10n/useTexts';
-import { PlaceholderScreen } from '../../../ui/PlaceholderScreen';
+import { CheckScreen } from '../../../check/screens/CheckScreen';
 
-export default function CheckRoute() {
-  return <PlaceholderScreen title={useTexts().mediaCheck} />;
-}
+export default CheckScreen;

@@ -1,0 +1,20 @@
+import { useEffect } from 'react';
+
+import { resultPath, useNavigator } from '../../ui/navigator';
+import { useCheckOperations, useCheckState } from './checkBinding';
+
+/**
+ * Opens the result of a finished check, then makes the check screen idle again. Mounted above the tabs, so
+ * a check that ends while another tab is in front still opens its result.
+ */
+export function CheckDoneWatcher() {
+  const state = useCheckState();
+  const operations = useCheckOperations();
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (state.kind !== 'AnalysisDone') return;
+    navigator.push(resultPath(state.entry.result.id));
+    operations.clearDone();
+  }, [state, operations, navigator]);
+  return null;
+}

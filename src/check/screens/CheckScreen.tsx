@@ -1,0 +1,58 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useTexts } from '../../l10n/useTexts';
+import { AppBar } from '../../ui/AppBar';
+import { useAppTheme } from '../../ui/useAppTheme';
+import { sourceCapability, statusBannerMessage, useStatusView } from '../selection/capabilities';
+import { useCheckOperations, useCheckState } from './checkBinding';
+import { ActionArea } from './check/ActionArea';
+import { NoSourceLayout } from './check/NoSourceLayout';
+import { SourceCard } from './check/SourceCard';
+import { StatusBanner } from './check/StatusBanner';
+
+/** The home tab: choose a file or a link, check it, follow the check. The result opens by itself. */
+export function CheckScreen() {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const state = useCheckState();
+  const operations = useCheckOperations();
+  const view = useStatusView();
+  const banner = statusBannerMessage(view, t);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t.mediaCheck} />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        <View style={styles.intro}>
+          <Text variant="headlineSmall" accessibilityRole="header">
+            {t.checkScreenHeading}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.checkScreenIntro}
+          </Text>
+        </View>
+        {banner !== undefined ? <StatusBanner message={banner} /> : null}
+        {state.source === undefined ? (
+          <NoSourceLayout view={view} operations={operations} />
+        ) : (
+          <View style={styles.chosen}>
+            <SourceCard source={state.source} />
+            <ActionArea
+              state={state}
+              capability={sourceCapability(view, state.source)}
+              operations={operations}
+            />
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { padding: 16, gap: 16, paddingBottom: 32 },
+  intro: { gap: 8 },
+  chosen: { gap: 16 },
+});

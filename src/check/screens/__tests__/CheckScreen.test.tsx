@@ -1,0 +1,282 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { historyEntriesAtom } from '../../../history/holders';
+import { createMemoryClipboard } from '../../../platform/clipboard/memory';
+import { clipboardAtom } from '../../../platform/clipboard/holder';
+import { createFakeMediaPickers } from '../../../platform/pickers/fake';
+import { mediaPickersAtom } from '../../../platform/pickers/holder';
+import { makeTestStore } from '../../../testing/appStore';
+import { fakeCheck, recordingNavigator, testEntry } from '../../../testing/checkFakes';
+import { fakeStatusService, type HealthAnswer } from '../../../testing/fakeStatus';
+import { renderWithStore } from '../../../testing/render';
+import { MessageBar } from '../../../ui/MessageBar';
+import type { AnalysisProgress, AnalysisState } from '../../job/analysisState';
+import { mediaSource, type MediaSource } from '../../model';
+import { CheckDoneWatcher } from '../CheckDoneWatcher';
+import { CheckScreen } from '../CheckScreen';
+import { checkBindingOverrideAtom } from '../checkBinding';
+
+jest.mock('expo-router', () => jest.requireActual('../../../testing/expoRouterStub'));
+
+const video = mediaSource({
+  name: 'holiday.mp4',
+  kind: 'video',
+  localPath: '/dcim/holiday.mp4',
+  sizeBytes: 13_002_342,
+});
+const link = mediaSource({ url: 'https://example.com/talk.mp3', name: 'talk.mp3', kind: 'audio' });
+const answered = (capabilities: Record<string, unknown> = {}): HealthAnswer => ({
+  kind: 'body',
+  body: { status: 'ok', capabilities },
+});
+
+// spinners and moving bars loop on timers; fake ones stop with each test
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+async function showCheck(options: { health?: HealthAnswer; state?: AnalysisState; watch?: boolean } = {}) {
+  const { store } = await makeTestStore();
+  const service = fakeStatusService(store, options.health ?? { kind: 'pending' });
+  const check = fakeCheck(store, options.state);
+  const moves = recordingNavigator(store);
+  const clipboard = createMemoryClipboard();
+  store.set(clipboardAtom, clipboard);
+  renderWithStore(
+    <>
+      <CheckScreen />
+      {options.watch === false ? null : <CheckDoneWatcher />}
+      <MessageBar />
+    </>,
+    store,
+  );
+  // let the status request settle
+  await act(async () => undefined);
+  return { store, service, check, moves, clipboard };
+}
+
+describe('the check screen with nothing chosen', () => {
+  test('while the status loads: the full pick menu, no link section, the hint and the training card', async () => {
+    const { moves } = await showCheck();
+    expect(screen.getByText('Made by a neural network or not?')).toBeTruthy();
+    for (const id of ['pick-gallery', 'pick-camera', 'pick-audio', 'pick-file'])
+      expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.queryByText('unavailable')).toBeNull();
+    expect(screen.queryByText('Or check by link')).toBeNull();
+    expect(screen.queryByTestId('status-banner')).toBeNull();
+    expect(screen.getByText(/For an accurate check use the original file/)).toBeTruthy();
+    expect(screen.getByText('Add your own labelled video and voice — up to 50 files at a time')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('training-card'));
+    expect(moves).toEqual(['push /train']);
+  });
+
+  test.each([
+    ['a status allowing links', true, answered()],
+    ['a status with "url" unavailable', false, answered({ url: { available: false } })],
+  ])('with %s the link section is shown: %p', async (_, shown, health) => {
+    await showCheck({ health });
+    expect(screen.queryByText('Or check by link') !== null).toBe(shown);
+    expect(screen.queryByTestId('status-banner')).toBeNull();
+  });
+
+  test('an unreachable service shows the banner with the client message, offers links, and "Retry" asks again', async () => {
+    const { service } = await showCheck({ health: { kind: 'unreachable' } });
+    expect(screen.getByText('No connection to the server')).toBeTruthy();
+    expect(
+      screen.getByText('No connection to the server. Check the internet and the API address in the settings'),
+    ).toBeTruthy();
+    expect(screen.getByText('Or check by link')).toBeTruthy();
+    expect(screen.queryByText('unavailable')).toBeNull();
+    service.answer = answered();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('status-retry'));
+    });
+    await waitFor(() => expect(screen.queryByTestId('status-banner')).toBeNull());
+    expect(service.requests).toEqual(['GET /health', 'GET /health']);
+  });
+
+  test('a status failure that is not a client failure says the server does not respond', async () => {
+    await showCheck({
+      health: { kind: 'body', body: { status: 'ok', capabilities: { video: { available: 'yes' } } } },
+    });
+    expect(
+      screen.getByText('The server does not respond. Check the API address in the settings'),
+    ).toBeTruthy();
+  });
+
+  test('a picked video is handed to the controller', async () => {
+    const { check, store } = await showCheck();
+    const pickers = createFakeMediaPickers();
+    pickers.videoAnswer = { path: '/dcim/clip.mp4' };
+    act(() => store.set(mediaPickersAtom, pickers));
+    fireEvent.press(screen.getByTestId('pick-gallery'));
+    await waitFor(() => expect(check.calls).toEqual(['select clip.mp4']));
+    expect(await screen.findByTestId('source-card')).toBeTruthy();
+  });
+});
+
+describe('the check screen with a source', () => {
+  test.each<[string, AnalysisState]>([
+    ['ready', { kind: 'AnalysisReady', source: video }],
+    [
+      'done (for the instant before the result opens)',
+      { kind: 'AnalysisDone', source: video, entry: testEntry({ id: 'x' }) },
+    ],
+  ])('%s: the source card, "Check" and "Choose another"', async (_, state) => {
+    const { check } = await showCheck({ state, health: answered(), watch: false });
+    expect(screen.getByText('holiday.mp4')).toBeTruthy();
+    expect(screen.getByText('Video · 12.4 MB')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('check-start'));
+    fireEvent.press(screen.getByTestId('check-choose-another'));
+    expect(check.calls).toEqual(['start', 'reset']);
+  });
+
+  test.each([
+    [
+      'unavailable with a message',
+      { video: { available: false, message: 'Video checks are off' } },
+      'capability-blocked',
+      true,
+    ],
+    [
+      'partial with a message',
+      { video: { available: true, partial: true, message: 'Only the voice is checked' } },
+      'capability-partial',
+      false,
+    ],
+    ['unavailable without a message', { video: { available: false } }, undefined, true],
+  ])('a source whose kind is %s', async (_, capabilities, notice, disabled) => {
+    await showCheck({ state: { kind: 'AnalysisReady', source: video }, health: answered(capabilities) });
+    if (notice) expect(screen.getByTestId(notice)).toBeTruthy();
+    else expect(screen.queryByTestId(/^capability-/)).toBeNull();
+    expect(screen.getByTestId('check-start')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ disabled }),
+    );
+    expect(screen.getByTestId('check-choose-another')).toBeTruthy();
+  });
+
+  test('a link source follows the link capability, not its kind', async () => {
+    await showCheck({
+      state: { kind: 'AnalysisReady', source: link },
+      health: answered({ audio: { available: false }, url: { available: false, message: 'Links are off' } }),
+    });
+    expect(screen.getByText('https://example.com/talk.mp3')).toBeTruthy();
+    expect(screen.getByText('Links are off')).toBeTruthy();
+  });
+
+  test.each<[string, AnalysisProgress, string, number | undefined, boolean]>([
+    [
+      'uploading with a fraction',
+      { stage: 'uploading', fraction: 0.42 },
+      'Uploading to the server — 42%',
+      42,
+      false,
+    ],
+    ['uploading without a fraction', { stage: 'uploading' }, 'Uploading to the server…', undefined, false],
+    ['processing', { stage: 'processing' }, 'Analysing on the server…', undefined, true],
+  ])(
+    'running, %s: stage text, bar, the note only while processing, and "Cancel"',
+    async (_, progress, text, filled, note) => {
+      const { check } = await showCheck({ state: { kind: 'AnalysisRunning', source: video, progress } });
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByTestId('check-progress-bar').props.accessibilityValue.now).toBe(filled);
+      expect(screen.queryByText(/A video takes about a minute/) !== null).toBe(note);
+      expect(screen.queryByTestId('check-start')).toBeNull();
+      fireEvent.press(screen.getByTestId('check-cancel'));
+      expect(check.calls).toEqual(['cancel']);
+    },
+  );
+
+  test('failed: the message, "Retry" starts again and "Choose another" resets', async () => {
+    const { check } = await showCheck({
+      state: { kind: 'AnalysisFailed', source: video, message: 'The file is too large' },
+    });
+    expect(screen.getByText('The file is too large')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('check-retry'));
+    fireEvent.press(screen.getByTestId('check-choose-another'));
+    expect(check.calls).toEqual(['start', 'reset']);
+  });
+});
+
+describe('the link field', () => {
+  test('paste trims the clipboard text; submitting selects the link and starts at once', async () => {
+    const { check, clipboard } = await showCheck({ health: answered() });
+    clipboard.text = '  https://example.com/media/clip.mp4  ';
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('link-paste'));
+    });
+    expect(screen.getByTestId('link-field')).toHaveProp('value', 'https://example.com/media/clip.mp4');
+    expect(check.calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('link-submit'));
+    expect(check.calls).toEqual(['select clip.mp4', 'start']);
+  });
+
+  test('an empty clipboard leaves the field as it was', async () => {
+    const { clipboard } = await showCheck({ health: answered() });
+    fireEvent.changeText(screen.getByTestId('link-field'), 'https://a.example/x');
+    clipboard.text = '   ';
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('link-paste'));
+    });
+    expect(screen.getByTestId('link-field')).toHaveProp('value', 'https://a.example/x');
+  });
+
+  test.each(['example.com/clip.mp4', 'ftp://example.com/clip.mp4', ''])(
+    '%p is refused with a hint and starts nothing',
+    async (text) => {
+      const { check } = await showCheck({ health: answered() });
+      fireEvent.changeText(screen.getByTestId('link-field'), text);
+      fireEvent(screen.getByTestId('link-field'), 'submitEditing');
+      expect(screen.getByText('Enter a link starting with http:// or https://')).toBeTruthy();
+      expect(check.calls).toEqual([]);
+    },
+  );
+});
+
+describe('finishing a check', () => {
+  test('opens the result by its encoded id, then the screen is back at the pick menu', async () => {
+    const { check, moves } = await showCheck();
+    const source: MediaSource = video;
+    act(() =>
+      check.setState({ kind: 'AnalysisDone', source, entry: testEntry({ id: 'a/b c' }, { source }) }),
+    );
+    expect(moves).toEqual(['push /result/a%2Fb%20c']);
+    expect(check.calls).toEqual(['clearDone']);
+    expect(screen.getByTestId('pick-gallery')).toBeTruthy();
+  });
+
+  test('with the real controller a link check is stored and its result opened', async () => {
+    const { store } = await makeTestStore();
+    expect(store.get(checkBindingOverrideAtom)).toBeUndefined();
+    const service = fakeStatusService(store, answered(), {
+      'POST /analyze/url': () => ({
+        id: 'r-1',
+        status: 'completed',
+        verdict: 'authentic',
+        ai_probability: 0.1,
+      }),
+    });
+    const moves = recordingNavigator(store);
+    renderWithStore(
+      <>
+        <CheckScreen />
+        <CheckDoneWatcher />
+      </>,
+      store,
+    );
+    await act(async () => undefined);
+    fireEvent.changeText(screen.getByTestId('link-field'), ' https://example.com/v/clip.webm ');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('link-submit'));
+    });
+    await waitFor(() => expect(moves).toEqual(['push /result/r-1']));
+    expect(store.get(historyEntriesAtom).map((e) => [e.result.id, e.source.url])).toEqual([
+      ['r-1', 'https://example.com/v/clip.webm'],
+    ]);
+    expect(service.requests).toContain('POST /analyze/url');
+    expect(screen.getByTestId('pick-gallery')).toBeTruthy();
+  });
+});

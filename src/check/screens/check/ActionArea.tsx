@@ -1,0 +1,143 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Icon, ProgressBar, Text } from 'react-native-paper';
+
+import type { Capability } from '../../../api/serverStatus';
+import { useTexts } from '../../../l10n/useTexts';
+import type { AppLocalizations } from '../../../l10n/tables';
+import { FilledButton, FlatCard, OutlinedButton } from '../../../ui/controls';
+import { useAppTheme } from '../../../ui/useAppTheme';
+import { percentText } from '../../format';
+import type { AnalysisProgress, AnalysisState } from '../../job/analysisState';
+import type { CheckOperations } from '../checkBinding';
+
+// the promise only tells when the check ended; its outcome arrives through the state
+const run = (start: () => Promise<void>) => () => void start().catch(() => undefined);
+
+/** The buttons and progress under the source card, by the state of the check. */
+export function ActionArea({
+  state,
+  capability,
+  operations,
+}: {
+  /** a state that holds a source */
+  state: AnalysisState;
+  capability: Capability;
+  operations: CheckOperations;
+}) {
+  const t = useTexts();
+  switch (state.kind) {
+    case 'AnalysisReady':
+    case 'AnalysisDone':
+      return (
+        <View style={styles.area}>
+          <CapabilityNotice capability={capability} />
+          <FilledButton
+            icon="magnify"
+            disabled={!capability.available}
+            onPress={run(() => operations.start())}
+            testID="check-start"
+          >
+            {t.checkScreenCheck}
+          </FilledButton>
+          <Button mode="text" onPress={() => operations.reset()} testID="check-choose-another">
+            {t.checkScreenChooseAnother}
+          </Button>
+        </View>
+      );
+    case 'AnalysisRunning':
+      return <ProgressBlock progress={state.progress} onCancel={() => operations.cancel()} />;
+    case 'AnalysisFailed':
+      return (
+        <View style={styles.area}>
+          <ErrorCard message={state.message} />
+          <FilledButton icon="refresh" onPress={run(() => operations.start())} testID="check-retry">
+            {t.checkScreenRetry}
+          </FilledButton>
+          <Button mode="text" onPress={() => operations.reset()} testID="check-choose-another">
+            {t.checkScreenChooseAnother}
+          </Button>
+        </View>
+      );
+  }
+}
+
+export function stageText(progress: AnalysisProgress, t: AppLocalizations): string {
+  if (progress.stage === 'processing') return t.checkScreenAnalysing;
+  return progress.fraction !== undefined
+    ? t.checkScreenUploadingPercent(percentText(progress.fraction))
+    : t.checkScreenUploading;
+}
+
+function ProgressBlock({ progress, onCancel }: { progress: AnalysisProgress; onCancel: () => void }) {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const determinate = progress.stage === 'uploading' && progress.fraction !== undefined;
+  return (
+    <View style={styles.area} testID="check-progress">
+      <View style={styles.stage}>
+        <ActivityIndicator size={18} />
+        <Text variant="bodyLarge" style={styles.grow}>
+          {stageText(progress, t)}
+        </Text>
+      </View>
+      <ProgressBar
+        testID="check-progress-bar"
+        progress={determinate ? progress.fraction : undefined}
+        indeterminate={!determinate}
+        style={styles.bar}
+      />
+      {progress.stage === 'processing' ? (
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {t.checkScreenProcessingNote}
+        </Text>
+      ) : null}
+      <OutlinedButton icon="close" onPress={onCancel} testID="check-cancel">
+        {t.checkScreenCancel}
+      </OutlinedButton>
+    </View>
+  );
+}
+
+/** Why the chosen source cannot be checked, or can be checked only in part. */
+function CapabilityNotice({ capability }: { capability: Capability }) {
+  const theme = useAppTheme();
+  if (!capability.message || (capability.available && !capability.partial)) return null;
+  const blocked = !capability.available;
+  const background = blocked ? theme.colors.errorContainer : theme.colors.surfaceContainerHigh;
+  const colour = blocked ? theme.colors.onErrorContainer : theme.colors.onSurfaceVariant;
+  return (
+    <FlatCard
+      style={{ backgroundColor: background }}
+      testID={blocked ? 'capability-blocked' : 'capability-partial'}
+    >
+      <View style={styles.notice}>
+        <Icon source={blocked ? 'cancel' : 'information-outline'} size={22} color={colour} />
+        <Text variant="bodyMedium" style={[styles.grow, { color: colour }]}>
+          {capability.message}
+        </Text>
+      </View>
+    </FlatCard>
+  );
+}
+
+function ErrorCard({ message }: { message: string }) {
+  const theme = useAppTheme();
+  return (
+    <FlatCard style={{ backgroundColor: theme.colors.errorContainer }} testID="check-error">
+      <View style={styles.notice}>
+        <Icon source="alert-circle-outline" size={22} color={theme.colors.onErrorContainer} />
+        <Text variant="bodyMedium" style={[styles.grow, { color: theme.colors.onErrorContainer }]}>
+          {message}
+        </Text>
+      </View>
+    </FlatCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { gap: 12 },
+  stage: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  bar: { height: 6, borderRadius: 3 },
+  notice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+});

@@ -1,0 +1,88 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { useTexts } from '../../../l10n/useTexts';
+import { clipboardAtom } from '../../../platform/clipboard/holder';
+import { OutlinedField, TonalButton } from '../../../ui/controls';
+import { isCheckableLink, sourceFromLink } from '../../selection/toSource';
+import type { CheckOperations } from '../checkBinding';
+
+const EXAMPLE_LINK = 'https://example.com/photo.jpg';
+
+/** A link to check: pasted or typed, checked at once when submitted. */
+export function LinkSection({ operations }: { operations: CheckOperations }) {
+  const t = useTexts();
+  const clipboard = useAtomValue(clipboardAtom);
+  const [text, setText] = useState('');
+  const [error, setError] = useState<string>();
+
+  const paste = () => {
+    clipboard.readText().then(
+      (pasted) => {
+        const trimmed = pasted.trim();
+        if (trimmed !== '') setText(trimmed);
+      },
+      () => undefined,
+    );
+  };
+
+  const submit = () => {
+    const link = text.trim();
+    if (!isCheckableLink(link)) {
+      setError(t.checkScreenLinkInvalid);
+      return;
+    }
+    setError(undefined);
+    Keyboard.dismiss();
+    operations.select(sourceFromLink(link));
+    // a link needs no "Check" press
+    void operations.start().catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.section}>
+      <Text variant="titleMedium" accessibilityRole="header">
+        {t.checkScreenLinkHeading}
+      </Text>
+      <View>
+        <OutlinedField
+          testID="link-field"
+          label={t.checkScreenLinkLabel}
+          accessibilityLabel={t.checkScreenLinkLabel}
+          placeholder={EXAMPLE_LINK}
+          value={text}
+          onChangeText={setText}
+          error={error !== undefined}
+          keyboardType="url"
+          returnKeyType="go"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={submit}
+          left={<TextInput.Icon icon="link-variant" />}
+          right={
+            <TextInput.Icon
+              icon="content-paste"
+              onPress={paste}
+              accessibilityLabel={t.checkScreenPaste}
+              testID="link-paste"
+            />
+          }
+        />
+        {error ? (
+          <HelperText type="error" visible testID="link-error">
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
+      <TonalButton icon="compass-outline" onPress={submit} testID="link-submit">
+        {t.checkScreenCheckByLink}
+      </TonalButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12 },
+});

@@ -1,0 +1,75 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { pluralForm } from '../../../l10n/plural';
+import { useLanguage, useTexts } from '../../../l10n/useTexts';
+import { FlatCard } from '../../../ui/controls';
+import { useNavigator } from '../../../ui/navigator';
+import { useAppTheme } from '../../../ui/useAppTheme';
+import { kindCapability, linkChecksShown, type StatusView } from '../../selection/capabilities';
+import { PickMenu } from '../../selection/PickMenu';
+import type { CheckOperations } from '../checkBinding';
+import { LinkSection } from './LinkSection';
+
+// what the training screen accepts in one batch
+const TRAINING_BATCH_FILES = 50;
+
+/** Nothing chosen yet: the ways to choose, the link field, a hint and the way to training. */
+export function NoSourceLayout({ view, operations }: { view: StatusView; operations: CheckOperations }) {
+  const t = useTexts();
+  const language = useLanguage();
+  const theme = useAppTheme();
+  const navigator = useNavigator();
+  const upTo = `${TRAINING_BATCH_FILES}${pluralForm(TRAINING_BATCH_FILES, language, t.fileWord)}`;
+
+  return (
+    <View style={styles.layout}>
+      <PickMenu
+        capabilityOf={(kind) => kindCapability(view, kind)}
+        onPicked={(source) => operations.select(source)}
+      />
+      {linkChecksShown(view) ? <LinkSection operations={operations} /> : null}
+      <View style={styles.hint}>
+        <Icon source="lightbulb-outline" size={20} color={theme.colors.onSurfaceVariant} />
+        <Text variant="bodySmall" style={[styles.grow, { color: theme.colors.onSurfaceVariant }]}>
+          {t.checkScreenHint}
+        </Text>
+      </View>
+      <FlatCard>
+        <TouchableRipple
+          testID="training-card"
+          onPress={() => navigator.push('/train')}
+          accessibilityRole="button"
+          accessibilityLabel={t.trainTheModel}
+          borderless
+          style={styles.ripple}
+        >
+          <View style={styles.trainingRow}>
+            <Icon source="school-outline" size={26} color={theme.colors.primary} />
+            <View style={styles.grow}>
+              <Text variant="titleMedium">{t.trainTheModel}</Text>
+              <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                {t.checkScreenTrainSubtitle(upTo)}
+              </Text>
+            </View>
+            <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+          </View>
+        </TouchableRipple>
+      </FlatCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layout: { gap: 16 },
+  hint: { flexDirection: 'row', gap: 10, alignItems: 'flex-start', paddingHorizontal: 4 },
+  grow: { flex: 1 },
+  ripple: { borderRadius: 16 },
+  trainingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+});
