@@ -1,3 +1,4 @@
+/* global jest */
 // Icon fonts load late and warn in tests; they are always "loaded" here.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -11,7 +11,12 @@ import readline from 'node:readline';
 
 export const READY_PREFIX = 'QUORVEL_SERVICE ';
 
-export type ServiceAnswer = { status: number; headers: Record<string, string | string[] | undefined>; text: string; body: unknown };
+export type ServiceAnswer = {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  body: unknown;
+};
 
 export type RequestOptions = {
   /** Sent as "Authorization: Bearer …". */
@@ -59,7 +64,13 @@ export class ServiceRefusal extends Error {
   }
 }
 
-function request(url: string, agent: https.Agent, method: string, target: string, options: RequestOptions = {}): Promise<ServiceAnswer> {
+function request(
+  url: string,
+  agent: https.Agent,
+  method: string,
+  target: string,
+  options: RequestOptions = {},
+): Promise<ServiceAnswer> {
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
   const payload = options.json === undefined ? undefined : Buffer.from(JSON.stringify(options.json));
@@ -68,7 +79,7 @@ function request(url: string, agent: https.Agent, method: string, target: string
     headers['content-length'] = String(payload.length);
   }
   return new Promise((resolve, reject) => {
-    const req = https.request(new URL(target, url), { method, headers, agent }, (res) => {
+    const req = https.request(new URL(target, url).toString(), { method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('error', reject);
@@ -104,7 +115,9 @@ export function serviceClient(url: string, ca: string): ServiceClient {
       const minted = await send('GET', `/dev/id-token?${query}`);
       if (minted.status !== 200) throw new ServiceRefusal(minted);
       const idToken = (minted.body as { id_token: string }).id_token;
-      const answer = await send('POST', '/api/v1/auth/google', { json: { id_token: idToken, device: 'Android' } });
+      const answer = await send('POST', '/api/v1/auth/google', {
+        json: { id_token: idToken, device: 'Android' },
+      });
       if (answer.status !== 200) throw new ServiceRefusal(answer);
       return answer.body as { token: string; email: string; name: string };
     },
@@ -114,13 +127,27 @@ export function serviceClient(url: string, ca: string): ServiceClient {
 export async function startTestService(options: StartOptions = {}): Promise<TestService> {
   const child: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(SERVICE_DIR, 'src', 'main.ts'), '--data', ':memory:', '--dev', '--port', '0', ...(options.args ?? [])],
+    [
+      '--import',
+      'tsx',
+      path.join(SERVICE_DIR, 'src', 'main.ts'),
+      '--data',
+      ':memory:',
+      '--dev',
+      '--port',
+      '0',
+      ...(options.args ?? []),
+    ],
     // relative paths among the flags count from the caller's folder
     { cwd: SERVICE_DIR, env: { ...process.env, INIT_CWD: process.cwd() }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  const killOnExit = () => child.kill('SIGKILL');
+  const throwAway = !(options.args ?? []).some((a) => a === '--data' || a.startsWith('--data='));
+  // the service also ends by itself once its parent is gone; SIGTERM lets it remove its files
+  const killOnExit = () => child.kill('SIGTERM');
   process.once('exit', killOnExit);
-  const output = options.onOutput ?? ((line, stream) => stream === 'stderr' && process.stderr.write(`[service] ${line}\n`));
+  const output =
+    options.onOutput ??
+    ((line, stream) => stream === 'stderr' && process.stderr.write(`[service] ${line}\n`));
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const errors: string[] = [];
   readline.createInterface({ input: child.stderr! }).on('line', (line) => {
@@ -128,19 +155,26 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
     output(line, 'stderr');
   });
 
-  const ready = await new Promise<{ url: string; apiBase: string; certPath: string; spki: string }>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the service did not start in time')), options.timeoutMs ?? 30_000);
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      output(line, 'stdout');
-      if (!line.startsWith(READY_PREFIX)) return;
-      clearTimeout(timer);
-      resolve(JSON.parse(line.slice(READY_PREFIX.length)));
-    });
-    void exited.then(() => {
-      clearTimeout(timer);
-      reject(new Error(`the service ended before it was ready (is service/ installed?)\n${errors.join('\n')}`));
-    });
-  }).catch((error: unknown) => {
+  const ready = await new Promise<{ url: string; apiBase: string; certPath: string; spki: string }>(
+    (resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('the service did not start in time')),
+        options.timeoutMs ?? 30_000,
+      );
+      readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+        output(line, 'stdout');
+        if (!line.startsWith(READY_PREFIX)) return;
+        clearTimeout(timer);
+        resolve(JSON.parse(line.slice(READY_PREFIX.length)));
+      });
+      void exited.then(() => {
+        clearTimeout(timer);
+        reject(
+          new Error(`the service ended before it was ready (is service/ installed?)\n${errors.join('\n')}`),
+        );
+      });
+    },
+  ).catch((error: unknown) => {
     child.kill('SIGKILL');
     process.removeListener('exit', killOnExit);
     throw error;
@@ -162,6 +196,9 @@ export async function startTestService(options: StartOptions = {}): Promise<Test
       child.kill('SIGTERM');
       await exited;
       clearTimeout(force);
+      // after a forced end the throw-away folder is still there
+      const folder = path.dirname(ready.certPath);
+      if (throwAway) fs.rmSync(folder, { recursive: true, force: true });
     },
   };
 }

@@ -4,12 +4,32 @@ export type MediaKind = 'image' | 'video' | 'audio';
 
 /** File-name extensions the service can check, with their media types. */
 export const MEDIA_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', bmp: 'image/bmp',
-  heic: 'image/heic', heif: 'image/heif', tif: 'image/tiff', tiff: 'image/tiff',
-  mp4: 'video/mp4', m4v: 'video/x-m4v', mov: 'video/quicktime', webm: 'video/webm', mkv: 'video/x-matroska',
-  avi: 'video/x-msvideo', '3gp': 'video/3gpp',
-  mp3: 'audio/mpeg', wav: 'audio/wav', m4a: 'audio/mp4', aac: 'audio/aac', ogg: 'audio/ogg', oga: 'audio/ogg',
-  opus: 'audio/opus', flac: 'audio/flac', amr: 'audio/amr',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  mp4: 'video/mp4',
+  m4v: 'video/x-m4v',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  mkv: 'video/x-matroska',
+  avi: 'video/x-msvideo',
+  '3gp': 'video/3gpp',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  ogg: 'audio/ogg',
+  oga: 'audio/ogg',
+  opus: 'audio/opus',
+  flac: 'audio/flac',
+  amr: 'audio/amr',
 };
 
 export function kindForMime(mime: string | undefined): MediaKind | undefined {
@@ -19,7 +39,11 @@ export function kindForMime(mime: string | undefined): MediaKind | undefined {
 
 /** The kind named by the extension of the last segment of a name or URL path. */
 export function kindForName(name: string): MediaKind | undefined {
-  const last = name.split('/').filter((s) => s.length > 0).pop() ?? '';
+  const last =
+    name
+      .split('/')
+      .filter((s) => s.length > 0)
+      .pop() ?? '';
   const dot = last.lastIndexOf('.');
   if (dot <= 0) return undefined;
   return kindForMime(MEDIA_TYPES[last.slice(dot + 1).toLowerCase()]);
@@ -86,22 +110,38 @@ export function finalResult(s: Submission): JsonObject {
 
   const checks = modalities.map((modality, i) => {
     // images go to the video model's frame detector unless a model of their own is listed
-    const state = modelState(s.health, modality === 'image' && !hasModel(s.health, 'image') ? 'video' : modality);
+    const state = modelState(
+      s.health,
+      modality === 'image' && !hasModel(s.health, 'image') ? 'video' : modality,
+    );
     if (!state.available) {
       return {
-        modality, status: 'unavailable', probability: null, threshold: null, verdict: null,
-        message: state.message ?? `The ${modality} model is not available`, model: null,
+        modality,
+        status: 'unavailable',
+        probability: null,
+        threshold: null,
+        verdict: null,
+        message: state.message ?? `The ${modality} model is not available`,
+        model: null,
       };
     }
     const probability = round3(unit(i));
     const threshold = THRESHOLDS[modality];
     return {
-      modality, status: 'completed', probability, threshold, verdict: verdictFor(probability, threshold),
-      message: null, model: state.quality,
+      modality,
+      status: 'completed',
+      probability,
+      threshold,
+      verdict: verdictFor(probability, threshold),
+      message: null,
+      model: state.quality,
     };
   });
 
-  const done = checks.filter((c) => c.status === 'completed') as (typeof checks[number] & { probability: number; threshold: number })[];
+  const done = checks.filter((c) => c.status === 'completed') as ((typeof checks)[number] & {
+    probability: number;
+    threshold: number;
+  })[];
   const failure = s.failure ?? (done.length === 0 ? NO_MODEL_ERROR : null);
   const base = {
     id: s.id,
@@ -122,7 +162,9 @@ export function finalResult(s: Submission): JsonObject {
   if (failure !== null) return { ...base, status: 'failed', error: failure };
 
   // the verdict rests on the model that is most decided about this content
-  const basis = done.reduce((a, b) => (Math.abs(b.probability - b.threshold) > Math.abs(a.probability - a.threshold) ? b : a));
+  const basis = done.reduce((a, b) =>
+    Math.abs(b.probability - b.threshold) > Math.abs(a.probability - a.threshold) ? b : a,
+  );
   const details = done.flatMap((c, i) =>
     SIGNALS[c.modality].map(([name, description], j) => ({
       name,

@@ -1,5 +1,10 @@
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import { playFault } from './faults';
@@ -20,9 +25,19 @@ const CONTROL = /^\/dev\/(?!id-token(?:$|[/?]))/;
 const pathOf = (url: string) => url.split('?')[0];
 
 /** Every failure leaves as a JSON refusal; what the client sent never becomes a 500. */
-function mapError(error: FastifyError | Error): HttpError {
+function mapError(error: FastifyError | Error, request: FastifyRequest): HttpError {
   if (error instanceof HttpError) return error;
   const code = (error as FastifyError).code ?? '';
+  // a client that went away mid-upload: nobody reads the answer, and nothing failed here
+  if (
+    request.raw.aborted ||
+    request.raw.socket?.destroyed === true ||
+    code === 'ECONNRESET' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    error.message === 'aborted'
+  ) {
+    return new HttpError(400, 'The request was interrupted', 'interrupted');
+  }
   const status = (error as FastifyError).statusCode;
   switch (code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -41,10 +56,14 @@ function mapError(error: FastifyError | Error): HttpError {
     case 'FST_FIELDS_LIMIT':
       return new HttpError(413, 'The form has too many parts', 'too_large');
   }
-  if (error instanceof SyntaxError && status === 400) return new HttpError(400, 'The body is not valid JSON', 'invalid_json');
-  if (status !== undefined && status >= 400 && status < 500) return new HttpError(status, 'The request could not be read', 'bad_request');
+  if (error instanceof SyntaxError && status === 400)
+    return new HttpError(400, 'The body is not valid JSON', 'invalid_json');
+  if (status !== undefined && status >= 400 && status < 500)
+    return new HttpError(status, 'The request could not be read', 'bad_request');
   // busboy's complaints about a broken form carry no status of their own
-  if (/multipart|boundary|part terminated|unexpected end of form|malformed part header/i.test(error.message)) {
+  if (
+    /multipart|boundary|part terminated|unexpected end of form|malformed part header/i.test(error.message)
+  ) {
     return new HttpError(400, 'The form data could not be read', 'bad_form');
   }
   return new HttpError(500, 'Internal error', 'internal');
@@ -73,12 +92,21 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 8192 },
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ detail: 'The request address could not be read', code: 'bad_url' });
+      void (reply as FastifyReply)
+        .code(400)
+        .send({ detail: 'The request address could not be read', code: 'bad_url' });
     },
   });
 
   await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20, fieldSize: 64 * 1024, parts: 40, headerPairs: 100 },
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 40,
+      headerPairs: 100,
+    },
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -94,7 +122,7 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
   });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    const refusal = mapError(error);
+    const refusal = mapError(error, request);
     if (refusal.statusCode >= 500) request.log.error({ err: error }, 'request failed');
     if (refusal.statusCode >= 500 && !ctx.options.verbose) console.error(error);
     await drainBody(request);
@@ -102,7 +130,9 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
   });
 
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ detail: `Nothing at ${request.method} ${pathOf(request.url)}`, code: 'not_found' }),
+    reply
+      .code(404)
+      .send({ detail: `Nothing at ${request.method} ${pathOf(request.url)}`, code: 'not_found' }),
   );
 
   await app.register(

@@ -23,7 +23,8 @@ export const unauthorized = (detail = 'Please sign in again', code = 'unauthoriz
 export const forbidden = (detail: string, code: string) => new HttpError(403, detail, code);
 export const notFound = (detail = 'Not found', code = 'not_found') => new HttpError(404, detail, code);
 export const tooLarge = (detail: string) => new HttpError(413, detail, 'too_large');
-export const unsupportedMedia = (detail: string, code = 'unsupported_media') => new HttpError(415, detail, code);
+export const unsupportedMedia = (detail: string, code = 'unsupported_media') =>
+  new HttpError(415, detail, code);
 export const invalidFields = (problems: FieldProblem[]) => new HttpError(422, problems, 'validation');
 export const invalidField = (loc: (string | number)[], msg: string, type = 'value_error') =>
   invalidFields([{ loc, msg, type }]);

@@ -19,7 +19,8 @@ export type Fault = {
   content_type: string | null;
 };
 
-const NOT_JSON = '<!doctype html><html><head><title>Gateway</title></head><body><p>This is not JSON.</p></body></html>';
+const NOT_JSON =
+  '<!doctype html><html><head><title>Gateway</title></head><body><p>This is not JSON.</p></body></html>';
 
 /** Faults to play on the next requests to a path prefix, in the order they were added. */
 export class FaultTable {
@@ -37,10 +38,14 @@ export class FaultTable {
       location: { type: 'string', maxLength: 2000 },
       content_type: { type: 'string', maxLength: 200 },
     });
-    if (!f.prefix.startsWith('/')) throw invalidField(['body', 'prefix'], 'The prefix is a path and starts with "/"');
-    if (f.prefix.startsWith('/dev/')) throw invalidField(['body', 'prefix'], 'The development endpoints cannot be given faults');
-    if (f.kind === 'status' && f.status === undefined) throw invalidField(['body', 'status'], 'Field required', 'missing');
-    if (f.kind === 'delay' && f.ms === undefined) throw invalidField(['body', 'ms'], 'Field required', 'missing');
+    if (!f.prefix.startsWith('/'))
+      throw invalidField(['body', 'prefix'], 'The prefix is a path and starts with "/"');
+    if (f.prefix.startsWith('/dev/'))
+      throw invalidField(['body', 'prefix'], 'The development endpoints cannot be given faults');
+    if (f.kind === 'status' && f.status === undefined)
+      throw invalidField(['body', 'status'], 'Field required', 'missing');
+    if (f.kind === 'delay' && f.ms === undefined)
+      throw invalidField(['body', 'ms'], 'Field required', 'missing');
     const raw = body as Record<string, unknown>;
     const fault: Fault = {
       id: this.nextId++,
@@ -68,7 +73,9 @@ export class FaultTable {
 
   /** The first fault that matches, counted down by one; spent faults drop out. */
   take(method: string, path: string): Fault | undefined {
-    const fault = this.faults.find((f) => path.startsWith(f.prefix) && (f.method === null || f.method === method));
+    const fault = this.faults.find(
+      (f) => path.startsWith(f.prefix) && (f.method === null || f.method === method),
+    );
     if (!fault) return undefined;
     fault.remaining -= 1;
     if (fault.remaining <= 0) this.faults = this.faults.filter((f) => f !== fault);
@@ -79,7 +86,11 @@ export class FaultTable {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Plays a fault. Returns true when the request has been answered (or dropped) by it. */
-export async function playFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+export async function playFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
   switch (fault.kind) {
     case 'delay':
       await sleep(fault.ms ?? 0);
@@ -98,7 +109,10 @@ export async function playFault(fault: Fault, request: FastifyRequest, reply: Fa
       if (status >= 300 && status < 400) reply.header('location', fault.location ?? '/api/v1/redirected');
       if (status === 401) reply.header('www-authenticate', 'Bearer');
       if (fault.body === undefined) await reply.send();
-      else await reply.type(fault.content_type ?? 'application/json; charset=utf-8').send(JSON.stringify(fault.body));
+      else
+        await reply
+          .type(fault.content_type ?? 'application/json; charset=utf-8')
+          .send(JSON.stringify(fault.body));
       return true;
     }
     case 'not_json':

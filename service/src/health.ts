@@ -70,7 +70,10 @@ export function hasModel(health: JsonObject, key: string): boolean {
 }
 
 /** Reads what the health answer says about one model, tolerating any shape a test may have set. */
-export function modelState(health: JsonObject, key: string): { available: boolean; message: string | null; quality: ModelQuality | null } {
+export function modelState(
+  health: JsonObject,
+  key: string,
+): { available: boolean; message: string | null; quality: ModelQuality | null } {
   const models = isPlainObject(health.models) ? health.models : {};
   const entry = models[key];
   if (!isPlainObject(entry)) return { available: false, message: null, quality: null };
@@ -92,9 +95,15 @@ export function modelState(health: JsonObject, key: string): { available: boolea
 }
 
 /** Reads one capability the way the client does: missing means available. */
-export function capabilityState(health: JsonObject, key: string): { available: boolean; message: string | null } {
+export function capabilityState(
+  health: JsonObject,
+  key: string,
+): { available: boolean; message: string | null } {
   const capabilities = isPlainObject(health.capabilities) ? health.capabilities : {};
   const entry = capabilities[key];
   if (!isPlainObject(entry)) return { available: true, message: null };
-  return { available: entry.available !== false, message: typeof entry.message === 'string' ? entry.message : null };
+  return {
+    available: entry.available !== false,
+    message: typeof entry.message === 'string' ? entry.message : null,
+  };
 }

@@ -34,7 +34,8 @@ function decodeJsonPart(part: string): Record<string, unknown> {
   } catch {
     throw new TokenRejected('not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TokenRejected('not an object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new TokenRejected('not an object');
   return value as Record<string, unknown>;
 }
 
@@ -56,7 +57,9 @@ function issue(privateKey: KeyObject, kid: string, request: IssueRequest): strin
     iss: request.issuer ?? GOOGLE_ISSUERS[0],
     azp: request.audience,
     aud: request.audience,
-    sub: BigInt('0x' + crypto.createHash('sha256').update(email.toLowerCase()).digest('hex').slice(0, 16)).toString(),
+    sub: BigInt(
+      '0x' + crypto.createHash('sha256').update(email.toLowerCase()).digest('hex').slice(0, 16),
+    ).toString(),
     email,
     email_verified: request.emailVerified ?? true,
     name: request.name ?? email.split('@')[0],
@@ -86,12 +89,16 @@ function verify(publicKey: KeyObject, kid: string, token: string, audience: stri
   if (!signed) throw new TokenRejected('bad signature');
   const claims = decodeJsonPart(payloadPart);
   const now = Date.now() / 1000;
-  if (typeof claims.iss !== 'string' || !GOOGLE_ISSUERS.includes(claims.iss)) throw new TokenRejected('wrong issuer');
+  if (typeof claims.iss !== 'string' || !GOOGLE_ISSUERS.includes(claims.iss))
+    throw new TokenRejected('wrong issuer');
   if (claims.aud !== audience) throw new TokenRejected('wrong audience');
   if (typeof claims.exp !== 'number' || claims.exp <= now) throw new TokenRejected('expired');
-  if (typeof claims.iat === 'number' && claims.iat > now + CLOCK_SKEW_SECONDS) throw new TokenRejected('issued in the future');
-  if (typeof claims.email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(claims.email)) throw new TokenRejected('no e-mail');
-  if (claims.email_verified !== true && claims.email_verified !== 'true') throw new TokenRejected('e-mail not verified');
+  if (typeof claims.iat === 'number' && claims.iat > now + CLOCK_SKEW_SECONDS)
+    throw new TokenRejected('issued in the future');
+  if (typeof claims.email !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(claims.email))
+    throw new TokenRejected('no e-mail');
+  if (claims.email_verified !== true && claims.email_verified !== 'true')
+    throw new TokenRejected('e-mail not verified');
   return {
     email: claims.email.toLowerCase(),
     name: typeof claims.name === 'string' ? claims.name : '',

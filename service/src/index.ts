@@ -70,13 +70,19 @@ function applyStartSettings(store: Store, options: ReturnType<typeof resolveOpti
 
 export async function startService(input: ServiceOptions = {}): Promise<RunningService> {
   const options = resolveOptions(input);
+  if (options.staticDir && !fs.existsSync(path.join(options.staticDir, 'index.html'))) {
+    throw new Error(`The web build folder has no index.html: ${options.staticDir}`);
+  }
   const inMemory = options.data === MEMORY;
   const dataDir = inMemory ? fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-service-')) : options.data;
   const cleanups: (() => void)[] = [];
   if (inMemory) cleanups.push(() => fs.rmSync(dataDir, { recursive: true, force: true }));
   try {
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    const dirs = { checks: path.join(dataDir, 'uploads', 'checks'), training: path.join(dataDir, 'uploads', 'training') };
+    const dirs = {
+      checks: path.join(dataDir, 'uploads', 'checks'),
+      training: path.join(dataDir, 'uploads', 'training'),
+    };
     for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true });
 
     const [cert, issuer] = await Promise.all([loadOrCreateCertificate(dataDir), createIdentityIssuer()]);

@@ -18,7 +18,14 @@ async function main(): Promise<void> {
   const service = await startService(flags);
   // the first line is for programs that start the service; the rest is for people
   process.stdout.write(
-    READY_PREFIX + JSON.stringify({ url: service.url, apiBase: service.apiBase, certPath: service.certPath, spki: service.spki }) + '\n',
+    READY_PREFIX +
+      JSON.stringify({
+        url: service.url,
+        apiBase: service.apiBase,
+        certPath: service.certPath,
+        spki: service.spki,
+      }) +
+      '\n',
   );
   const lines = [
     `Quorvel substitute service`,
@@ -46,6 +53,9 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   process.on('SIGHUP', stop);
+  // a shell between npm and this process may die of a signal without passing it on: never outlive the launcher
+  const launcher = process.ppid;
+  setInterval(() => process.ppid !== launcher && stop('SIGTERM'), 1000).unref();
 }
 
 main().catch((error) => {

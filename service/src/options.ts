@@ -37,7 +37,9 @@ export type ServiceOptions = {
   verbose?: boolean;
 };
 
-export type ResolvedOptions = Required<Omit<ServiceOptions, 'registration' | 'training' | 'maxUsers' | 'reauthMinutes' | 'staticDir'>> &
+export type ResolvedOptions = Required<
+  Omit<ServiceOptions, 'registration' | 'training' | 'maxUsers' | 'reauthMinutes' | 'staticDir'>
+> &
   Pick<ServiceOptions, 'registration' | 'training' | 'maxUsers' | 'reauthMinutes' | 'staticDir'>;
 
 export function defaultDataDir(): string {
@@ -93,12 +95,16 @@ function integer(name: string, text: string, min: number, max: number): number {
 }
 
 function oneOf<T extends string>(name: string, text: string, allowed: readonly T[]): T {
-  if (!(allowed as readonly string[]).includes(text)) throw new Error(`--${name} must be ${allowed.join(' or ')}`);
+  if (!(allowed as readonly string[]).includes(text))
+    throw new Error(`--${name} must be ${allowed.join(' or ')}`);
   return text as T;
 }
 
 /** Reads the command line; relative paths count from where npm was started. */
-export function parseFlags(argv: string[], cwd = process.env.INIT_CWD ?? process.cwd()): ServiceOptions & { help?: boolean } {
+export function parseFlags(
+  argv: string[],
+  cwd = process.env.INIT_CWD ?? process.cwd(),
+): ServiceOptions & { help?: boolean } {
   const { values } = parseArgs({
     args: argv,
     strict: true,
@@ -127,12 +133,23 @@ export function parseFlags(argv: string[], cwd = process.env.INIT_CWD ?? process
     data: values.data === undefined || values.data === MEMORY ? values.data : path.resolve(cwd, values.data),
     clientId: values['client-id'],
     admins: values.admin,
-    registration: values.registration === undefined ? undefined : oneOf('registration', values.registration, Registration),
+    registration:
+      values.registration === undefined
+        ? undefined
+        : oneOf('registration', values.registration, Registration),
     training: values.training === undefined ? undefined : oneOf('training', values.training, TrainingPolicy),
     maxUsers:
-      maxUsers === undefined ? undefined : maxUsers === 'none' || maxUsers === '0' ? null : integer('max-users', maxUsers, 1, 1_000_000),
-    reauthMinutes: values['reauth-minutes'] === undefined ? undefined : integer('reauth-minutes', values['reauth-minutes'], 0, 525_600),
-    checkMs: values['check-ms'] === undefined ? undefined : integer('check-ms', values['check-ms'], 0, 3_600_000),
+      maxUsers === undefined
+        ? undefined
+        : maxUsers === 'none' || maxUsers === '0'
+          ? null
+          : integer('max-users', maxUsers, 1, 1_000_000),
+    reauthMinutes:
+      values['reauth-minutes'] === undefined
+        ? undefined
+        : integer('reauth-minutes', values['reauth-minutes'], 0, 525_600),
+    checkMs:
+      values['check-ms'] === undefined ? undefined : integer('check-ms', values['check-ms'], 0, 3_600_000),
     staticDir: values.static === undefined ? undefined : path.resolve(cwd, values.static),
     cors: values.cors,
     dev: values.dev,

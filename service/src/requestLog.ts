@@ -16,7 +16,13 @@ export class RequestLog {
   private records: RequestRecord[] = [];
 
   add(method: string, path: string, hadAuthorization: boolean): RequestRecord {
-    const record: RequestRecord = { at: new Date().toISOString(), method, path, had_authorization: hadAuthorization, status: null };
+    const record: RequestRecord = {
+      at: new Date().toISOString(),
+      method,
+      path,
+      had_authorization: hadAuthorization,
+      status: null,
+    };
     this.records.push(record);
     if (this.records.length > KEEP) this.records.splice(0, this.records.length - KEEP);
     return record;

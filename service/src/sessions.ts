@@ -20,7 +20,13 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 export function openSession(store: Store, email: string, device: string): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
-  store.insertSession({ token_hash: tokenHash(token), email, device, signed_in_at: now, expires_at: now + SESSION_LIFETIME_MS });
+  store.insertSession({
+    token_hash: tokenHash(token),
+    email,
+    device,
+    signed_in_at: now,
+    expires_at: now + SESSION_LIFETIME_MS,
+  });
   return token;
 }
 

@@ -16,7 +16,13 @@ export type UserRow = {
   last_login: string | null;
 };
 
-export type SessionRow = { token_hash: string; email: string; device: string; signed_in_at: number; expires_at: number };
+export type SessionRow = {
+  token_hash: string;
+  email: string;
+  device: string;
+  signed_in_at: number;
+  expires_at: number;
+};
 
 export type CheckRow = {
   id: string;
@@ -53,7 +59,12 @@ export type Policy = {
   reauth_minutes: number;
 };
 
-export const DEFAULT_POLICY: Policy = { registration: 'approval', training: 'participants', max_users: null, reauth_minutes: 30 };
+export const DEFAULT_POLICY: Policy = {
+  registration: 'approval',
+  training: 'participants',
+  max_users: null,
+  reauth_minutes: 30,
+};
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -153,26 +164,34 @@ export class Store {
 
   users(): UserRow[] {
     return this.db
-      .prepare<[], UserRow>("SELECT * FROM users ORDER BY CASE role WHEN 'admin' THEN 0 ELSE 1 END, requested_at DESC, email")
+      .prepare<[], UserRow>(
+        "SELECT * FROM users ORDER BY CASE role WHEN 'admin' THEN 0 ELSE 1 END, requested_at DESC, email",
+      )
       .all();
   }
 
   countAdmittedUsers(): number {
     return this.db
-      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM users WHERE status = 'allowed' AND role = 'user'")
+      .prepare<[], { n: number }>(
+        "SELECT COUNT(*) AS n FROM users WHERE status = 'allowed' AND role = 'user'",
+      )
       .get()!.n;
   }
 
   insertUser(email: string, name: string, status: UserStatus, role: Role): UserRow {
     const at = nowIso();
     this.db
-      .prepare('INSERT INTO users (email, name, status, role, requested_at, decided_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO users (email, name, status, role, requested_at, decided_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(email, name, status, role, at, status === 'pending' ? null : at);
     return this.user(email)!;
   }
 
   setStatus(email: string, status: UserStatus): void {
-    this.db.prepare('UPDATE users SET status = ?, decided_at = ? WHERE email = ?').run(status, nowIso(), email);
+    this.db
+      .prepare('UPDATE users SET status = ?, decided_at = ? WHERE email = ?')
+      .run(status, nowIso(), email);
   }
 
   setRole(email: string, role: Role): void {
@@ -209,17 +228,23 @@ export class Store {
 
   insertSession(row: SessionRow): void {
     this.db
-      .prepare('INSERT INTO sessions (token_hash, email, device, signed_in_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (token_hash, email, device, signed_in_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(row.token_hash, row.email, row.device, row.signed_in_at, row.expires_at);
   }
 
   session(tokenHash: string): SessionRow | undefined {
-    return this.db.prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?').get(tokenHash);
+    return this.db
+      .prepare<[string], SessionRow>('SELECT * FROM sessions WHERE token_hash = ?')
+      .get(tokenHash);
   }
 
   countSessions(email: string, now: number): number {
     return this.db
-      .prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM sessions WHERE email = ? AND expires_at > ?')
+      .prepare<[string, number], { n: number }>(
+        'SELECT COUNT(*) AS n FROM sessions WHERE email = ? AND expires_at > ?',
+      )
       .get(email, now)!.n;
   }
 
@@ -238,8 +263,12 @@ export class Store {
   /** Moves the sign-in time of sessions back, as if they had been made that much earlier. */
   ageSessions(where: { tokenHash?: string; email?: string }, byMs: number): number {
     return where.tokenHash !== undefined
-      ? this.db.prepare('UPDATE sessions SET signed_in_at = signed_in_at - ? WHERE token_hash = ?').run(byMs, where.tokenHash).changes
-      : this.db.prepare('UPDATE sessions SET signed_in_at = signed_in_at - ? WHERE email = ?').run(byMs, where.email ?? '').changes;
+      ? this.db
+          .prepare('UPDATE sessions SET signed_in_at = signed_in_at - ? WHERE token_hash = ?')
+          .run(byMs, where.tokenHash).changes
+      : this.db
+          .prepare('UPDATE sessions SET signed_in_at = signed_in_at - ? WHERE email = ?')
+          .run(byMs, where.email ?? '').changes;
   }
 
   // --- checks
@@ -249,17 +278,32 @@ export class Store {
       .prepare(
         'INSERT INTO checks (id, email, name, sha256, size, path, url, created_at, duration_ms, result) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(row.id, row.email, row.name, row.sha256, row.size, row.path, row.url, row.created_at, row.duration_ms, row.result);
+      .run(
+        row.id,
+        row.email,
+        row.name,
+        row.sha256,
+        row.size,
+        row.path,
+        row.url,
+        row.created_at,
+        row.duration_ms,
+        row.result,
+      );
   }
 
   check(id: string, email: string): CheckRow | undefined {
-    return this.db.prepare<[string, string], CheckRow>('SELECT * FROM checks WHERE id = ? AND email = ?').get(id, email);
+    return this.db
+      .prepare<[string, string], CheckRow>('SELECT * FROM checks WHERE id = ? AND email = ?')
+      .get(id, email);
   }
 
   // --- training files
 
   trainingFileBySha(sha256: string): TrainingFileRow | undefined {
-    return this.db.prepare<[string], TrainingFileRow>('SELECT * FROM training_files WHERE sha256 = ?').get(sha256);
+    return this.db
+      .prepare<[string], TrainingFileRow>('SELECT * FROM training_files WHERE sha256 = ?')
+      .get(sha256);
   }
 
   insertTrainingFile(row: TrainingFileRow): void {
@@ -267,7 +311,18 @@ export class Store {
       .prepare(
         'INSERT INTO training_files (id, email, modality, label, generator, name, sha256, size, path, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(row.id, row.email, row.modality, row.label, row.generator, row.name, row.sha256, row.size, row.path, row.received_at);
+      .run(
+        row.id,
+        row.email,
+        row.modality,
+        row.label,
+        row.generator,
+        row.name,
+        row.sha256,
+        row.size,
+        row.path,
+        row.received_at,
+      );
   }
 
   countTrainingFiles(): number {
@@ -277,11 +332,15 @@ export class Store {
   // --- activity log
 
   log(actor: string, action: string, target: string): void {
-    this.db.prepare('INSERT INTO activity_log (at, actor, action, target) VALUES (?, ?, ?, ?)').run(nowIso(), actor, action, target);
+    this.db
+      .prepare('INSERT INTO activity_log (at, actor, action, target) VALUES (?, ?, ?, ?)')
+      .run(nowIso(), actor, action, target);
   }
 
   logEntries(limit: number): LogRow[] {
-    return this.db.prepare<[number], LogRow>('SELECT * FROM activity_log ORDER BY id DESC LIMIT ?').all(limit);
+    return this.db
+      .prepare<[number], LogRow>('SELECT * FROM activity_log ORDER BY id DESC LIMIT ?')
+      .all(limit);
   }
 
   // --- policy
@@ -295,7 +354,9 @@ export class Store {
 
   setPolicyValue<K extends keyof Policy>(key: K, value: Policy[K]): void {
     this.db
-      .prepare('INSERT INTO policy (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+      .prepare(
+        'INSERT INTO policy (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      )
       .run(key, JSON.stringify(value));
   }
 }

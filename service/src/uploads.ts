@@ -24,7 +24,8 @@ export type ReceivedFile = {
 
 export type ReceivedForm = { fields: Record<string, string>; file: ReceivedFile };
 
-export const tooLargeError = () => tooLarge(`The file is larger than the limit of ${MAX_UPLOAD_BYTES} bytes (100 MB)`);
+export const tooLargeError = () =>
+  tooLarge(`The file is larger than the limit of ${MAX_UPLOAD_BYTES} bytes (100 MB)`);
 
 export function removeQuietly(file: string | null | undefined): void {
   if (file) fs.rm(file, { force: true }, () => undefined);
@@ -74,7 +75,8 @@ async function receiveFile(part: MultipartFile, dir: string): Promise<ReceivedFi
 export async function receiveForm(
   request: FastifyRequest,
   dir: string,
-  beforeFile: (fields: Record<string, string>, file: { filename: string; mimetype: string }) => void = () => undefined,
+  beforeFile: (fields: Record<string, string>, file: { filename: string; mimetype: string }) => void = () =>
+    undefined,
 ): Promise<ReceivedForm> {
   const declared = Number(request.headers['content-length']);
   if (Number.isFinite(declared) && declared > MAX_UPLOAD_BYTES + FRAMING_ALLOWANCE) throw tooLargeError();
@@ -83,7 +85,8 @@ export async function receiveForm(
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
-        if (!(part.fieldname in fields) && typeof part.value === 'string') fields[part.fieldname] = part.value;
+        if (!(part.fieldname in fields) && typeof part.value === 'string')
+          fields[part.fieldname] = part.value;
         continue;
       }
       if (part.fieldname !== 'file' || file) {

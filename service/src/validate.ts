@@ -13,7 +13,13 @@ export type FieldSpec = {
 };
 
 type ValueOf<S extends FieldSpec> =
-  | (S['type'] extends 'string' ? S['oneOf'] extends readonly (infer E)[] ? E : string : S['type'] extends 'boolean' ? boolean : number)
+  | (S['type'] extends 'string'
+      ? S['oneOf'] extends readonly (infer E)[]
+        ? E
+        : string
+      : S['type'] extends 'boolean'
+        ? boolean
+        : number)
   | (S['nullable'] extends true ? null : never);
 
 export type Fields<T extends Record<string, FieldSpec>> = {
@@ -36,7 +42,9 @@ function checkField(name: string, value: unknown, spec: FieldSpec, where: string
     return spec.required ? { loc, msg: 'Field required', type: 'missing' } : undefined;
   }
   if (value === null) {
-    return spec.nullable ? undefined : { loc, msg: `${typeMessages[spec.type]}, not null`, type: `${spec.type}_type` };
+    return spec.nullable
+      ? undefined
+      : { loc, msg: `${typeMessages[spec.type]}, not null`, type: `${spec.type}_type` };
   }
   const typeOk =
     spec.type === 'string'
@@ -68,7 +76,11 @@ function checkField(name: string, value: unknown, spec: FieldSpec, where: string
  * Reads the named members of a JSON body, refusing the request with 422 and one problem per field
  * when a member is missing or of the wrong kind. Members not named are ignored.
  */
-export function readFields<T extends Record<string, FieldSpec>>(body: unknown, specs: T, where = 'body'): Fields<T> {
+export function readFields<T extends Record<string, FieldSpec>>(
+  body: unknown,
+  specs: T,
+  where = 'body',
+): Fields<T> {
   const source = body === undefined || body === null ? {} : body;
   if (!isPlainObject(source)) {
     throw invalidFields([{ loc: [where], msg: 'Input should be a JSON object', type: 'model_type' }]);
@@ -86,11 +98,23 @@ export function readFields<T extends Record<string, FieldSpec>>(body: unknown, s
 }
 
 /** Reads an integer query parameter given as text. */
-export function readIntegerQuery(raw: unknown, name: string, fallback: number, min: number, max: number): number {
+export function readIntegerQuery(
+  raw: unknown,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (raw === undefined || raw === '') return fallback;
   const text = Array.isArray(raw) ? raw[raw.length - 1] : raw;
-  const value = typeof text === 'string' && /^-?\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : Number.NaN;
-  const problem = checkField(name, Number.isNaN(value) ? text : value, { type: 'integer', min, max }, 'query');
+  const value =
+    typeof text === 'string' && /^-?\d{1,9}$/.test(text.trim()) ? Number(text.trim()) : Number.NaN;
+  const problem = checkField(
+    name,
+    Number.isNaN(value) ? text : value,
+    { type: 'integer', min, max },
+    'query',
+  );
   if (problem) throw invalidFields([problem]);
   return value;
 }

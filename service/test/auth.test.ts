@@ -19,7 +19,7 @@ describe('signing in', () => {
   const service = serviceForFile(['--admin', ADMIN, '--client-id', CLIENT_ID, '--registration', 'approval']);
 
   const idToken = async (query: Record<string, string>) =>
-    (obj(await service().request('GET', `/dev/id-token?${new URLSearchParams(query)}`)).id_token as string);
+    obj(await service().request('GET', `/dev/id-token?${new URLSearchParams(query)}`)).id_token as string;
   const exchange = (idTokenText: unknown) =>
     service().request('POST', '/api/v1/auth/google', { json: { id_token: idTokenText, device: 'Android' } });
 
@@ -36,7 +36,13 @@ describe('signing in', () => {
     assert.equal(session.name, 'The Boss');
     assert.equal(Buffer.from(session.token, 'base64url').length, 32);
     const me = await service().request('GET', '/api/v1/me', { token: session.token });
-    assert.deepEqual(me.body, { email: ADMIN, name: 'The Boss', role: 'admin', can_train: false, status: 'allowed' });
+    assert.deepEqual(me.body, {
+      email: ADMIN,
+      name: 'The Boss',
+      role: 'admin',
+      can_train: false,
+      status: 'allowed',
+    });
   });
 
   test('with registration by approval a new account waits: 403 with code "pending" and a detail text', async () => {
@@ -53,7 +59,9 @@ describe('signing in', () => {
     const admin = await service().signIn(ADMIN);
     const who = email('blocked');
     await refusal(service().signIn(who));
-    const blocked = await service().request('POST', `/api/v1/admin/users/${encodeURIComponent(who)}/block`, { token: admin.token });
+    const blocked = await service().request('POST', `/api/v1/admin/users/${encodeURIComponent(who)}/block`, {
+      token: admin.token,
+    });
     assert.equal(blocked.status, 200);
     const answer = await refusal(service().signIn(who));
     assert.equal(answer.status, 403);
@@ -63,7 +71,10 @@ describe('signing in', () => {
 
   test('with open registration a new account is admitted, up to max_users; then requests wait', async () => {
     const admin = await service().signIn(ADMIN);
-    const users = (await service().request('GET', '/api/v1/admin/users', { token: admin.token })).body as { status: string; role: string }[];
+    const users = (await service().request('GET', '/api/v1/admin/users', { token: admin.token })).body as {
+      status: string;
+      role: string;
+    }[];
     const admitted = users.filter((u) => u.status === 'allowed' && u.role === 'user').length;
     const put = await service().request('PUT', '/api/v1/admin/settings', {
       token: admin.token,
@@ -74,7 +85,10 @@ describe('signing in', () => {
     assert.equal(typeof first.token, 'string');
     const second = await refusal(service().signIn(email('overflow')));
     assert.equal(obj(second).code, 'pending');
-    await service().request('PUT', '/api/v1/admin/settings', { token: admin.token, json: { registration: 'approval', max_users: null } });
+    await service().request('PUT', '/api/v1/admin/settings', {
+      token: admin.token,
+      json: { registration: 'approval', max_users: null },
+    });
   });
 
   test('ID tokens that do not verify are refused with 401', async () => {
@@ -115,7 +129,12 @@ describe('signing in', () => {
   });
 
   test('a missing, malformed or unknown token gives 401 with a detail', async () => {
-    for (const headers of [{} as Record<string, string>, { authorization: 'Bearer nope' }, { authorization: 'Basic Zm9vOmJhcg==' }, { authorization: 'Bearer' }]) {
+    for (const headers of [
+      {} as Record<string, string>,
+      { authorization: 'Bearer nope' },
+      { authorization: 'Basic Zm9vOmJhcg==' },
+      { authorization: 'Bearer' },
+    ]) {
       const answer = await service().request('GET', '/api/v1/me', { headers });
       assert.equal(answer.status, 401);
       assert.equal(typeof obj(answer).detail, 'string');
@@ -130,7 +149,9 @@ describe('signing in', () => {
     assert.equal((await service().request('GET', '/api/v1/me', { token: one.token })).status, 401);
 
     const two = await service().signIn(ADMIN);
-    const all = await service().request('POST', '/dev/sessions/expire', { json: { email: 'BOSS@example.com' } });
+    const all = await service().request('POST', '/dev/sessions/expire', {
+      json: { email: 'BOSS@example.com' },
+    });
     assert.ok((obj(all).ended as number) >= 1);
     assert.equal((await service().request('GET', '/health', { token: two.token })).status, 404);
     assert.equal((await service().request('GET', '/api/v1/health', { token: two.token })).status, 401);

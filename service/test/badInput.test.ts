@@ -7,22 +7,32 @@ import { obj, serviceForFile, signedIn, upload, type Json } from './support';
 const ADMIN = 'guard@example.com';
 
 /** A request with a raw body, for inputs the JSON helper would not send. */
-function raw(service: TestService, method: string, path: string, body: string | Buffer | undefined, headers: Record<string, string>): Promise<ServiceAnswer> {
+function raw(
+  service: TestService,
+  method: string,
+  path: string,
+  body: string | Buffer | undefined,
+  headers: Record<string, string>,
+): Promise<ServiceAnswer> {
   return new Promise((resolve, reject) => {
-    const req = https.request(new URL(service.url), { method, path, headers, agent: service.agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString();
-        let parsed: unknown = text;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          // left as text
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: parsed });
-      });
-    });
+    const req = https.request(
+      new URL(service.url),
+      { method, path, headers, agent: service.agent },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString();
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // left as text
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: parsed });
+        });
+      },
+    );
     req.on('error', reject);
     req.end(body);
   });
@@ -43,7 +53,11 @@ describe('bad input', () => {
     token = (await service().signIn(ADMIN)).token;
   });
   const json = (method: string, path: string, body: string, extra: Record<string, string> = {}) =>
-    raw(service(), method, path, body, { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...extra });
+    raw(service(), method, path, body, {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+      ...extra,
+    });
 
   test('malformed JSON gives 400 with a detail text', async () => {
     for (const [method, path] of JSON_ENDPOINTS) {
@@ -59,20 +73,44 @@ describe('bad input', () => {
   test('a body that is not an object, or members of the wrong type, give 422 with one msg per field', async () => {
     const cases: [string, string, unknown, string[][]][] = [
       ['POST', '/api/v1/auth/google', [], [['body']]],
-      ['POST', '/api/v1/auth/google', { id_token: 5, device: true }, [['body', 'id_token'], ['body', 'device']]],
+      [
+        'POST',
+        '/api/v1/auth/google',
+        { id_token: 5, device: true },
+        [
+          ['body', 'id_token'],
+          ['body', 'device'],
+        ],
+      ],
       ['POST', '/api/v1/auth/google', {}, [['body', 'id_token']]],
       ['POST', '/api/v1/analyze/url', { url: ['https://x.example'] }, [['body', 'url']]],
       ['POST', '/api/v1/analyze/url', 'https://x.example', [['body']]],
       ['POST', '/api/v1/training/consent', { given: 'true' }, [['body', 'given']]],
-      ['PUT', '/api/v1/admin/settings', { training: 1, max_users: 2.5 }, [['body', 'training'], ['body', 'max_users']]],
-      ['PUT', '/api/v1/admin/users/someone%40example.com/training', { can_train: 'yes' }, [['body', 'can_train']]],
+      [
+        'PUT',
+        '/api/v1/admin/settings',
+        { training: 1, max_users: 2.5 },
+        [
+          ['body', 'training'],
+          ['body', 'max_users'],
+        ],
+      ],
+      [
+        'PUT',
+        '/api/v1/admin/users/someone%40example.com/training',
+        { can_train: 'yes' },
+        [['body', 'can_train']],
+      ],
       ['PUT', '/api/v1/admin/users/someone%40example.com/training', 42, [['body']]],
     ];
     for (const [method, path, body, locs] of cases) {
       const answer = await json(method, path, JSON.stringify(body));
       assert.equal(answer.status, 422, `${method} ${path} ${JSON.stringify(body)}`);
       const detail = obj(answer).detail as Json[];
-      assert.deepEqual(detail.map((d) => d.loc), locs);
+      assert.deepEqual(
+        detail.map((d) => d.loc),
+        locs,
+      );
       for (const d of detail) assert.ok(typeof d.msg === 'string' && d.msg.length > 0);
     }
   });
@@ -80,7 +118,10 @@ describe('bad input', () => {
   test('an object key that would poison prototypes is refused, not obeyed', async () => {
     const answer = await json('PUT', '/api/v1/admin/settings', '{"__proto__": {"registration": "open"}}');
     assert.equal(answer.status, 400);
-    assert.equal(obj(await service().request('GET', '/api/v1/admin/settings', { token })).registration, 'approval');
+    assert.equal(
+      obj(await service().request('GET', '/api/v1/admin/settings', { token })).registration,
+      'approval',
+    );
   });
 
   test('a body of another content type is refused with 415; one that is too large with 413', async () => {
@@ -90,14 +131,24 @@ describe('bad input', () => {
     });
     assert.equal(text.status, 415);
     assert.equal(typeof obj(text).detail, 'string');
-    const big = await json('POST', '/api/v1/analyze/url', JSON.stringify({ url: 'https://x.example/' + 'a'.repeat(2 * 1024 * 1024) }));
+    const big = await json(
+      'POST',
+      '/api/v1/analyze/url',
+      JSON.stringify({ url: 'https://x.example/' + 'a'.repeat(2 * 1024 * 1024) }),
+    );
     assert.equal(big.status, 413);
   });
 
   test('unknown paths, methods and ids give 404 as JSON', async () => {
     for (const [method, path] of [
-      ['GET', '/api/v1/nothing'], ['GET', '/api/v2/health'], ['DELETE', '/api/v1/me'], ['GET', '/api/v1/auth/google'],
-      ['GET', '/api/v1/analyze/unknown-id'], ['GET', `/api/v1/analyze/${'x'.repeat(3000)}`], ['GET', '/'], ['GET', '/dev/nothing'],
+      ['GET', '/api/v1/nothing'],
+      ['GET', '/api/v2/health'],
+      ['DELETE', '/api/v1/me'],
+      ['GET', '/api/v1/auth/google'],
+      ['GET', '/api/v1/analyze/unknown-id'],
+      ['GET', `/api/v1/analyze/${'x'.repeat(3000)}`],
+      ['GET', '/'],
+      ['GET', '/dev/nothing'],
     ]) {
       const answer = await service().request(method, path, { token });
       assert.equal(answer.status, 404, `${method} ${path}`);
@@ -107,15 +158,31 @@ describe('bad input', () => {
 
   test('ids and e-mails are decoded once and only ever used as values', async () => {
     const hostile = [
-      "' OR '1'='1", "x'); DROP TABLE users; --", '../../etc/passwd', '%2e%2e%2f', '\u0000', 'ünï©ødé', '%', '*', 'a/b',
+      "' OR '1'='1",
+      "x'); DROP TABLE users; --",
+      '../../etc/passwd',
+      '%2e%2e%2f',
+      '\u0000',
+      'ünï©ødé',
+      '%',
+      '*',
+      'a/b',
     ];
     for (const text of hostile) {
       const id = await service().request('GET', `/api/v1/analyze/${encodeURIComponent(text)}`, { token });
       assert.equal(id.status, 404, text);
-      const person = await service().request('POST', `/api/v1/admin/users/${encodeURIComponent(text)}/allow`, { token });
+      const person = await service().request(
+        'POST',
+        `/api/v1/admin/users/${encodeURIComponent(text)}/allow`,
+        { token },
+      );
       assert.equal(person.status, 404, text);
     }
-    const twice = await service().request('POST', `/api/v1/admin/users/${encodeURIComponent(encodeURIComponent(ADMIN))}/block`, { token });
+    const twice = await service().request(
+      'POST',
+      `/api/v1/admin/users/${encodeURIComponent(encodeURIComponent(ADMIN))}/block`,
+      { token },
+    );
     assert.equal(twice.status, 404, 'an e-mail encoded twice is not taken for the decoded one');
     const users = await service().request('GET', '/api/v1/admin/users', { token });
     assert.equal(users.status, 200, 'the users are all still there');
@@ -123,31 +190,63 @@ describe('bad input', () => {
   });
 
   test('a broken percent-encoding in the address is a 400, not a crash', async () => {
-    const answer = await raw(service(), 'GET', '/api/v1/analyze/%E0%A4%A', undefined, { authorization: `Bearer ${token}` });
+    const answer = await raw(service(), 'GET', '/api/v1/analyze/%E0%A4%A', undefined, {
+      authorization: `Bearer ${token}`,
+    });
     assert.equal(answer.status, 400);
     assert.equal(typeof obj(answer).detail, 'string');
   });
 
   test('a broken multipart body is a 400 with a detail', async () => {
-    const answer = await raw(service(), 'POST', '/api/v1/analyze', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\n\r\nabc', {
-      'content-type': 'multipart/form-data; boundary=x',
-      authorization: `Bearer ${token}`,
-    });
+    const answer = await raw(
+      service(),
+      'POST',
+      '/api/v1/analyze',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.mp4"\r\n\r\nabc',
+      {
+        'content-type': 'multipart/form-data; boundary=x',
+        authorization: `Bearer ${token}`,
+      },
+    );
     assert.ok(answer.status === 400 || answer.status === 422, answer.text);
     assert.ok(obj(answer).detail);
-    const noBoundary = await raw(service(), 'POST', '/api/v1/analyze', 'abc', { 'content-type': 'multipart/form-data', authorization: `Bearer ${token}` });
+    const noBoundary = await raw(service(), 'POST', '/api/v1/analyze', 'abc', {
+      'content-type': 'multipart/form-data',
+      authorization: `Bearer ${token}`,
+    });
     assert.ok(noBoundary.status >= 400 && noBoundary.status < 500, noBoundary.text);
   });
 
   test('no input of this sweep makes the service answer 500', async () => {
     const member = await signedIn(service(), 'sweeper', token);
     const endpoints: [string, string][] = [
-      ...JSON_ENDPOINTS, ['GET', '/api/v1/me'], ['GET', '/api/v1/health'], ['GET', '/api/v1/training/info'], ['POST', '/api/v1/auth/logout'],
-      ['GET', '/api/v1/admin/users'], ['GET', '/api/v1/admin/log?limit=%00'], ['POST', '/api/v1/admin/users/%00/block'],
-      ['DELETE', '/api/v1/admin/users/%20'], ['POST', '/api/v1/analyze'], ['POST', '/api/v1/training/upload'],
-      ['POST', '/dev/faults'], ['PUT', '/dev/health'], ['POST', '/dev/sessions/age'], ['PUT', '/dev/config'], ['GET', '/dev/id-token?email=%00'],
+      ...JSON_ENDPOINTS,
+      ['GET', '/api/v1/me'],
+      ['GET', '/api/v1/health'],
+      ['GET', '/api/v1/training/info'],
+      ['POST', '/api/v1/auth/logout'],
+      ['GET', '/api/v1/admin/users'],
+      ['GET', '/api/v1/admin/log?limit=%00'],
+      ['POST', '/api/v1/admin/users/%00/block'],
+      ['DELETE', '/api/v1/admin/users/%20'],
+      ['POST', '/api/v1/analyze'],
+      ['POST', '/api/v1/training/upload'],
+      ['POST', '/dev/faults'],
+      ['PUT', '/dev/health'],
+      ['POST', '/dev/sessions/age'],
+      ['PUT', '/dev/config'],
+      ['GET', '/dev/id-token?email=%00'],
     ];
-    const bodies = ['', '{}', '[]', 'null', '"x"', '1e999', '{"url":null,"given":null,"can_train":null,"id_token":null}', '{"prefix":"/x","kind":"status"}'];
+    const bodies = [
+      '',
+      '{}',
+      '[]',
+      'null',
+      '"x"',
+      '1e999',
+      '{"url":null,"given":null,"can_train":null,"id_token":null}',
+      '{"prefix":"/x","kind":"status"}',
+    ];
     for (const [method, path] of endpoints) {
       for (const body of bodies) {
         for (const who of [token, member.token, 'garbage']) {
@@ -156,7 +255,12 @@ describe('bad input', () => {
             authorization: `Bearer ${who}`,
           });
           assert.ok(answer.status < 500, `${method} ${path} ${body}: ${answer.status} ${answer.text}`);
-          assert.equal(typeof obj(answer).detail === 'undefined' || typeof obj(answer).detail === 'string' || Array.isArray(obj(answer).detail), true);
+          assert.equal(
+            typeof obj(answer).detail === 'undefined' ||
+              typeof obj(answer).detail === 'string' ||
+              Array.isArray(obj(answer).detail),
+            true,
+          );
         }
       }
     }
@@ -189,20 +293,30 @@ describe('what the service prints', () => {
   let service: TestService;
   const lines: string[] = [];
   before(async () => {
-    service = await startTestService({ args: ['--verbose', '--admin', ADMIN], onOutput: (line) => lines.push(line) });
+    service = await startTestService({
+      args: ['--verbose', '--admin', ADMIN],
+      onOutput: (line) => lines.push(line),
+    });
   });
   after(() => service.stop());
 
   test('never contains a session token or an ID token, even with request logging on', async () => {
     const minted = obj(await service.request('GET', `/dev/id-token?email=${ADMIN}`)).id_token as string;
-    const session = obj(await service.request('POST', '/api/v1/auth/google', { json: { id_token: minted, device: 'Android' } }));
+    const session = obj(
+      await service.request('POST', '/api/v1/auth/google', { json: { id_token: minted, device: 'Android' } }),
+    );
     const token = String(session.token);
     await service.request('GET', '/api/v1/me', { token });
     await service.request('GET', '/api/v1/health', { token });
-    await upload(service, '/api/v1/analyze', token, [{ name: 'file', filename: 'x.mp4', content: Buffer.from([0, 1, 2]) }]);
+    await upload(service, '/api/v1/analyze', token, [
+      { name: 'file', filename: 'x.mp4', content: Buffer.from([0, 1, 2]) },
+    ]);
     await service.request('POST', '/api/v1/auth/logout', { token });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    assert.ok(lines.some((l) => l.includes('/api/v1/me')), 'requests are logged');
+    assert.ok(
+      lines.some((l) => l.includes('/api/v1/me')),
+      'requests are logged',
+    );
     for (const secret of [token, minted, minted.split('.')[2]]) {
       assert.equal(lines.filter((l) => l.includes(secret)).length, 0);
     }

@@ -4,19 +4,39 @@ import { filePart, obj, serviceForFile, signedIn, sleep, upload, type Json } fro
 
 const ADMIN = 'checker-admin@example.com';
 const RESULT_KEYS = [
-  'id', 'status', 'media_type', 'verdict', 'ai_probability', 'confidence', 'threshold', 'basis', 'checks', 'details',
-  'model_version', 'processing_time_ms', 'error', 'created_at',
+  'id',
+  'status',
+  'media_type',
+  'verdict',
+  'ai_probability',
+  'confidence',
+  'threshold',
+  'basis',
+  'checks',
+  'details',
+  'model_version',
+  'processing_time_ms',
+  'error',
+  'created_at',
 ].sort();
 const CHECK_MS = 600;
 
 describe('checks', () => {
-  const service = serviceForFile(['--admin', ADMIN, '--registration', 'open', '--check-ms', String(CHECK_MS)]);
+  const service = serviceForFile([
+    '--admin',
+    ADMIN,
+    '--registration',
+    'open',
+    '--check-ms',
+    String(CHECK_MS),
+  ]);
   let token = '';
   before(async () => {
     token = (await service().signIn(ADMIN)).token;
   });
 
-  const poll = async (id: string, who = token) => service().request('GET', `/api/v1/analyze/${encodeURIComponent(id)}`, { token: who });
+  const poll = async (id: string, who = token) =>
+    service().request('GET', `/api/v1/analyze/${encodeURIComponent(id)}`, { token: who });
   const finished = async (id: string): Promise<Json> => {
     for (let i = 0; i < 100; i++) {
       const answer = obj(await poll(id));
@@ -60,12 +80,28 @@ describe('checks', () => {
     assert.equal(typeof last.model_version, 'string');
 
     const checks = last.checks as Json[];
-    assert.deepEqual(checks.map((c) => c.modality), ['video', 'audio']);
+    assert.deepEqual(
+      checks.map((c) => c.modality),
+      ['video', 'audio'],
+    );
     for (const c of checks) {
-      assert.deepEqual(Object.keys(c).sort(), ['message', 'modality', 'model', 'probability', 'status', 'threshold', 'verdict']);
+      assert.deepEqual(Object.keys(c).sort(), [
+        'message',
+        'modality',
+        'model',
+        'probability',
+        'status',
+        'threshold',
+        'verdict',
+      ]);
       assert.equal(c.status, 'completed');
       assert.deepEqual(Object.keys(c.model as Json).sort(), [
-        'detection_rate', 'false_positive_rate', 'real_in_validation', 'trained', 'version', 'warning',
+        'detection_rate',
+        'false_positive_rate',
+        'real_in_validation',
+        'trained',
+        'version',
+        'warning',
       ]);
     }
     const details = last.details as Json[];
@@ -80,11 +116,21 @@ describe('checks', () => {
     await service().request('PUT', '/dev/config', { json: { check_ms: 0 } });
     try {
       const a = obj(await upload(service(), '/api/v1/analyze', token, [filePart('voice.mp3')]));
-      const b = obj(await upload(service(), '/api/v1/analyze', token, [filePart('voice.mp3', 'renamed.mp3')]));
+      const b = obj(
+        await upload(service(), '/api/v1/analyze', token, [filePart('voice.mp3', 'renamed.mp3')]),
+      );
       const c = obj(await upload(service(), '/api/v1/analyze', token, [filePart('clip.mp4', 'clip.m4a')]));
       assert.equal(a.status, 'completed', 'with no check time the first answer is final');
       assert.notEqual(a.id, b.id);
-      const numbers = (r: Json) => [r.verdict, r.ai_probability, r.confidence, r.threshold, r.basis, r.checks, r.details];
+      const numbers = (r: Json) => [
+        r.verdict,
+        r.ai_probability,
+        r.confidence,
+        r.threshold,
+        r.basis,
+        r.checks,
+        r.details,
+      ];
       assert.deepEqual(numbers(a), numbers(b));
       assert.equal(a.media_type, 'audio');
       assert.notDeepEqual(numbers(a), numbers(c));
@@ -94,10 +140,17 @@ describe('checks', () => {
   });
 
   test('an image and a voice recording are checked by their own models', async () => {
-    const image = await finished(String(obj(await upload(service(), '/api/v1/analyze', token, [filePart('photo.png')])).id));
+    const image = await finished(
+      String(obj(await upload(service(), '/api/v1/analyze', token, [filePart('photo.png')])).id),
+    );
     assert.equal(image.media_type, 'image');
-    assert.deepEqual((image.checks as Json[]).map((c) => c.modality), ['image']);
-    const voice = await finished(String(obj(await upload(service(), '/api/v1/analyze', token, [filePart('voice.mp3')])).id));
+    assert.deepEqual(
+      (image.checks as Json[]).map((c) => c.modality),
+      ['image'],
+    );
+    const voice = await finished(
+      String(obj(await upload(service(), '/api/v1/analyze', token, [filePart('voice.mp3')])).id),
+    );
     assert.equal(voice.media_type, 'audio');
     assert.equal(voice.basis, 'audio');
   });
@@ -123,8 +176,18 @@ describe('checks', () => {
     assert.equal(fa.status, 'completed');
     assert.deepEqual([fa.verdict, fa.ai_probability], [fb.verdict, fb.ai_probability]);
     assert.equal(fa.media_type, 'video');
-    assert.equal((await finished(String(obj(await send('http://example.com/a/fail.mp3')).id))).status, 'failed');
-    for (const bad of ['ftp://example.com/x.mp4', 'javascript:alert(1)', 'file:///etc/passwd', 'not a link', '', 'https://']) {
+    assert.equal(
+      (await finished(String(obj(await send('http://example.com/a/fail.mp3')).id))).status,
+      'failed',
+    );
+    for (const bad of [
+      'ftp://example.com/x.mp4',
+      'javascript:alert(1)',
+      'file:///etc/passwd',
+      'not a link',
+      '',
+      'https://',
+    ]) {
       const answer = await send(bad);
       assert.equal(answer.status, 422, bad);
       assert.ok(Array.isArray(obj(answer).detail));
@@ -134,8 +197,17 @@ describe('checks', () => {
   test('the sample links named in the README give their verdicts', async () => {
     await service().request('PUT', '/dev/config', { json: { check_ms: 0 } });
     try {
-      for (const [n, verdict] of [[1, 'authentic'], [9, 'uncertain'], [15, 'ai_generated']] as const) {
-        const answer = obj(await service().request('POST', '/api/v1/analyze/url', { token, json: { url: `https://video.example.com/watch/${n}.mp4` } }));
+      for (const [n, verdict] of [
+        [1, 'authentic'],
+        [9, 'uncertain'],
+        [15, 'ai_generated'],
+      ] as const) {
+        const answer = obj(
+          await service().request('POST', '/api/v1/analyze/url', {
+            token,
+            json: { url: `https://video.example.com/watch/${n}.mp4` },
+          }),
+        );
         assert.equal(answer.verdict, verdict, String(n));
       }
     } finally {
@@ -160,10 +232,14 @@ describe('checks', () => {
     ]);
     assert.equal(text.status, 415);
     assert.equal(typeof obj(text).detail, 'string');
-    const byType = await upload(service(), '/api/v1/analyze', token, [filePart('clip.mp4', 'clip', 'video/mp4')]);
+    const byType = await upload(service(), '/api/v1/analyze', token, [
+      filePart('clip.mp4', 'clip', 'video/mp4'),
+    ]);
     assert.equal(byType.status, 200, 'a name without extension is taken by its content type');
 
-    await service().request('PUT', '/dev/health', { json: { capabilities: { audio: { available: false, message: 'Voice is resting' } } } });
+    await service().request('PUT', '/dev/health', {
+      json: { capabilities: { audio: { available: false, message: 'Voice is resting' } } },
+    });
     try {
       const refused = await upload(service(), '/api/v1/analyze', token, [filePart('voice.mp3')]);
       assert.equal(refused.status, 415);
@@ -174,14 +250,23 @@ describe('checks', () => {
   });
 
   test('a model that is not available is reported per check; with no model the check fails', async () => {
-    await service().request('PUT', '/dev/health', { json: { models: { audio: { available: false, reason: 'no_model', message: 'Not trained yet' } } } });
+    await service().request('PUT', '/dev/health', {
+      json: { models: { audio: { available: false, reason: 'no_model', message: 'Not trained yet' } } },
+    });
     try {
-      const video = await finished(String(obj(await upload(service(), '/api/v1/analyze', token, [filePart('clip.mp4')])).id));
+      const video = await finished(
+        String(obj(await upload(service(), '/api/v1/analyze', token, [filePart('clip.mp4')])).id),
+      );
       assert.equal(video.status, 'completed');
       assert.equal(video.basis, 'video');
       const audioCheck = (video.checks as Json[]).find((c) => c.modality === 'audio')!;
-      assert.deepEqual([audioCheck.status, audioCheck.message, audioCheck.probability], ['unavailable', 'Not trained yet', null]);
-      const voice = await finished(String(obj(await upload(service(), '/api/v1/analyze', token, [filePart('voice.mp3')])).id));
+      assert.deepEqual(
+        [audioCheck.status, audioCheck.message, audioCheck.probability],
+        ['unavailable', 'Not trained yet', null],
+      );
+      const voice = await finished(
+        String(obj(await upload(service(), '/api/v1/analyze', token, [filePart('voice.mp3')])).id),
+      );
       assert.equal(voice.status, 'failed');
       assert.equal(typeof voice.error, 'string');
     } finally {
@@ -192,8 +277,13 @@ describe('checks', () => {
   test('a form without a "file" part, or with an empty file, is refused with 422 and a msg', async () => {
     const none = await upload(service(), '/api/v1/analyze', token, [{ name: 'other', value: 'x' }]);
     assert.equal(none.status, 422);
-    assert.deepEqual((obj(none).detail as Json[]).map((d) => d.loc), [['body', 'file']]);
-    const empty = await upload(service(), '/api/v1/analyze', token, [{ name: 'file', filename: 'empty.mp4', content: Buffer.alloc(0) }]);
+    assert.deepEqual(
+      (obj(none).detail as Json[]).map((d) => d.loc),
+      [['body', 'file']],
+    );
+    const empty = await upload(service(), '/api/v1/analyze', token, [
+      { name: 'file', filename: 'empty.mp4', content: Buffer.alloc(0) },
+    ]);
     assert.equal(empty.status, 422);
     assert.equal(typeof (obj(empty).detail as Json[])[0].msg, 'string');
   });
@@ -205,16 +295,26 @@ describe('checks', () => {
 
   test('a file of exactly 104,857,600 bytes is taken; one byte more gives 413 and the answer still arrives', async () => {
     const limit = 104_857_600;
-    const exact = await upload(service(), '/api/v1/analyze', token, [{ name: 'file', filename: 'big.mp4', size: limit }]);
+    const exact = await upload(service(), '/api/v1/analyze', token, [
+      { name: 'file', filename: 'big.mp4', size: limit },
+    ]);
     assert.equal(exact.status, 200, exact.text);
-    const over = await upload(service(), '/api/v1/analyze', token, [{ name: 'file', filename: 'big.mp4', size: limit + 1 }]);
+    const over = await upload(service(), '/api/v1/analyze', token, [
+      { name: 'file', filename: 'big.mp4', size: limit + 1 },
+    ]);
     assert.equal(over.status, 413);
     assert.equal(typeof obj(over).detail, 'string');
-    assert.equal((await service().request('GET', '/api/v1/me', { token })).status, 200, 'the service is still well');
+    assert.equal(
+      (await service().request('GET', '/api/v1/me', { token })).status,
+      200,
+      'the service is still well',
+    );
   });
 
   test('an upload that is far too large is refused from its declared length', async () => {
-    const answer = await upload(service(), '/api/v1/analyze', token, [{ name: 'file', filename: 'huge.mp4', size: 120 * 1024 * 1024 }]);
+    const answer = await upload(service(), '/api/v1/analyze', token, [
+      { name: 'file', filename: 'huge.mp4', size: 120 * 1024 * 1024 },
+    ]);
     assert.equal(answer.status, 413);
   });
 });

@@ -23,7 +23,12 @@ describe('faults on demand', () => {
 
   test('a status with a JSON body, for each status the client tells apart', async () => {
     for (const status of STATUSES) {
-      await fault({ prefix: '/api/v1/health', kind: 'status', status, body: { detail: `planned ${status}`, code: 'planned' } });
+      await fault({
+        prefix: '/api/v1/health',
+        kind: 'status',
+        status,
+        body: { detail: `planned ${status}`, code: 'planned' },
+      });
       const answer = await health();
       assert.equal(answer.status, status);
       assert.match(String(answer.headers['content-type']), /application\/json/);
@@ -45,13 +50,22 @@ describe('faults on demand', () => {
     const plain = await health();
     assert.equal(plain.status, 302);
     assert.equal(plain.headers.location, '/api/v1/redirected');
-    await fault({ prefix: '/api/v1/health', kind: 'status', status: 302, location: 'https://127.0.0.1:1/elsewhere' });
+    await fault({
+      prefix: '/api/v1/health',
+      kind: 'status',
+      status: 302,
+      location: 'https://127.0.0.1:1/elsewhere',
+    });
     assert.equal((await health()).headers.location, 'https://127.0.0.1:1/elsewhere');
   });
 
   test('a dropped connection ends the request without an answer', async () => {
     await fault({ prefix: '/api/v1/health', kind: 'drop' });
-    await assert.rejects(health(), (error: NodeJS.ErrnoException) => ['ECONNRESET', 'EPIPE'].includes(String(error.code)) || /socket hang up/.test(error.message));
+    await assert.rejects(
+      health(),
+      (error: NodeJS.ErrnoException) =>
+        ['ECONNRESET', 'EPIPE'].includes(String(error.code)) || /socket hang up/.test(error.message),
+    );
     assert.equal((await health()).status, 200, 'the next request is answered again');
   });
 
@@ -70,7 +84,12 @@ describe('faults on demand', () => {
     assert.equal(html.status, 200);
     assert.match(String(html.headers['content-type']), /text\/html/);
     assert.throws(() => JSON.parse(html.text));
-    await fault({ prefix: '/api/v1/health', kind: 'not_json', content_type: 'application/json', body: '{"status": "ok"' });
+    await fault({
+      prefix: '/api/v1/health',
+      kind: 'not_json',
+      content_type: 'application/json',
+      body: '{"status": "ok"',
+    });
     const broken = await health();
     assert.match(String(broken.headers['content-type']), /application\/json/);
     assert.equal(broken.text, '{"status": "ok"');
@@ -87,9 +106,14 @@ describe('faults on demand', () => {
 
   test('a fault plays on the next N matching requests only, by prefix and optionally by method', async () => {
     await fault({ prefix: '/api/v1/analyze', kind: 'status', status: 503, count: 2, method: 'post' });
-    assert.equal((await service().request('GET', '/api/v1/analyze/none', { token })).status, 404, 'another method passes');
+    assert.equal(
+      (await service().request('GET', '/api/v1/analyze/none', { token })).status,
+      404,
+      'another method passes',
+    );
     assert.equal((await health()).status, 200, 'another prefix passes');
-    const send = () => service().request('POST', '/api/v1/analyze/url', { token, json: { url: 'https://example.com/a.mp4' } });
+    const send = () =>
+      service().request('POST', '/api/v1/analyze/url', { token, json: { url: 'https://example.com/a.mp4' } });
     assert.equal((await send()).status, 503);
     assert.equal((await send()).status, 503);
     assert.equal((await send()).status, 200);
@@ -97,7 +121,9 @@ describe('faults on demand', () => {
 
   test('a fault on an upload answers once the body has arrived, so the client reads the answer', async () => {
     await fault({ prefix: '/api/v1/analyze', kind: 'status', status: 507, body: { detail: 'Disk full' } });
-    const answer = await upload(service(), '/api/v1/analyze', token, [{ name: 'file', filename: 'big.mp4', size: 8 * 1024 * 1024 }]);
+    const answer = await upload(service(), '/api/v1/analyze', token, [
+      { name: 'file', filename: 'big.mp4', size: 8 * 1024 * 1024 },
+    ]);
     assert.equal(answer.status, 507);
     assert.deepEqual(answer.body, { detail: 'Disk full' });
   });
@@ -105,7 +131,10 @@ describe('faults on demand', () => {
   test('faults are listed and cleared; malformed ones are refused', async () => {
     await fault({ prefix: '/api/v1/me', kind: 'status', status: 500, count: 3 });
     const listed = (await service().request('GET', '/dev/faults')).body as Json[];
-    assert.deepEqual(listed.map((f) => [f.prefix, f.kind, f.status, f.remaining]), [['/api/v1/me', 'status', 500, 3]]);
+    assert.deepEqual(
+      listed.map((f) => [f.prefix, f.kind, f.status, f.remaining]),
+      [['/api/v1/me', 'status', 500, 3]],
+    );
     await service().request('DELETE', '/dev/faults');
     assert.deepEqual((await service().request('GET', '/dev/faults')).body, []);
     for (const body of [

@@ -7,14 +7,23 @@ import { after, before, describe, test } from 'node:test';
 import { startTestService, type TestService } from '../testing';
 
 /** A GET with the path sent exactly as written, dots and all. */
-function rawGet(service: TestService, rawPath: string): Promise<{ status: number; type: string; text: string }> {
+function rawGet(
+  service: TestService,
+  rawPath: string,
+): Promise<{ status: number; type: string; text: string }> {
   return new Promise((resolve, reject) => {
     const { hostname, port } = new URL(service.url);
     https
       .get({ hostname, port, path: rawPath, agent: service.agent }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), text: Buffer.concat(chunks).toString() }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type']),
+            text: Buffer.concat(chunks).toString(),
+          }),
+        );
       })
       .on('error', reject);
   });
@@ -54,7 +63,12 @@ describe('serving the web build', () => {
   });
 
   test('paths that climb out of the folder never reach a file outside it', async () => {
-    for (const target of ['/../quorvel-outside.txt', '/..%2fquorvel-outside.txt', '/%2e%2e/quorvel-outside.txt', '/_expo/../../quorvel-outside.txt']) {
+    for (const target of [
+      '/../quorvel-outside.txt',
+      '/..%2fquorvel-outside.txt',
+      '/%2e%2e/quorvel-outside.txt',
+      '/_expo/../../quorvel-outside.txt',
+    ]) {
       const answer = await rawGet(service, target);
       assert.ok(!answer.text.includes('secret outside'), target);
     }

@@ -40,7 +40,8 @@ export function multipart(parts: Part[]): { stream: Readable; length: number; ty
   const pieces: (Buffer | { size: number; fill: number } | { size: number; path: string })[] = [];
   for (const part of parts) {
     let head = `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if ('filename' in part) head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`;
+    if ('filename' in part)
+      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'application/octet-stream'}`;
     pieces.push(Buffer.from(head + '\r\n\r\n'));
     if ('value' in part) pieces.push(Buffer.from(part.value));
     else if ('content' in part) pieces.push(part.content);
@@ -61,33 +62,47 @@ export function multipart(parts: Part[]): { stream: Readable; length: number; ty
         continue;
       }
       const chunk = Buffer.alloc(256 * 1024, piece.fill);
-      for (let left = piece.size; left > 0; left -= chunk.length) yield left >= chunk.length ? chunk : chunk.subarray(0, left);
+      for (let left = piece.size; left > 0; left -= chunk.length)
+        yield left >= chunk.length ? chunk : chunk.subarray(0, left);
     }
   }
   return { stream: Readable.from(generate()), length, type: `multipart/form-data; boundary=${boundary}` };
 }
 
 /** Sends a multipart form; resolves with the answer even when the service answers before the body is sent. */
-export function upload(service: Pick<TestService, 'url' | 'agent'>, target: string, token: string | undefined, parts: Part[]): Promise<ServiceAnswer> {
+export function upload(
+  service: Pick<TestService, 'url' | 'agent'>,
+  target: string,
+  token: string | undefined,
+  parts: Part[],
+): Promise<ServiceAnswer> {
   const body = multipart(parts);
-  const headers: Record<string, string | number> = { 'content-type': body.type, 'content-length': body.length, accept: 'application/json' };
+  const headers: Record<string, string | number> = {
+    'content-type': body.type,
+    'content-length': body.length,
+    accept: 'application/json',
+  };
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
   return new Promise((resolve, reject) => {
-    const req = https.request(new URL(target, service.url), { method: 'POST', headers, agent: service.agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        let parsed: unknown = text;
-        try {
-          parsed = JSON.parse(text);
-        } catch {
-          // left as text
-        }
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: parsed });
-      });
-      res.on('error', reject);
-    });
+    const req = https.request(
+      new URL(target, service.url),
+      { method: 'POST', headers, agent: service.agent },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let parsed: unknown = text;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            // left as text
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: parsed });
+        });
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     body.stream.pipe(req);
   });
@@ -95,10 +110,19 @@ export function upload(service: Pick<TestService, 'url' | 'agent'>, target: stri
 
 export const fixture = (name: string) => fs.readFileSync(path.join(FIXTURES, name));
 
-export const filePart = (name: string, filename = name, type?: string): Part => ({ name: 'file', filename, type, content: fixture(name) });
+export const filePart = (name: string, filename = name, type?: string): Part => ({
+  name: 'file',
+  filename,
+  type,
+  content: fixture(name),
+});
 
 /** A signed-in account, allowed by the service's policy or made so by an administrator's token. */
-export async function signedIn(service: TestService, who: string, adminToken?: string): Promise<{ email: string; token: string }> {
+export async function signedIn(
+  service: TestService,
+  who: string,
+  adminToken?: string,
+): Promise<{ email: string; token: string }> {
   const address = email(who);
   if (adminToken) {
     try {
@@ -106,7 +130,11 @@ export async function signedIn(service: TestService, who: string, adminToken?: s
     } catch {
       // the first sign-in leaves a request for the administrator
     }
-    const allowed = await service.request('POST', `/api/v1/admin/users/${encodeURIComponent(address)}/allow`, { token: adminToken });
+    const allowed = await service.request(
+      'POST',
+      `/api/v1/admin/users/${encodeURIComponent(address)}/allow`,
+      { token: adminToken },
+    );
     if (allowed.status !== 200) throw new Error(`could not admit ${address}: ${allowed.text}`);
   }
   const session = await service.signIn(address);

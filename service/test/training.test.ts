@@ -5,7 +5,12 @@ import { obj, serviceForFile, signedIn, upload, type Json, type Part } from './s
 
 const ADMIN = 'trainer-admin@example.com';
 
-const media = (seed: string): Buffer => Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42'), crypto.createHash('sha256').update(seed).digest()]);
+const media = (seed: string): Buffer =>
+  Buffer.concat([
+    Buffer.from([0, 0, 0, 0x18]),
+    Buffer.from('ftypmp42'),
+    crypto.createHash('sha256').update(seed).digest(),
+  ]);
 const form = (modality: string, label: string, content: Buffer, generator?: string): Part[] => [
   { name: 'modality', value: modality },
   { name: 'label', value: label },
@@ -14,16 +19,28 @@ const form = (modality: string, label: string, content: Buffer, generator?: stri
 ];
 
 describe('training contributions', () => {
-  const service = serviceForFile(['--admin', ADMIN, '--registration', 'approval', '--training', 'participants']);
+  const service = serviceForFile([
+    '--admin',
+    ADMIN,
+    '--registration',
+    'approval',
+    '--training',
+    'participants',
+  ]);
   let admin = '';
   before(async () => {
     admin = (await service().signIn(ADMIN)).token;
   });
-  const info = async (token: string) => obj(await service().request('GET', '/api/v1/training/info', { token }));
-  const consent = (token: string, given: unknown = true) => service().request('POST', '/api/v1/training/consent', { token, json: { given } });
+  const info = async (token: string) =>
+    obj(await service().request('GET', '/api/v1/training/info', { token }));
+  const consent = (token: string, given: unknown = true) =>
+    service().request('POST', '/api/v1/training/consent', { token, json: { given } });
   const participant = async (who: string) => {
     const user = await signedIn(service(), who, admin);
-    await service().request('PUT', `/api/v1/admin/users/${encodeURIComponent(user.email)}/training`, { token: admin, json: { can_train: true } });
+    await service().request('PUT', `/api/v1/admin/users/${encodeURIComponent(user.email)}/training`, {
+      token: admin,
+      json: { can_train: true },
+    });
     return user;
   };
 
@@ -48,7 +65,8 @@ describe('training contributions', () => {
       for (const label of category.labels) {
         assert.equal(typeof label.title, 'string');
         if (label.key === 'real') assert.equal(label.generators, null);
-        else assert.ok(Array.isArray(generators[String(label.generators)]), `${category.modality}/${label.key}`);
+        else
+          assert.ok(Array.isArray(generators[String(label.generators)]), `${category.modality}/${label.key}`);
       }
     }
     for (const list of Object.values(generators)) {
@@ -62,7 +80,12 @@ describe('training contributions', () => {
     assert.equal(terms.allowed, false);
     assert.equal(typeof terms.message, 'string');
     await consent(user.token);
-    const answer = await upload(service(), '/api/v1/training/upload', user.token, form('video', 'real', media('outsider')));
+    const answer = await upload(
+      service(),
+      '/api/v1/training/upload',
+      user.token,
+      form('video', 'real', media('outsider')),
+    );
     assert.equal(answer.status, 403);
     assert.equal(obj(answer).code, 'training_not_allowed');
     assert.equal(typeof obj(answer).detail, 'string');
@@ -71,7 +94,12 @@ describe('training contributions', () => {
   test('a participant without consent is refused with 403; after consent the file is taken, and the same content again is a duplicate', async () => {
     const user = await participant('contributor');
     assert.equal((await info(user.token)).allowed, true);
-    const early = await upload(service(), '/api/v1/training/upload', user.token, form('video', 'real', media('c1')));
+    const early = await upload(
+      service(),
+      '/api/v1/training/upload',
+      user.token,
+      form('video', 'real', media('c1')),
+    );
     assert.equal(early.status, 403);
     assert.equal(obj(early).code, 'consent_required');
 
@@ -79,16 +107,36 @@ describe('training contributions', () => {
     assert.equal(given.status, 200);
     assert.equal((await info(user.token)).consent_given, true);
 
-    const first = await upload(service(), '/api/v1/training/upload', user.token, form('video', 'ai_generated', media('c1'), 'sora'));
+    const first = await upload(
+      service(),
+      '/api/v1/training/upload',
+      user.token,
+      form('video', 'ai_generated', media('c1'), 'sora'),
+    );
     assert.equal(first.status, 200, first.text);
     assert.equal(obj(first).duplicate, false);
     assert.equal(typeof obj(first).id, 'string');
-    const again = await upload(service(), '/api/v1/training/upload', admin, form('audio', 'ai_tts', media('c1')));
+    const again = await upload(
+      service(),
+      '/api/v1/training/upload',
+      admin,
+      form('audio', 'ai_tts', media('c1')),
+    );
     assert.equal(again.status, 403, 'an administrator without consent is refused first');
     await consent(admin);
-    const duplicate = await upload(service(), '/api/v1/training/upload', admin, form('audio', 'ai_tts', media('c1')));
+    const duplicate = await upload(
+      service(),
+      '/api/v1/training/upload',
+      admin,
+      form('audio', 'ai_tts', media('c1')),
+    );
     assert.deepEqual(duplicate.body, { id: obj(first).id, duplicate: true });
-    const other = await upload(service(), '/api/v1/training/upload', user.token, form('audio', 'real', media('c2')));
+    const other = await upload(
+      service(),
+      '/api/v1/training/upload',
+      user.token,
+      form('audio', 'real', media('c2')),
+    );
     assert.equal(obj(other).duplicate, false);
 
     const settings = obj(await service().request('GET', '/api/v1/admin/settings', { token: admin }));
@@ -98,13 +146,24 @@ describe('training contributions', () => {
   test('with training for everyone any user with access may contribute', async () => {
     const user = await signedIn(service(), 'anyone', admin);
     await consent(user.token);
-    await service().request('PUT', '/api/v1/admin/settings', { token: admin, json: { training: 'everyone' } });
+    await service().request('PUT', '/api/v1/admin/settings', {
+      token: admin,
+      json: { training: 'everyone' },
+    });
     try {
       assert.equal((await info(user.token)).allowed, true);
-      const answer = await upload(service(), '/api/v1/training/upload', user.token, form('audio', 'ai_clone', media('anyone'), 'elevenlabs'));
+      const answer = await upload(
+        service(),
+        '/api/v1/training/upload',
+        user.token,
+        form('audio', 'ai_clone', media('anyone'), 'elevenlabs'),
+      );
       assert.equal(answer.status, 200, answer.text);
     } finally {
-      await service().request('PUT', '/api/v1/admin/settings', { token: admin, json: { training: 'participants' } });
+      await service().request('PUT', '/api/v1/admin/settings', {
+        token: admin,
+        json: { training: 'participants' },
+      });
     }
   });
 
@@ -113,14 +172,29 @@ describe('training contributions', () => {
     const cases: [Part[], string[][]][] = [
       [form('video', 'ai_tts', media('x1')), [['body', 'label']]],
       [form('image', 'real', media('x2')), [['body', 'modality']]],
-      [[{ name: 'file', filename: 'a.mp4', content: media('x3') }], [['body', 'modality'], ['body', 'label']]],
-      [[{ name: 'modality', value: 'video' }, { name: 'label', value: 'real' }], [['body', 'file']]],
+      [
+        [{ name: 'file', filename: 'a.mp4', content: media('x3') }],
+        [
+          ['body', 'modality'],
+          ['body', 'label'],
+        ],
+      ],
+      [
+        [
+          { name: 'modality', value: 'video' },
+          { name: 'label', value: 'real' },
+        ],
+        [['body', 'file']],
+      ],
     ];
     for (const [parts, locs] of cases) {
       const answer = await upload(service(), '/api/v1/training/upload', admin, parts);
       assert.equal(answer.status, 422, answer.text);
       const detail = obj(answer).detail as Json[];
-      assert.deepEqual(detail.map((d) => d.loc), locs);
+      assert.deepEqual(
+        detail.map((d) => d.loc),
+        locs,
+      );
       for (const d of detail) assert.equal(typeof d.msg, 'string');
     }
   });
@@ -129,7 +203,10 @@ describe('training contributions', () => {
     for (const given of ['yes', 1, null]) {
       const answer = await consent(admin, given);
       assert.equal(answer.status, 422);
-      assert.deepEqual((obj(answer).detail as Json[]).map((d) => d.loc), [['body', 'given']]);
+      assert.deepEqual(
+        (obj(answer).detail as Json[]).map((d) => d.loc),
+        [['body', 'given']],
+      );
     }
   });
 });

@@ -52,7 +52,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   const changeable = (caller: Caller, rawEmail: string): UserRow => {
     const user = store.user(rawEmail.trim().toLowerCase());
     if (!user) throw notFound('No such user', 'user_not_found');
-    if (user.email === caller.user.email) throw forbidden('You cannot change your own account here', 'protected');
+    if (user.email === caller.user.email)
+      throw forbidden('You cannot change your own account here', 'protected');
     if (user.role === 'admin') {
       throw forbidden('Administrators can be changed only on the server itself', 'protected');
     }

@@ -24,20 +24,48 @@ const newCheckId = () => crypto.randomBytes(12).toString('base64url');
 
 function requireCapability(ctx: Context, key: string, what: string): void {
   const capability = capabilityState(ctx.live.health, key);
-  if (!capability.available) throw unsupportedMedia(capability.message ?? `The service cannot check ${what} right now`, 'unavailable');
+  if (!capability.available)
+    throw unsupportedMedia(capability.message ?? `The service cannot check ${what} right now`, 'unavailable');
 }
 
 export function analyzeRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
-  function submit(email: string, input: { name: string; sha256: string; kind: MediaKind; failure: string | null; size: number | null; path: string | null; url: string | null }) {
+  function submit(
+    email: string,
+    input: {
+      name: string;
+      sha256: string;
+      kind: MediaKind;
+      failure: string | null;
+      size: number | null;
+      path: string | null;
+      url: string | null;
+    },
+  ) {
     const id = newCheckId();
     const createdAt = Date.now();
     const durationMs = ctx.live.checkMs;
-    const final = finalResult({ id, sha256: input.sha256, kind: input.kind, failure: input.failure, health: ctx.live.health, createdAt, durationMs });
+    const final = finalResult({
+      id,
+      sha256: input.sha256,
+      kind: input.kind,
+      failure: input.failure,
+      health: ctx.live.health,
+      createdAt,
+      durationMs,
+    });
     store.insertCheck({
-      id, email, name: input.name, sha256: input.sha256, size: input.size, path: input.path, url: input.url,
-      created_at: createdAt, duration_ms: durationMs, result: JSON.stringify(final),
+      id,
+      email,
+      name: input.name,
+      sha256: input.sha256,
+      size: input.size,
+      path: input.path,
+      url: input.url,
+      created_at: createdAt,
+      duration_ms: durationMs,
+      result: JSON.stringify(final),
     });
     return resultAt(final, createdAt, durationMs, createdAt);
   }
@@ -47,7 +75,10 @@ export function analyzeRoutes(app: FastifyInstance, ctx: Context): void {
     let kind: MediaKind = 'video';
     const { file } = await receiveForm(request, ctx.dirs.checks, (_fields, part) => {
       const named = kindForName(part.filename) ?? kindForMime(part.mimetype);
-      if (!named) throw unsupportedMedia('This file format cannot be checked. Send a video, a voice recording or an image');
+      if (!named)
+        throw unsupportedMedia(
+          'This file format cannot be checked. Send a video, a voice recording or an image',
+        );
       requireCapability(ctx, named, KIND_WORDS[named]);
       kind = named;
     });
@@ -58,7 +89,15 @@ export function analyzeRoutes(app: FastifyInstance, ctx: Context): void {
         : looksLikeText(file.head)
           ? NOT_MEDIA_ERROR
           : null;
-      return submit(user.email, { name: file.filename, sha256: file.sha256, kind, failure, size: file.size, path: file.path, url: null });
+      return submit(user.email, {
+        name: file.filename,
+        sha256: file.sha256,
+        kind,
+        failure,
+        size: file.size,
+        path: file.path,
+        url: null,
+      });
     } catch (error) {
       removeQuietly(file.path);
       throw error;
@@ -81,9 +120,18 @@ export function analyzeRoutes(app: FastifyInstance, ctx: Context): void {
     // the link is never fetched: its text alone decides the outcome
     const text = parsed.href;
     const sha256 = crypto.createHash('sha256').update(text).digest('hex');
-    const name = decodeURIComponentSafe(parsed.pathname.split('/').filter(Boolean).pop() ?? '') || parsed.hostname;
+    const name =
+      decodeURIComponentSafe(parsed.pathname.split('/').filter(Boolean).pop() ?? '') || parsed.hostname;
     const failure = text.toLowerCase().includes(FAIL_MARKER) ? MARKER_ERROR : null;
-    return submit(user.email, { name, sha256, kind: kindForName(parsed.pathname) ?? 'video', failure, size: null, path: null, url: text });
+    return submit(user.email, {
+      name,
+      sha256,
+      kind: kindForName(parsed.pathname) ?? 'video',
+      failure,
+      size: null,
+      path: null,
+      url: text,
+    });
   });
 
   app.get<{ Params: { id: string } }>('/analyze/:id', async (request) => {

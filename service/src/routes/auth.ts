@@ -16,7 +16,8 @@ function admit(ctx: Context, email: string, name: string): UserRow {
     const isAdmin = ctx.options.admins.includes(email);
     const policy = store.policy();
     const openToNewcomers = () =>
-      policy.registration === 'open' && (policy.max_users === null || store.countAdmittedUsers() < policy.max_users);
+      policy.registration === 'open' &&
+      (policy.max_users === null || store.countAdmittedUsers() < policy.max_users);
     let user = store.user(email);
     if (!user) {
       const admitted = isAdmin || openToNewcomers();
@@ -76,6 +77,12 @@ export function authRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/me', async (request) => {
     const { user } = authenticate(store, request);
-    return { email: user.email, name: user.name, role: user.role, can_train: user.can_train === 1, status: user.status };
+    return {
+      email: user.email,
+      name: user.name,
+      role: user.role,
+      can_train: user.can_train === 1,
+      status: user.status,
+    };
   });
 }

@@ -34,9 +34,11 @@ export function idTokenRoute(app: FastifyInstance, ctx: Context): void {
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/dev/health', async () => ctx.live.health);
   app.put('/dev/health', async (request) => {
-    if (!isPlainObject(request.body)) throw invalidFields([{ loc: ['body'], msg: 'Input should be a JSON object', type: 'model_type' }]);
+    if (!isPlainObject(request.body))
+      throw invalidFields([{ loc: ['body'], msg: 'Input should be a JSON object', type: 'model_type' }]);
     const replace = one((request.query as Query).replace);
-    ctx.live.health = replace === '1' || replace === 'true' ? request.body : deepMerge(ctx.live.health, request.body);
+    ctx.live.health =
+      replace === '1' || replace === 'true' ? request.body : deepMerge(ctx.live.health, request.body);
     return ctx.live.health;
   });
   app.delete('/dev/health', async () => {
@@ -78,14 +80,20 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/dev/sessions/expire', async (request) => {
     const t = sessionTarget(request.body);
-    const ended = t.token !== undefined ? ctx.store.deleteSession(tokenHash(t.token)) : ctx.store.deleteSessionsOf(t.email!);
+    const ended =
+      t.token !== undefined
+        ? ctx.store.deleteSession(tokenHash(t.token))
+        : ctx.store.deleteSessionsOf(t.email!);
     return { ended };
   });
 
   app.post('/dev/sessions/age', async (request) => {
     const t = sessionTarget(request.body);
     if (t.minutes === undefined) throw invalidField(['body', 'minutes'], 'Field required', 'missing');
-    const aged = ctx.store.ageSessions(t.token !== undefined ? { tokenHash: tokenHash(t.token) } : { email: t.email }, t.minutes * 60_000);
+    const aged = ctx.store.ageSessions(
+      t.token !== undefined ? { tokenHash: tokenHash(t.token) } : { email: t.email },
+      t.minutes * 60_000,
+    );
     return { aged };
   });
 

@@ -36,16 +36,28 @@ const option = (key: string, title: string) => ({ key, title });
 
 export const GENERATORS = {
   video: [
-    option('sora', 'Sora (OpenAI)'), option('veo', 'Veo (Google)'), option('runway', 'Runway'), option('kling', 'Kling'),
-    option('pika', 'Pika'), option('luma', 'Luma Dream Machine'), option('hailuo', 'Hailuo (MiniMax)'),
+    option('sora', 'Sora (OpenAI)'),
+    option('veo', 'Veo (Google)'),
+    option('runway', 'Runway'),
+    option('kling', 'Kling'),
+    option('pika', 'Pika'),
+    option('luma', 'Luma Dream Machine'),
+    option('hailuo', 'Hailuo (MiniMax)'),
   ],
   face: [
-    option('heygen', 'HeyGen'), option('synthesia', 'Synthesia'), option('d_id', 'D-ID'),
-    option('deepfacelab', 'DeepFaceLab'), option('facefusion', 'FaceFusion'),
+    option('heygen', 'HeyGen'),
+    option('synthesia', 'Synthesia'),
+    option('d_id', 'D-ID'),
+    option('deepfacelab', 'DeepFaceLab'),
+    option('facefusion', 'FaceFusion'),
   ],
   voice: [
-    option('elevenlabs', 'ElevenLabs'), option('openai_tts', 'OpenAI TTS'), option('azure_tts', 'Azure Speech'),
-    option('google_tts', 'Google Text-to-Speech'), option('rvc', 'RVC'), option('xtts', 'XTTS (Coqui)'),
+    option('elevenlabs', 'ElevenLabs'),
+    option('openai_tts', 'OpenAI TTS'),
+    option('azure_tts', 'Azure Speech'),
+    option('google_tts', 'Google Text-to-Speech'),
+    option('rvc', 'RVC'),
+    option('xtts', 'XTTS (Coqui)'),
   ],
 };
 
@@ -62,19 +74,38 @@ export const CONSENT_DETAIL = 'Give your consent to the use of the files before 
 export const mayTrain = (user: UserRow, policy: Policy) =>
   user.role === 'admin' || user.can_train === 1 || policy.training === 'everyone';
 
-function checkLabelFields(fields: Record<string, string>): { modality: string; label: string; generator: string | null } {
+function checkLabelFields(fields: Record<string, string>): {
+  modality: string;
+  label: string;
+  generator: string | null;
+} {
   const problems: FieldProblem[] = [];
   const category = CATEGORIES.find((c) => c.modality === fields.modality);
-  if (fields.modality === undefined) problems.push({ loc: ['body', 'modality'], msg: 'Field required', type: 'missing' });
+  if (fields.modality === undefined)
+    problems.push({ loc: ['body', 'modality'], msg: 'Field required', type: 'missing' });
   else if (!category) {
-    problems.push({ loc: ['body', 'modality'], msg: `Input should be ${CATEGORIES.map((c) => `'${c.modality}'`).join(' or ')}`, type: 'enum' });
+    problems.push({
+      loc: ['body', 'modality'],
+      msg: `Input should be ${CATEGORIES.map((c) => `'${c.modality}'`).join(' or ')}`,
+      type: 'enum',
+    });
   }
-  if (fields.label === undefined) problems.push({ loc: ['body', 'label'], msg: 'Field required', type: 'missing' });
+  if (fields.label === undefined)
+    problems.push({ loc: ['body', 'label'], msg: 'Field required', type: 'missing' });
   else if (category && !category.labels.some((l) => l.key === fields.label)) {
-    problems.push({ loc: ['body', 'label'], msg: `Unknown label for ${category.modality}: ${fields.label}`, type: 'enum' });
+    problems.push({
+      loc: ['body', 'label'],
+      msg: `Unknown label for ${category.modality}: ${fields.label}`,
+      type: 'enum',
+    });
   }
   const generator = fields.generator?.trim() ?? '';
-  if (generator.length > 200) problems.push({ loc: ['body', 'generator'], msg: 'String should have at most 200 characters', type: 'string_too_long' });
+  if (generator.length > 200)
+    problems.push({
+      loc: ['body', 'generator'],
+      msg: 'String should have at most 200 characters',
+      type: 'string_too_long',
+    });
   if (problems.length > 0) throw invalidFields(problems);
   return { modality: fields.modality, label: fields.label, generator: generator === '' ? null : generator };
 }
@@ -126,8 +157,16 @@ export function trainingRoutes(app: FastifyInstance, ctx: Context): void {
     const id = crypto.randomBytes(12).toString('base64url');
     try {
       store.insertTrainingFile({
-        id, email: user.email, modality: labelled.modality, label: labelled.label, generator: labelled.generator,
-        name: file.filename.slice(0, 500), sha256: file.sha256, size: file.size, path: file.path, received_at: new Date().toISOString(),
+        id,
+        email: user.email,
+        modality: labelled.modality,
+        label: labelled.label,
+        generator: labelled.generator,
+        name: file.filename.slice(0, 500),
+        sha256: file.sha256,
+        size: file.size,
+        path: file.path,
+        received_at: new Date().toISOString(),
       });
     } catch (error) {
       removeQuietly(file.path);
