@@ -1,6 +1,3 @@
-import { useTexts } from '../../../l10n/useTexts';
-import { PlaceholderScreen } from '../../../ui/PlaceholderScreen';
+import { SettingsScreen } from '../../../settings/SettingsScreen';
 
-export default function SettingsRoute() {
-  return <PlaceholderScreen title={useTexts().tabSettings} />;
-}
+export default SettingsScreen;

@@ -1,0 +1,63 @@
+import { useAtomValue } from 'jotai';
+import { Button, Icon } from 'react-native-paper';
+
+import { isAdminAtom, useSessionActions } from '../auth/holders';
+import { sessionStateAtom } from '../core/holders';
+import { useTexts } from '../l10n/useTexts';
+import { useNavigator } from '../ui/navigator';
+import { SectionCard } from '../ui/SectionCard';
+import { useAppTheme } from '../ui/useAppTheme';
+import { SettingsRow } from './SettingsRow';
+import { useQuestion } from './useQuestion';
+
+export const USERS_PATH = '/settings/users';
+
+/** Who is signed in, "Sign out", and the way to user administration for administrators. */
+export function AccountSection() {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const state = useAtomValue(sessionStateAtom);
+  const isAdmin = useAtomValue(isAdminAtom);
+  const session = useSessionActions();
+  const navigator = useNavigator();
+  const { ask, dialog } = useQuestion('settings-sign-out-dialog');
+
+  if (state.kind !== 'SignedIn') return null;
+  const { name, email } = state.session;
+
+  const signOut = async () => {
+    const yes = await ask({
+      title: t.settingsSignOutQuestion,
+      body: t.settingsSignOutBody,
+      confirmLabel: t.settingsSignOut,
+    });
+    if (yes) await session.signOut({ clearHistory: true });
+  };
+
+  return (
+    <SectionCard title={t.settingsAccount} testID="settings-account">
+      <SettingsRow
+        icon="account-circle-outline"
+        title={name !== '' ? name : email}
+        subtitle={name !== '' ? email : undefined}
+        testID="settings-account-row"
+        end={
+          <Button mode="text" onPress={() => void signOut()} testID="settings-sign-out">
+            {t.settingsSignOut}
+          </Button>
+        }
+      />
+      {isAdmin ? (
+        <SettingsRow
+          icon="account-cog-outline"
+          title={t.users}
+          subtitle={t.settingsUsersHint}
+          onPress={() => navigator.push(USERS_PATH)}
+          testID="settings-users"
+          end={<Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
+        />
+      ) : null}
+      {dialog}
+    </SectionCard>
+  );
+}

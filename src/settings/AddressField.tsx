@@ -1,0 +1,50 @@
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { EXAMPLE_SERVER_ADDRESS, normaliseBaseUrl } from '../api/addresses';
+import { useTexts } from '../l10n/useTexts';
+import { OutlinedField } from '../ui/controls';
+
+export type AddressFieldProps = Readonly<{
+  value: string;
+  error: string | undefined;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+  onReset: () => void;
+}>;
+
+/** The editable service address, for builds in which it is not fixed. */
+export function AddressField({ value, error, onChangeText, onSubmit, onReset }: AddressFieldProps) {
+  const t = useTexts();
+  return (
+    <>
+      <OutlinedField
+        label={t.settingsApiAddress}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={EXAMPLE_SERVER_ADDRESS}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="url"
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
+        error={error !== undefined}
+        testID="settings-address"
+        left={<TextInput.Icon icon="server" />}
+        right={
+          <TextInput.Icon
+            icon="restore"
+            onPress={onReset}
+            accessibilityLabel={t.settingsDefaultAddress}
+            testID="settings-default-address"
+          />
+        }
+      />
+      <HelperText type="info">{t.settingsRequestsGoTo(normaliseBaseUrl(value))}</HelperText>
+      {error !== undefined ? (
+        <HelperText type="error" testID="settings-address-error">
+          {error}
+        </HelperText>
+      ) : null}
+    </>
+  );
+}

@@ -1,0 +1,42 @@
+import { useAtomValue } from 'jotai';
+import { SegmentedButtons } from 'react-native-paper';
+
+import { readThemeMode, type AppThemeMode } from '../core/appSettings';
+import { settingsControllerAtom, themeModeAtom } from '../core/holders';
+import { useTexts } from '../l10n/useTexts';
+import { SectionCard } from '../ui/SectionCard';
+
+/** Auto, light or dark; the choice takes effect at once and is stored behind it. */
+export function AppearanceSection() {
+  const t = useTexts();
+  const mode = useAtomValue(themeModeAtom);
+  const settings = useAtomValue(settingsControllerAtom);
+  const choose = (value: string) => {
+    const chosen: AppThemeMode = readThemeMode(value);
+    // a failed write is not reported: the choice in memory stands
+    settings.setThemeMode(chosen).catch(() => undefined);
+  };
+  return (
+    <SectionCard title={t.settingsAppearance} testID="settings-appearance">
+      <SegmentedButtons
+        value={mode}
+        onValueChange={choose}
+        buttons={[
+          {
+            value: 'system',
+            label: t.settingsThemeAuto,
+            icon: 'brightness-auto',
+            testID: 'settings-theme-system',
+          },
+          {
+            value: 'light',
+            label: t.settingsThemeLight,
+            icon: 'white-balance-sunny',
+            testID: 'settings-theme-light',
+          },
+          { value: 'dark', label: t.settingsThemeDark, icon: 'weather-night', testID: 'settings-theme-dark' },
+        ]}
+      />
+    </SectionCard>
+  );
+}

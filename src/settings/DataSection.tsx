@@ -1,0 +1,45 @@
+import { useAtomValue } from 'jotai';
+
+import { historyCountAtom, historyListAtom } from '../history/holders';
+import { useTexts } from '../l10n/useTexts';
+import { useShowMessage } from '../ui/messageBar';
+import { SectionCard } from '../ui/SectionCard';
+import { SettingsRow } from './SettingsRow';
+import { useQuestion } from './useQuestion';
+import { useStillOpen } from './useStillOpen';
+
+/** The local history: how many records there are, and clearing them after a question. */
+export function DataSection() {
+  const t = useTexts();
+  const count = useAtomValue(historyCountAtom);
+  const history = useAtomValue(historyListAtom);
+  const showMessage = useShowMessage();
+  const stillOpen = useStillOpen();
+  const { ask, dialog } = useQuestion('settings-clear-dialog');
+
+  const clear = async () => {
+    const yes = await ask({
+      title: t.historyClearQuestion,
+      body: t.historyClearBody,
+      confirmLabel: t.historyClearConfirm,
+    });
+    if (!yes) return;
+    // the list is empty in memory already; a failed removal from the store is not reported
+    await history.clear().catch(() => undefined);
+    if (stillOpen()) showMessage(t.settingsHistoryCleared);
+  };
+
+  return (
+    <SectionCard title={t.settingsData} testID="settings-data">
+      <SettingsRow
+        icon="delete-outline"
+        title={t.historyClear}
+        subtitle={t.settingsRecords(count)}
+        disabled={count === 0}
+        onPress={() => void clear()}
+        testID="settings-clear-history"
+      />
+      {dialog}
+    </SectionCard>
+  );
+}

@@ -1,0 +1,147 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, HelperText } from 'react-native-paper';
+
+import { addressHost, validateServerAddress } from '../api/addresses';
+import { testServerAddressIn, type AddressTestOutcome } from '../api/addressTest';
+import { useSessionActions } from '../auth/holders';
+import { baseUrlAtom, buildSettingsAtom, sessionStateAtom, settingsControllerAtom } from '../core/holders';
+import { useTexts } from '../l10n/useTexts';
+import { FilledButton, OutlinedButton } from '../ui/controls';
+import { useShowMessage } from '../ui/messageBar';
+import { SectionCard } from '../ui/SectionCard';
+import { useAppTheme } from '../ui/useAppTheme';
+import { AddressField } from './AddressField';
+import { runAddressChange } from './addressChange';
+import { SettingsRow } from './SettingsRow';
+import { TestOutcomeCard } from './TestOutcomeCard';
+import { useQuestion } from './useQuestion';
+import { useStillOpen } from './useStillOpen';
+
+/** The service address: shown and tested, and where the build allows it, changed. */
+export function ServerSection() {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const store = useStore();
+  const { addressFixed } = useAtomValue(buildSettingsAtom);
+  const settings = useAtomValue(settingsControllerAtom);
+  const session = useSessionActions();
+  const showMessage = useShowMessage();
+  const stillOpen = useStillOpen();
+  const { ask, dialog } = useQuestion('settings-change-server-dialog');
+
+  // taken once when the screen opens; a later change of the address does not rewrite what is typed
+  const [text, setText] = useState(() => store.get(baseUrlAtom));
+  const [error, setError] = useState<string>();
+  const [testing, setTesting] = useState(false);
+  const [outcome, setOutcome] = useState<AddressTestOutcome>();
+
+  const change = (apply: () => Promise<void>) =>
+    runAddressChange(
+      {
+        signedIn: () => store.get(sessionStateAtom).kind === 'SignedIn',
+        confirm: () =>
+          ask({
+            title: t.settingsChangeServerQuestion,
+            body: t.settingsChangeServerBody,
+            confirmLabel: t.settingsChangeServerConfirm,
+          }),
+        signOut: () => session.signOut({ clearHistory: false }),
+      },
+      apply,
+    );
+
+  /** The trimmed text when it is an address we may use; otherwise shows why not and gives none. */
+  const accepted = (): string | undefined => {
+    const trimmed = text.trim();
+    const refusal = validateServerAddress(trimmed);
+    setError(refusal);
+    return refusal === undefined ? trimmed : undefined;
+  };
+
+  const check = async () => {
+    const address = accepted();
+    if (address === undefined) return;
+    setOutcome(undefined);
+    setTesting(true);
+    const result = await testServerAddressIn(store, address);
+    if (!stillOpen()) return;
+    setTesting(false);
+    setOutcome(result);
+  };
+
+  const save = async () => {
+    const address = accepted();
+    if (address === undefined) return;
+    Keyboard.dismiss();
+    // character for character: a trailing "/" or other letter case is a change
+    if (address === store.get(baseUrlAtom)) {
+      showMessage(t.settingsAddressUnchanged);
+      return;
+    }
+    const done = await change(() => settings.setBaseUrl(address));
+    if (done && stillOpen()) showMessage(t.settingsAddressSaved);
+  };
+
+  const reset = async () => {
+    const done = await change(() => settings.resetBaseUrl());
+    if (!done || !stillOpen()) return;
+    setText(store.get(baseUrlAtom));
+    setError(undefined);
+    setOutcome(undefined);
+  };
+
+  return (
+    <SectionCard title={t.settingsServer} testID="settings-server">
+      {addressFixed ? (
+        <SettingsRow
+          icon="shield-check-outline"
+          title={addressHost(text) ?? text}
+          subtitle={t.settingsPermanentAddress}
+          testID="settings-fixed-address"
+        />
+      ) : (
+        <AddressField
+          value={text}
+          error={error}
+          onChangeText={setText}
+          onSubmit={() => void save()}
+          onReset={() => void reset()}
+        />
+      )}
+      {addressFixed && error !== undefined ? (
+        <HelperText type="error" testID="settings-address-error">
+          {error}
+        </HelperText>
+      ) : null}
+      <View style={styles.buttons}>
+        <OutlinedButton
+          style={styles.button}
+          onPress={() => void check()}
+          disabled={testing}
+          accessibilityLabel={t.settingsCheck}
+          testID="settings-check"
+        >
+          {testing ? (
+            <ActivityIndicator size={18} color={theme.colors.primary} testID="settings-check-progress" />
+          ) : (
+            t.settingsCheck
+          )}
+        </OutlinedButton>
+        {addressFixed ? null : (
+          <FilledButton style={styles.button} onPress={() => void save()} testID="settings-save">
+            {t.settingsSave}
+          </FilledButton>
+        )}
+      </View>
+      {outcome ? <TestOutcomeCard outcome={outcome} /> : null}
+      {dialog}
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

@@ -1,0 +1,36 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { useTexts } from '../l10n/useTexts';
+import { AppBar } from '../ui/AppBar';
+import { useAppTheme } from '../ui/useAppTheme';
+import { AccountSection } from './AccountSection';
+import { AppearanceSection } from './AppearanceSection';
+import { DataSection } from './DataSection';
+import { ServerSection } from './ServerSection';
+
+/** The third tab: account, service address, appearance and the local data. */
+export function SettingsScreen() {
+  const t = useTexts();
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t.tabSettings} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <AccountSection />
+        <ServerSection />
+        <AppearanceSection />
+        <DataSection />
+        <Text variant="bodySmall" style={[styles.footer, { color: theme.colors.onSurfaceVariant }]}>
+          {t.settingsFooter}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  column: { padding: 16, gap: 16, paddingBottom: 32 },
+  footer: { textAlign: 'center', marginTop: 8 },
+});

@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import type { AddressTestOutcome } from '../api/addressTest';
+import { FlatCard } from '../ui/controls';
+import { useAppTheme } from '../ui/useAppTheme';
+import { successColours } from './successColours';
+
+/** What the address test found; the text may have several lines (the status summary). */
+export function TestOutcomeCard({ outcome }: { outcome: AddressTestOutcome }) {
+  const theme = useAppTheme();
+  const success = successColours(theme.dark);
+  const background = outcome.ok ? success.container : theme.colors.errorContainer;
+  const colour = outcome.ok ? success.onContainer : theme.colors.onErrorContainer;
+  return (
+    <FlatCard
+      style={{ backgroundColor: background }}
+      testID={outcome.ok ? 'settings-test-ok' : 'settings-test-failed'}
+    >
+      <View style={styles.row}>
+        <Icon
+          source={outcome.ok ? 'check-circle-outline' : 'alert-circle-outline'}
+          size={24}
+          color={colour}
+        />
+        <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
+          {outcome.text}
+        </Text>
+      </View>
+    </FlatCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, padding: 16 },
+  text: { flex: 1 },
+});

@@ -1,0 +1,24 @@
+export type AddressChangeDeps = Readonly<{
+  signedIn: () => boolean;
+  /** "Change the server?"; yes only from the confirming button */
+  confirm: () => Promise<boolean>;
+  /** ends the session, keeping the history */
+  signOut: () => Promise<void>;
+}>;
+
+/**
+ * Replaces the service address, ending a session first so its token is revoked at the service that issued
+ * it and never reaches the new one. Gives whether the change went through. Runs to its end even when the
+ * screen that started it closes (signing out does close it).
+ */
+export async function runAddressChange(
+  deps: AddressChangeDeps,
+  change: () => Promise<void>,
+): Promise<boolean> {
+  const signedIn = deps.signedIn();
+  if (signedIn && !(await deps.confirm())) return false;
+  if (signedIn) await deps.signOut();
+  // the address in memory has changed already; a failed write is not the user's concern
+  await change().catch(() => undefined);
+  return true;
+}
