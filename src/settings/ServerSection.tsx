@@ -80,13 +80,14 @@ export function ServerSection() {
       showMessage(t.settingsAddressUnchanged);
       return;
     }
-    const done = await change(() => settings.setBaseUrl(address));
-    if (done && stillOpen()) showMessage(t.settingsAddressSaved);
+    const outcome = await change(() => settings.setBaseUrl(address));
+    // after a sign-out the screen is on its way out before React has taken it down; a message now would
+    // land on the sign-in screen
+    if (outcome === 'changed' && stillOpen()) showMessage(t.settingsAddressSaved);
   };
 
   const reset = async () => {
-    const done = await change(() => settings.resetBaseUrl());
-    if (!done || !stillOpen()) return;
+    if ((await change(() => settings.resetBaseUrl())) === 'cancelled' || !stillOpen()) return;
     setText(store.get(baseUrlAtom));
     setError(undefined);
     setOutcome(undefined);

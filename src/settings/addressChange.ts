@@ -6,19 +6,22 @@ export type AddressChangeDeps = Readonly<{
   signOut: () => Promise<void>;
 }>;
 
+/** `signedOut`: the session was ended first, so the router is taking the user to the sign-in screen. */
+export type AddressChangeOutcome = 'cancelled' | 'changed' | 'signedOut';
+
 /**
  * Replaces the service address, ending a session first so its token is revoked at the service that issued
- * it and never reaches the new one. Gives whether the change went through. Runs to its end even when the
- * screen that started it closes (signing out does close it).
+ * it and never reaches the new one. Runs to its end even when the screen that started it closes (signing
+ * out does close it).
  */
 export async function runAddressChange(
   deps: AddressChangeDeps,
   change: () => Promise<void>,
-): Promise<boolean> {
+): Promise<AddressChangeOutcome> {
   const signedIn = deps.signedIn();
-  if (signedIn && !(await deps.confirm())) return false;
+  if (signedIn && !(await deps.confirm())) return 'cancelled';
   if (signedIn) await deps.signOut();
   // the address in memory has changed already; a failed write is not the user's concern
   await change().catch(() => undefined);
-  return true;
+  return signedIn ? 'signedOut' : 'changed';
 }

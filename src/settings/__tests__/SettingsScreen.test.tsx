@@ -4,7 +4,7 @@ import { profileStateAtom } from '../../auth/holders';
 import { sessionStateAtom, themeModeAtom } from '../../core/holders';
 import { historyCountAtom, historyListAtom } from '../../history/holders';
 import { testEntry } from '../../testing/checkFakes';
-import { ANN, deferred, showSettings } from './support/settingsHarness';
+import { ANN, deferred, holdStoreWrites, showSettings } from './support/settingsHarness';
 
 jest.mock('expo-router', () => jest.requireActual('../../testing/expoRouterStub'));
 
@@ -154,6 +154,18 @@ describe('the settings screen', () => {
       expect(store.get(historyCountAtom)).toBe(0);
       expect(backend.data.has('history.v1')).toBe(false);
       expect(screen.getByText('Records: 0')).toBeTruthy();
+    });
+
+    test('a clearing that ends after the screen closed still empties the store and shows no message', async () => {
+      const { store, backend, close } = await showSettings({ records: 1 });
+      fireEvent.press(screen.getByTestId('settings-clear-history'));
+      const release = holdStoreWrites(backend);
+      fireEvent.press(await screen.findByTestId('settings-clear-dialog-confirm'));
+      await waitFor(() => expect(store.get(historyCountAtom)).toBe(0));
+      await close();
+      await release();
+      await waitFor(() => expect(backend.data.has('history.v1')).toBe(false));
+      expect(screen.queryByTestId('message-bar')).toBeNull();
     });
   });
 });

@@ -1,4 +1,5 @@
-import { useAtomValue } from 'jotai';
+import { act } from '@testing-library/react-native';
+import { atom, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
 import { fakeTransport, transportError, type FakeAnswer } from '../../../api/__tests__/support/fakeTransport';
@@ -6,6 +7,7 @@ import { httpTransportAtom } from '../../../api/clients';
 import type { Session } from '../../../auth/session';
 import { isSignedInAtom } from '../../../core/holders';
 import { historyListAtom } from '../../../history/holders';
+import type { PreferencesBackend } from '../../../platform/preferences/types';
 import { makeTestStore, testBuild } from '../../../testing/appStore';
 import { recordingNavigator, testEntry } from '../../../testing/checkFakes';
 import { renderWithStore } from '../../../testing/render';
@@ -40,8 +42,14 @@ export type ShowOptions = Readonly<{
   closesOnSignOut?: boolean;
 }>;
 
-function SignedInOnly() {
-  return useAtomValue(isSignedInAtom) ? <SettingsScreen /> : <Text>sign-in screen</Text>;
+// whether the test still shows the screen; the message bar stays either way, as it does at the app's root
+const screenOpenAtom = atom(true);
+
+function Shown({ closesOnSignOut }: { closesOnSignOut: boolean }) {
+  const open = useAtomValue(screenOpenAtom);
+  const signedIn = useAtomValue(isSignedInAtom);
+  if (closesOnSignOut && !signedIn) return <Text>sign-in screen</Text>;
+  return open ? <SettingsScreen /> : null;
 }
 
 /** The settings screen over a test store whose service is a script; nothing leaves the process. */
@@ -71,12 +79,28 @@ export async function showSettings(options: ShowOptions = {}) {
   const moves = recordingNavigator(store);
   renderWithStore(
     <>
-      {options.closesOnSignOut ? <SignedInOnly /> : <SettingsScreen />}
+      <Shown closesOnSignOut={options.closesOnSignOut ?? false} />
       <MessageBar />
     </>,
     store,
   );
-  return { store, backend, seen, moves };
+  const close = () => act(() => store.set(screenOpenAtom, false));
+  return { store, backend, seen, moves, close };
+}
+
+/** Holds every write to the preferences store until the test lets them through. */
+export function holdStoreWrites(backend: PreferencesBackend) {
+  const gate = deferred<void>();
+  const { set, remove } = backend;
+  backend.set = async (key, value) => {
+    await gate.promise;
+    return set(key, value);
+  };
+  backend.remove = async (key) => {
+    await gate.promise;
+    return remove(key);
+  };
+  return () => act(async () => gate.resolve());
 }
 
 /** A promise the test settles when it wants the service to answer. */
