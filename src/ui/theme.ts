@@ -97,5 +97,6 @@ export const darkTheme = buildTheme(true);
 
 /** The empty part of gauges and bars, and the threshold marker that must stand out from it and the verdict colours. */
 export function meterColours(theme: AppTheme): Readonly<{ track: string; marker: string }> {
-  return { track: theme.colors.surfaceContainerHighest, marker: theme.colors.onSurface };
+  // a tint of the text colour, so the track shows on any card or surface in both schemes
+  return { track: withAlpha(theme.colors.onSurface, 0.12), marker: theme.colors.onSurface };
 }

@@ -1,21 +1,23 @@
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { fileAccess } from '../../platform/files';
+import { fileAccessAtom } from '../job/holders';
 
 /** Whether a picked file is still there; undefined while it is being looked up. */
 export function useFilePresent(path: string | undefined): boolean | undefined {
+  const files = useAtomValue(fileAccessAtom);
   const [present, setPresent] = useState<{ path: string; present: boolean }>();
   useEffect(() => {
     if (path === undefined) return;
     let live = true;
-    fileAccess.exists(path).then(
+    files.exists(path).then(
       (exists) => live && setPresent({ path, present: exists }),
       () => live && setPresent({ path, present: false }),
     );
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, files]);
   if (path === undefined) return false;
   return present?.path === path ? present.present : undefined;
 }

@@ -1,15 +1,16 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 
-import { fileAccess } from '../../platform/files';
 import { mediaPickersAtom } from '../../platform/pickers/holder';
+import { fileAccessAtom } from '../job/holders';
 import { createPickOperations, type PickOperations } from './pickOperations';
 
-/** The pick operations over the pickers in the store (a fake one in tests). */
+/** The pick operations over the pickers and files in the store (fakes in tests). */
 export function usePickOperations(): PickOperations {
   const pickers = useAtomValue(mediaPickersAtom);
+  const files = useAtomValue(fileAccessAtom);
   return useMemo(
-    () => createPickOperations({ pickers, length: (path) => fileAccess.length(path) }),
-    [pickers],
+    () => createPickOperations({ pickers, length: (path) => files.length(path) }),
+    [pickers, files],
   );
 }

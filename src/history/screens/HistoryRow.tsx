@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 // the Animated-based swipeable: it needs no worklets, and a mouse drag moves it in the browser too
 import Swipeable from 'react-native-gesture-handler/Swipeable';
@@ -14,6 +15,8 @@ import type { HistoryEntry } from '../historyEntry';
 export const HISTORY_ROW_HEIGHT = 108;
 /** Where the divider starts: past the picture, in line with the texts. */
 const DIVIDER_INSET = 84;
+/** A pointer that travelled further than this between down and up was dragging, not tapping. */
+const TAP_SLOP = 10;
 
 export type HistoryRowProps = Readonly<{
   entry: HistoryEntry;
@@ -24,10 +27,28 @@ export type HistoryRowProps = Readonly<{
   onMenu: (entry: HistoryEntry, at: { x: number; y: number }) => void;
 }>;
 
+function pointOf(event: GestureResponderEvent | undefined): { x: number; y: number } | undefined {
+  const native = event?.nativeEvent;
+  return typeof native?.pageX === 'number' && typeof native.pageY === 'number'
+    ? { x: native.pageX, y: native.pageY }
+    : undefined;
+}
+
 export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRowProps) {
   const t = useTexts();
   const language = useLanguage();
   const theme = useAppTheme();
+  // in the browser the mouse-up that ends a swipe would also count as a tap on the row
+  const dragged = useRef(false);
+  const pressedAt = useRef<{ x: number; y: number }>(undefined);
+  const moved = (event: GestureResponderEvent | undefined) => {
+    const end = pointOf(event);
+    const start = pressedAt.current;
+    return (
+      dragged.current ||
+      (start !== undefined && end !== undefined && Math.hypot(end.x - start.x, end.y - start.y) > TAP_SLOP)
+    );
+  };
   const { result, source } = entry;
   const date = dateTimeText(entry.checkedAt, language);
   const chip =
@@ -46,15 +67,24 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
       rightThreshold={96}
       overshootRight={false}
       friction={1}
+      onSwipeableOpenStartDrag={() => {
+        dragged.current = true;
+      }}
       onSwipeableOpen={() => onDelete(entry)}
       containerStyle={{ height: HISTORY_ROW_HEIGHT }}
     >
       <TouchableRipple
         testID={`history-row-${result.id}`}
-        onPress={() => onOpen(entry)}
-        onLongPress={(event: GestureResponderEvent) =>
-          onMenu(entry, { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY })
-        }
+        onPressIn={(event: GestureResponderEvent) => {
+          dragged.current = false;
+          pressedAt.current = pointOf(event);
+        }}
+        onPress={(event: GestureResponderEvent) => {
+          if (!moved(event)) onOpen(entry);
+        }}
+        onLongPress={(event: GestureResponderEvent) => {
+          if (!moved(event)) onMenu(entry, pointOf(event) ?? { x: 0, y: 0 });
+        }}
         accessibilityRole="button"
         accessibilityLabel={`${source.name}, ${chip}, ${date}`}
         accessibilityActions={[

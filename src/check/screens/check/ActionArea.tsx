@@ -80,12 +80,15 @@ function ProgressBlock({ progress, onCancel }: { progress: AnalysisProgress; onC
           {stageText(progress, t)}
         </Text>
       </View>
-      <ProgressBar
-        testID="check-progress-bar"
-        progress={determinate ? progress.fraction : undefined}
-        indeterminate={!determinate}
-        style={styles.bar}
-      />
+      {/* on the web the bar fills its parent's height, so the parent holds it to 6 */}
+      <View style={styles.barBox}>
+        <ProgressBar
+          testID="check-progress-bar"
+          progress={determinate ? progress.fraction : undefined}
+          indeterminate={!determinate}
+          style={styles.bar}
+        />
+      </View>
       {progress.stage === 'processing' ? (
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {t.checkScreenProcessingNote}
@@ -138,6 +141,7 @@ const styles = StyleSheet.create({
   area: { gap: 12 },
   stage: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
+  barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
 });
