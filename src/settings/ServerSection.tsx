@@ -80,10 +80,10 @@ export function ServerSection() {
       showMessage(t.settingsAddressUnchanged);
       return;
     }
-    const outcome = await change(() => settings.setBaseUrl(address));
+    const ending = await change(() => settings.setBaseUrl(address));
     // after a sign-out the screen is on its way out before React has taken it down; a message now would
     // land on the sign-in screen
-    if (outcome === 'changed' && stillOpen()) showMessage(t.settingsAddressSaved);
+    if (ending === 'changed' && stillOpen()) showMessage(t.settingsAddressSaved);
   };
 
   const reset = async () => {
