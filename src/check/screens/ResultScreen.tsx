@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Appbar, Divider, Text, Tooltip } from 'react-native-paper';
 
 import { historyEntryAtom, historyListAtom } from '../../history/holders';
 import { useTexts } from '../../l10n/useTexts';
@@ -40,12 +40,14 @@ export function ResultScreen({ id }: { id: string }) {
         back
         actions={
           entry ? (
-            <Appbar.Action
-              icon="delete-outline"
-              accessibilityLabel={t.resultRemove}
-              testID="result-remove"
-              onPress={remove}
-            />
+            <Tooltip title={t.resultRemove}>
+              <Appbar.Action
+                icon="delete-outline"
+                accessibilityLabel={t.resultRemove}
+                testID="result-remove"
+                onPress={remove}
+              />
+            </Tooltip>
           ) : null
         }
       />

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Menu, Text } from 'react-native-paper';
+import { Appbar, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { useTexts } from '../../l10n/useTexts';
 import { AppBar } from '../../ui/AppBar';
@@ -61,12 +61,14 @@ export function HistoryScreen() {
         title={t.tabHistory}
         actions={
           entries.length > 0 ? (
-            <Appbar.Action
-              icon="broom"
-              accessibilityLabel={t.historyClear}
-              testID="history-clear"
-              onPress={() => setAsking(true)}
-            />
+            <Tooltip title={t.historyClear}>
+              <Appbar.Action
+                icon="broom"
+                accessibilityLabel={t.historyClear}
+                testID="history-clear"
+                onPress={() => setAsking(true)}
+              />
+            </Tooltip>
           ) : null
         }
       />

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '../../../l10n/useTexts';
 import { clipboardAtom } from '../../../platform/clipboard/holder';
@@ -61,13 +61,15 @@ export function DetailsBlock({ entry }: { entry: HistoryEntry }) {
         <Row key={row.key} label={row.label} value={row.value} muted={theme.colors.onSurfaceVariant} />
       ))}
       <Row label={t.resultCheckId} value={result.id} muted={theme.colors.onSurfaceVariant}>
-        <IconButton
-          icon="content-copy"
-          size={18}
-          onPress={copyId}
-          accessibilityLabel={t.resultCopy}
-          testID="copy-check-id"
-        />
+        <Tooltip title={t.resultCopy}>
+          <IconButton
+            icon="content-copy"
+            size={18}
+            onPress={copyId}
+            accessibilityLabel={t.resultCopy}
+            testID="copy-check-id"
+          />
+        </Tooltip>
       </Row>
     </View>
   );
