@@ -11,8 +11,6 @@ import {
   type ServiceRoutes,
 } from './support/settingsHarness';
 
-jest.mock('expo-router', () => jest.requireActual('../../testing/expoRouterStub'));
-
 const OTHER = 'https://other.example';
 const healthy = {
   status: 'ok',

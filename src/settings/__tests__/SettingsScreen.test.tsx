@@ -6,8 +6,6 @@ import { historyCountAtom, historyListAtom } from '../../history/holders';
 import { testEntry } from '../../testing/checkFakes';
 import { ANN, deferred, holdStoreWrites, showSettings } from './support/settingsHarness';
 
-jest.mock('expo-router', () => jest.requireActual('../../testing/expoRouterStub'));
-
 describe('the settings screen', () => {
   test('shows the title, the four sections in order and the footer', async () => {
     await showSettings();

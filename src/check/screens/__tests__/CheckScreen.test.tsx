@@ -16,8 +16,6 @@ import { CheckDoneWatcher } from '../CheckDoneWatcher';
 import { CheckScreen } from '../CheckScreen';
 import { checkBindingOverrideAtom } from '../checkBinding';
 
-jest.mock('expo-router', () => jest.requireActual('../../../testing/expoRouterStub'));
-
 const video = mediaSource({
   name: 'holiday.mp4',
   kind: 'video',

@@ -10,8 +10,6 @@ import { MessageBar } from '../../../ui/MessageBar';
 import type { HistoryEntry } from '../../../history/historyEntry';
 import { ResultScreen } from '../ResultScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../../../testing/expoRouterStub'));
-
 async function showResult(entries: HistoryEntry[], id: string, language?: string) {
   const { store } = await makeTestStore(language ? { preferences: { 'settings.language': language } } : {});
   for (const entry of entries) await store.get(historyListAtom).add(entry);

@@ -8,8 +8,6 @@ import type { HistoryEntry } from '../../historyEntry';
 import { historyEntriesAtom, historyListAtom } from '../../holders';
 import { HistoryScreen } from '../HistoryScreen';
 
-jest.mock('expo-router', () => jest.requireActual('../../../testing/expoRouterStub'));
-
 const newest = testEntry({ id: 'c' }, { source: { name: 'newest.mp4' }, checkedAt: '2025-03-03T12:00:00' });
 const middle = testEntry(
   { id: 'b/2', verdict: 'authentic', ai_probability: 0.12 },
