@@ -39,7 +39,7 @@ export type ApiClientOptions = Readonly<{
   onUnauthorized?: () => void;
 }>;
 
-/** An HTTP client for one service address and optional session token, fixed once made (Part 2.1). */
+/** An HTTP client for one service address and optional session token, fixed once made. */
 export type ApiClient = Readonly<{
   /** the address it was made from */
   address: string;

@@ -1,6 +1,6 @@
 import { currentTexts } from '../l10n/current';
 
-/** The kinds of failure of server access (Part 2.1). The wire text is the member name. */
+/** The kinds of failure of server access. The wire text is the member name. */
 export const ApiErrorType = {
   network: 'network',
   timeout: 'timeout',

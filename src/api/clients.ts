@@ -1,5 +1,5 @@
 /**
- * The two clients the whole application shares (Part 2.1).
+ * The two clients the whole application shares.
  *
  * - `publicClientAtom`: the service address, no token; serves the sign-in calls. Made again when `baseUrl`
  *   changes.

@@ -49,7 +49,7 @@ export function failureCode(body: unknown): string | undefined {
   return isJsonObject(body) && present(body.code) ? jsonText(body.code) : undefined;
 }
 
-/** Part 2.1, status mapping: a failing status and the body of its answer. */
+/** The status mapping: a failing status and the body of its answer. */
 export function mapStatus(status: number | undefined, body: unknown): ApiException {
   const texts = currentTexts();
   const shown = status === undefined ? '—' : String(status);
@@ -80,7 +80,7 @@ export function mapStatus(status: number | undefined, body: unknown): ApiExcepti
   return new ApiException(type, serverMessage(body) ?? fallback, status, failureCode(body));
 }
 
-/** Part 2.1, transport mapping: no status and no code. */
+/** The transport mapping: no status and no code. */
 export function mapTransport(
   kind: TransportFailureKind,
   description?: string,

@@ -1,6 +1,6 @@
 export type RequestPhase = 'connect' | 'send' | 'receive';
 
-/** The three time-outs of Part 2.1, each an inactivity limit of its phase. */
+/** The three time-outs, each an inactivity limit of its phase. */
 export type PhaseTimeouts = Readonly<{ connectMs: number; sendMs: number; receiveMs: number }>;
 
 export const DEFAULT_TIMEOUTS: PhaseTimeouts = Object.freeze({

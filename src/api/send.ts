@@ -5,7 +5,7 @@ export type JsonObject = Readonly<Record<string, unknown>>;
 
 /**
  * Performs one request and gives the answer body: a JSON value, a text, or null. Every failure of the HTTP
- * client arrives as `ApiException` (Part 2.1's tables); any other failure passes through unchanged.
+ * client arrives as `ApiException` (the transport and status tables); any other failure passes through unchanged.
  */
 export function send(client: ApiClient, request: ApiRequest): Promise<unknown> {
   return client.request(request);

@@ -6,7 +6,7 @@ import { isJsonObject, sendForObject, type JsonObject } from './send';
 /** What the service can check for one kind of media. */
 export type Capability = Readonly<{ available: boolean; partial: boolean; message?: string }>;
 
-/** What the status answer says of the model behind an entry (the `version` and `trained` of Part 3.1's ModelQuality). */
+/** What the status answer says of the model behind an entry (the `version` and `trained` of a ModelQuality). */
 export type StatusModel = Readonly<{ version: string; trained?: string }>;
 
 /** The state of the model behind one kind. */
@@ -17,7 +17,7 @@ export type ModelAvailability = Readonly<{
   model?: StatusModel;
 }>;
 
-/** One answer of GET /health (Part 2.3). The maps keep the members in the order of the answer. */
+/** One answer of GET /health. The maps keep the members in the order of the answer. */
 export type ServerStatus = Readonly<{
   status: string;
   version?: string;
@@ -25,7 +25,7 @@ export type ServerStatus = Readonly<{
   models: ReadonlyMap<string, ModelAvailability>;
 }>;
 
-/** The media kinds of Part 3.1 by their wire texts. */
+/** The media kinds by their wire texts. */
 export type StatusMediaKind = 'image' | 'video' | 'audio' | 'unknown';
 
 export const DEFAULT_CAPABILITY: Capability = Object.freeze({ available: true, partial: false });

@@ -1,5 +1,5 @@
 /**
- * The shared service status (Part 2.3): one asynchronous value for the current address and session.
+ * The shared service status: one asynchronous value for the current address and session.
  *
  * Screens: `useServerStatus()` (asks on first use) and `useRefreshServerStatus()` (the banner's retry).
  * Controllers: `ensureServerStatus(store)` on first use outside React, `refreshServerStatus(store)` after a

@@ -6,7 +6,7 @@ import { SignInCancelled, SignInFailure } from './signInErrors';
 export type GoogleAccountService = Readonly<{
   /** the server client id the platform service was set up with, none until then */
   readonly clientId: string | undefined;
-  /** The Google step of Part 2.2: an ID token for the client id, or `SignInFailure`/`SignInCancelled`. */
+  /** The Google step of the sign-in: an ID token for the client id, or `SignInFailure`/`SignInCancelled`. */
   signIn(clientId: string): Promise<string>;
   /** Forgets the chosen account when the platform service was set up; never fails. */
   signOut(): Promise<void>;

@@ -1,5 +1,5 @@
 /**
- * The session holders (Part 2.2), registered with the app-wide store at start-up.
+ * The session holders, registered with the app-wide store at start-up.
  *
  * - `sessionControllerAtom`: `signIn`, `reauthenticate`, `signOut({ clearHistory })`, `expire`. The state
  *   itself is `sessionStateAtom` (core holders). From a screen: `useSessionActions().signIn()`.

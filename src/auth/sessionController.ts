@@ -29,7 +29,7 @@ export type SessionControllerDeps = Readonly<{
   /** the current `publicClient` */
   publicClient: () => ApiClient;
   google: GoogleAccountService;
-  /** clears the local history (Part 4.1); filled in by the history store */
+  /** clears the local history; filled in by the history store */
   clearHistory: () => Promise<void>;
   /**
    * Tells the session-end listeners (a running check cancels itself). Called in the same turn as the state
@@ -45,7 +45,7 @@ const signedOut = (notice?: AuthNotice, message?: string): SignedOut =>
       : { kind: 'SignedOut' },
   );
 
-/** The state after a failed sign-in (Part 2.2's table). */
+/** The state after a failed sign-in (one row per kind of failure). */
 export function signInFailureState(error: unknown): SignedOut {
   if (error instanceof SignInCancelled) return signedOut();
   if (error instanceof SignInFailure) return signedOut('error', error.message);

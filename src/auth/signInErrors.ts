@@ -1,4 +1,4 @@
-/** A failed sign-in step with a text ready for the user (Part 2.2). */
+/** A failed sign-in step with a text ready for the user. */
 export class SignInFailure extends Error {
   constructor(message: string) {
     super(message);

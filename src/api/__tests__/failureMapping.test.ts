@@ -99,7 +99,7 @@ describe('the transport mapping', () => {
     expect(mapTransport('other').message).toBe('Невідома помилка мережі');
   });
 
-  test('Russian messages are the ones of Part 1.3', () => {
+  test('Russian messages are the fixed Russian texts', () => {
     applyLanguage('ru');
     expect(mapTransport('certificate').message).toBe('Недоверенный сертификат сервера');
     expect(mapStatus(404, null).message).toBe('Ресурс не найден на сервере');

@@ -126,7 +126,7 @@ describe('reading a status answer', () => {
 });
 
 describe('statusSummary', () => {
-  test('the example of Part 2.3', () => {
+  test('a typical status answer', () => {
     const status = read({
       status: 'ok',
       version: '2.1',

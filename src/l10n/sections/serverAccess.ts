@@ -7,7 +7,7 @@ import { defineSection } from '../types';
  */
 export const serverAccessTexts = defineSection({
   en: {
-    // Part 2.1: transport and status mapping, answer checks, address validation
+    // transport and status mapping, answer checks, address validation
     apiTimeout: 'The server did not respond in time. Please try again',
     apiCertificate: "The server's certificate is not trusted",
     apiCancelled: 'Check cancelled',
@@ -28,7 +28,7 @@ export const serverAccessTexts = defineSection({
     apiEnterAddressLike: (example: string) => `Enter an address like ${example}`,
     apiHttpsRequired: 'An https:// address is required',
     apiUnexpectedError: (description: string) => `Unexpected error: ${description}`,
-    // Part 2.2: sign-in, re-authentication, expiry
+    // sign-in, re-authentication, expiry
     authNoSession: 'The server did not issue a session',
     authNotSetUpOnServer: 'Google sign-in is not set up on the server',
     authNotAvailable: (description: string) =>
@@ -44,7 +44,7 @@ export const serverAccessTexts = defineSection({
     authExpired: 'The session has expired or access was revoked. Sign in again',
     authNotConfirmed: 'Sign-in not confirmed — nothing was changed',
     authDevSignInOff: 'Google sign-in is not available in the web version of the app',
-    // Part 2.3: service status and address test
+    // service status and address test
     statusNoFiles: 'The server cannot check files right now',
     statusAvailable: 'Server available',
     statusAvailableVersion: (version: string) => `Server available · version ${version}`,
@@ -58,7 +58,7 @@ export const serverAccessTexts = defineSection({
     statusResponds: 'The server responds. What it can check will be visible after you sign in to it',
     statusRespondedWith: (status: string) => `The server responded with status “${status}”`,
     statusError: (description: string) => `Error: ${description}`,
-    // Part 2.4: the sign-in screen
+    // the sign-in screen
     signInIntro:
       'Checking video and voice for signs of AI. Sign in with your Google account — access is granted by the server owner.',
     signInWithGoogle: 'Sign in with Google',
