@@ -38,7 +38,10 @@ export async function launchBrowser(spki: string): Promise<Browser> {
 
 export type PageOptions = { locale?: string; colorScheme?: 'light' | 'dark' };
 
-export async function openPage(browser: Browser, options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPage(
+  browser: Browser,
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',

@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 /** Opens the app and picks a language on the first-start screen. */
@@ -18,3 +20,37 @@ export async function signInAs(page: Page, email: string, button = 'Sign in with
     await page.getByTestId('dev-account-continue').click();
   }
 }
+
+/** Keeps every text the page showed, so a state that passes quickly can still be asserted. */
+export async function recordTexts(page: Page): Promise<() => Promise<string[]>> {
+  // a plain script: the test runner's transpiler would add helpers that do not exist in the page
+  await page.evaluate(`(() => {
+    const seen = new Set();
+    window.__seenTexts = seen;
+    const take = () => seen.add(document.body.innerText);
+    new MutationObserver(take).observe(document.body, { subtree: true, childList: true, characterData: true });
+    take();
+  })()`);
+  return () => page.evaluate('[...window.__seenTexts]') as Promise<string[]>;
+}
+
+/** Slows the page's uploads down to a phone's, so the upload phase is long enough to see and cancel. */
+export async function throttleUploads(page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: bytesPerSecond,
+  });
+}
+
+/** Chooses a file for the "File" option through the browser's file chooser. */
+export async function pickFile(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('pick-file').click();
+  await (await chooser).setFiles(file);
+}
+
+export const FIXTURES = path.join(__dirname, 'fixtures');

@@ -53,7 +53,9 @@ test('a session revoked at the service returns to the sign-in screen with the ex
   await startWithLanguage(page, stack.url);
   await signInAs(page, 'admin@quorvel.test');
   await page.waitForURL((u) => u.pathname === '/');
-  const ended = await stack.request('POST', '/dev/sessions/expire', { json: { email: 'admin@quorvel.test' } });
+  const ended = await stack.request('POST', '/dev/sessions/expire', {
+    json: { email: 'admin@quorvel.test' },
+  });
   assert.equal(ended.status, 200);
   // the next authorised request meets a 401
   await page.reload();

@@ -10,9 +10,22 @@ export type Stack = TestService & { browser: Browser; close(): Promise<void> };
 const DIST = path.join(__dirname, '..', 'dist');
 
 /** The exported web build served by a throw-away substitute service, and a headless Chromium trusting it. */
-export async function startStack(args: string[] = [], registration: 'open' | 'approval' = 'open'): Promise<Stack> {
+export async function startStack(
+  args: string[] = [],
+  registration: 'open' | 'approval' = 'open',
+): Promise<Stack> {
   const service = await startTestService({
-    args: ['--static', DIST, '--admin', 'admin@quorvel.test', '--registration', registration, '--check-ms', '1500', ...args],
+    args: [
+      '--static',
+      DIST,
+      '--admin',
+      'admin@quorvel.test',
+      '--registration',
+      registration,
+      '--check-ms',
+      '1500',
+      ...args,
+    ],
   });
   let browser: Browser | undefined;
   try {

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openPage, screenshot } from './browser';
+import { FIXTURES, pickFile, recordTexts, signInAs, startWithLanguage, throttleUploads } from './journeys';
+import { startStack, type Stack } from './stack';
+
+let stack: Stack;
+let tmp: string;
+let bigClip: string;
+
+before(async () => {
+  stack = await startStack();
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-'));
+  // a real clip followed by padding: large enough for the upload phase to last under a throttled link
+  bigClip = path.join(tmp, 'long-clip.mp4');
+  writeFileSync(
+    bigClip,
+    Buffer.concat([readFileSync(path.join(FIXTURES, 'clip.mp4')), Buffer.alloc(3 * 1024 * 1024)]),
+  );
+});
+after(async () => {
+  await stack?.close();
+  rmSync(tmp, { recursive: true, force: true });
+});
+
+async function signedIn(email: string, options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}) {
+  const { context, page } = await openPage(stack.browser, options);
+  await startWithLanguage(page, stack.url);
+  await signInAs(page, email);
+  await page.getByTestId('pick-file').waitFor();
+  return { context, page };
+}
+
+async function currentPath(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+test('a picked file is uploaded, analysed and lands on the result, then in the history', async (t) => {
+  const { context, page } = await signedIn('checker@quorvel.test');
+  t.after(() => context.close());
+
+  await pickFile(page, bigClip);
+  await page.getByText('long-clip.mp4').waitFor();
+  const seen = await recordTexts(page);
+  await throttleUploads(page, 1024 * 1024);
+  await page.getByTestId('check-start').click();
+  await page.getByText(/Uploading to the server — \d+%/).waitFor();
+  await page.getByText('Analysing on the server…').waitFor();
+
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  const texts = (await seen()).join('\n');
+  assert.match(texts, /Uploading to the server — \d+%/);
+  assert.match(texts, /Analysing on the server…/);
+  await page.getByTestId('probability-gauge').waitFor();
+  const gauge = await page.getByTestId('probability-gauge').getAttribute('aria-label');
+  assert.match(gauge ?? '', /^probability of AI: \d+ percent$/);
+  await page.getByText('Details').waitFor();
+  await page.getByText('Model checks').waitFor();
+  const id = decodeURIComponent((await currentPath(page)).slice('/result/'.length));
+  await page.getByText(id, { exact: true }).waitFor();
+
+  await page.getByTestId('copy-check-id').click();
+  await page.getByText('Copied').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), id);
+
+  await page.goBack();
+  await page.getByRole('tab', { name: 'History' }).click();
+  const rows = page.locator('[data-testid^="history-row-"]');
+  await rows.first().waitFor();
+  assert.equal(await rows.first().getAttribute('data-testid'), `history-row-${id}`);
+  await rows.first().getByText('long-clip.mp4').waitFor();
+});
+
+test('a history row swiped away comes back with "Undo"', async (t) => {
+  const { context, page } = await signedIn('swiper@quorvel.test');
+  t.after(() => context.close());
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.goBack();
+  await page.getByRole('tab', { name: 'History' }).click();
+  const row = page.locator('[data-testid^="history-row-"]').first();
+  await row.waitFor();
+  const rowId = await row.getAttribute('data-testid');
+
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 12, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width - 12 - step * 30, box.y + box.height / 2);
+  }
+  await page.mouse.up();
+  await page.getByText('Record deleted').waitFor();
+  assert.equal(await page.getByTestId(rowId!).count(), 0);
+  await screenshot(page, 'history-record-deleted');
+
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByTestId(rowId!).waitFor();
+  assert.equal(await currentPath(page), '/history');
+});
+
+test('a link pasted with spaces around it is checked at once', async (t) => {
+  const { context, page } = await signedIn('linker@quorvel.test');
+  t.after(() => context.close());
+  await page.evaluate(() => navigator.clipboard.writeText('   https://media.example/interview.mp4  '));
+  await page.getByTestId('link-paste').click();
+  await page.getByTestId('link-submit').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.getByText('https://media.example/interview.mp4', { exact: true }).waitFor();
+});
+
+test('a link that is not http or https is refused with the message', async (t) => {
+  const { context, page } = await signedIn('linker2@quorvel.test');
+  t.after(() => context.close());
+  await page.getByTestId('link-field').fill('ftp://media.example/a.mp4');
+  await page.getByTestId('link-submit').click();
+  await page.getByText('Enter a link starting with http:// or https://').waitFor();
+  assert.equal(await currentPath(page), '/');
+});
+
+test('a running check can be cancelled and the file is offered again', async (t) => {
+  const { context, page } = await signedIn('canceller@quorvel.test');
+  t.after(() => context.close());
+  await pickFile(page, bigClip);
+  await throttleUploads(page, 256 * 1024);
+  await page.getByTestId('check-start').click();
+  await page.getByTestId('check-cancel').click();
+  await page.getByTestId('check-start').waitFor();
+  await page.getByText('long-clip.mp4').waitFor();
+  assert.equal(await currentPath(page), '/');
+});
+
+test('with video unavailable at the service the video options are dimmed and say why', async (t) => {
+  const message = 'The video model is being retrained';
+  const changed = await stack.request('PUT', '/dev/health', {
+    json: { capabilities: { video: { available: false, partial: false, message } } },
+  });
+  assert.equal(changed.status, 200);
+  t.after(() => stack.request('DELETE', '/dev/health'));
+  const { context, page } = await signedIn('dimmed@quorvel.test');
+  t.after(() => context.close());
+  const gallery = page.getByTestId('pick-gallery');
+  await page.getByRole('button', { name: /Video, from the gallery, unavailable/ }).waitFor();
+  // the option's card is drawn at half opacity
+  const opacities = await gallery.evaluate((e) => {
+    const found: string[] = [];
+    for (let n: Element | null = e; n && found.length < 4; n = n.parentElement)
+      found.push(getComputedStyle(n).opacity);
+    return found;
+  });
+  assert.ok(opacities.includes('0.5'), `opacities: ${opacities}`);
+  const audioOpacities = await page.getByTestId('pick-audio').evaluate((e) => {
+    const found: string[] = [];
+    for (let n: Element | null = e; n && found.length < 4; n = n.parentElement)
+      found.push(getComputedStyle(n).opacity);
+    return found;
+  });
+  assert.ok(!audioOpacities.includes('0.5'));
+  await gallery.click();
+  await page.getByText(message).waitFor();
+  // audio stays available
+  assert.equal(
+    await page.getByRole('button', { name: /Audio, file or voice message, unavailable/ }).count(),
+    0,
+  );
+});
