@@ -48,6 +48,10 @@ export function ThemedRoot() {
   const dark = themeMode === 'dark' || (themeMode === 'system' && deviceScheme === 'dark');
   const theme = dark ? darkTheme : lightTheme;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useEffect(() => {
+    // screen readers of the web build pick their voice from the page's language
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
+  }, [language]);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
