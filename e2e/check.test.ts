@@ -170,3 +170,20 @@ test('with video unavailable at the service the video options are dimmed and say
     0,
   );
 });
+
+test('a check that ends while another tab is shown still opens its result', async (t) => {
+  const slower = await stack.request('PUT', '/dev/config', { json: { check_ms: 5000 } });
+  assert.equal(slower.status, 200);
+  t.after(() => stack.request('PUT', '/dev/config', { json: { check_ms: 1500 } }));
+  const { context, page } = await signedIn('wanderer@quorvel.test');
+  t.after(() => context.close());
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').click();
+  await page.getByText('Analysing on the server…').waitFor();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.waitForURL(/\/settings$/);
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.getByTestId('probability-gauge').waitFor();
+  // the result covers the whole screen, without the tab bar
+  assert.equal(await page.getByRole('tab', { name: 'History' }).isVisible(), false);
+});
