@@ -1,8 +1,8 @@
-import { getLocales } from 'expo-localization';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 
 import { deviceLocaleAtom } from '../l10n/languageState';
+import { deviceLocale } from '../platform/deviceLanguage';
 import { openPreferencesStore } from '../platform/preferences';
 import { openSecureStore } from '../platform/secureStore';
 import { readBuildSettings } from './buildSettings';
@@ -14,14 +14,6 @@ import { ThemedRoot } from './ThemedRoot';
 import './subsystems';
 
 type Boot = { kind: 'starting' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; store: AppStore };
-
-function firstLocale(): string | null {
-  try {
-    return getLocales()[0]?.languageTag ?? null;
-  } catch {
-    return null;
-  }
-}
 
 /** Runs start-up once, then hands the filled store to the screens. */
 export function ApplicationRoot() {
@@ -35,7 +27,7 @@ export function ApplicationRoot() {
       build: readBuildSettings(),
     }).then(
       ({ store }) => {
-        store.set(deviceLocaleAtom, firstLocale());
+        store.set(deviceLocaleAtom, deviceLocale());
         if (live) setBoot({ kind: 'ready', store });
       },
       (error: unknown) => live && setBoot({ kind: 'failed', error }),
@@ -49,7 +41,7 @@ export function ApplicationRoot() {
     case 'starting':
       return null;
     case 'failed':
-      return <StartupFailedScreen error={boot.error} locale={firstLocale()} />;
+      return <StartupFailedScreen error={boot.error} locale={deviceLocale()} />;
     case 'ready':
       return (
         <Provider store={boot.store}>
