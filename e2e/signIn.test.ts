@@ -74,3 +74,28 @@ test('the language button works on the sign-in screen', async (t) => {
   await page.getByText('Увійти через Google').waitFor();
   await screenshot(page, 'sign-in-uk-light');
 });
+
+test('the session is kept sealed in the browser, and a store that cannot be opened counts as no session', async (t) => {
+  const { context, page } = await openPage(stack.browser);
+  t.after(() => context.close());
+  await startWithLanguage(page, stack.url);
+  await signInAs(page, 'admin@quorvel.test');
+  await page.waitForURL((u) => u.pathname === '/');
+  const stored = await page.evaluate(() => Object.entries(localStorage));
+  const sealed = stored.filter(([key]) => key.startsWith('secure:'));
+  assert.ok(sealed.length >= 2, 'token and e-mail are stored');
+  assert.ok(
+    stored.every(([, value]) => !value.includes('admin@quorvel.test')),
+    'nothing is kept in plain text',
+  );
+
+  await page.evaluate(() => localStorage.setItem('secure:auth.token', btoa('not what was sealed')));
+  await page.reload();
+  await page.waitForURL(/\/login$/);
+  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+  assert.equal(await page.locator('[data-testid^="notice-"]').count(), 0);
+  const left = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith('secure:')),
+  );
+  assert.deepEqual(left, []);
+});
