@@ -19,7 +19,8 @@ import { fetchServerStatus, type ServerStatus } from './serverStatus';
 export type ServerStatusValue =
   | Readonly<{ kind: 'loading' }>
   | Readonly<{ kind: 'answered'; status: ServerStatus; refreshing: boolean }>
-  | Readonly<{ kind: 'failed'; error: unknown; refreshing: boolean }>;
+  /** `previous`: the last answer before the failure, which readers may keep offering */
+  | Readonly<{ kind: 'failed'; error: unknown; refreshing: boolean; previous?: ServerStatus }>;
 
 type StatusAction = 'ensure' | 'refresh';
 
@@ -39,11 +40,22 @@ export const serverStatusAtom = atom(
     const previous = get(valueAtom);
     if (previous.kind !== 'loading' && !previous.refreshing)
       set(valueAtom, Object.freeze({ ...previous, refreshing: true }));
+    const failed = (error: unknown): ServerStatusValue => {
+      const last = get(valueAtom);
+      const earlier =
+        last.kind === 'answered' ? last.status : last.kind === 'failed' ? last.previous : undefined;
+      return Object.freeze({
+        kind: 'failed',
+        error,
+        refreshing: false,
+        ...(earlier ? { previous: earlier } : {}),
+      });
+    };
     let client;
     try {
       client = get(authorisedClientAtom);
     } catch (error) {
-      set(valueAtom, Object.freeze({ kind: 'failed', error, refreshing: false }));
+      set(valueAtom, failed(error));
       return;
     }
     fetchServerStatus(client).then(
@@ -52,8 +64,7 @@ export const serverStatusAtom = atom(
           set(valueAtom, Object.freeze({ kind: 'answered', status, refreshing: false }));
       },
       (error: unknown) => {
-        if (progress.latest === request)
-          set(valueAtom, Object.freeze({ kind: 'failed', error, refreshing: false }));
+        if (progress.latest === request) set(valueAtom, failed(error));
       },
     );
   },

@@ -201,6 +201,8 @@ describe('the shared service status', () => {
     expect(failed.kind).toBe('failed');
     expect(failed.refreshing).toBe(false);
     expect((failed.error as ApiException).message).toBe('Down for maintenance');
+    // what the service said before stays known, so the screens keep offering it
+    expect(failed.previous?.version).toBe('1');
   });
 
   test('only the latest request publishes its outcome', async () => {

@@ -19,14 +19,11 @@ export type StatusView = Readonly<{
   known: ServerStatus | undefined;
 }>;
 
-// per store: the last answer, so that a later failure keeps offering what it said
-const rememberedAtom = atom(() => ({ last: undefined as ServerStatus | undefined }));
-
 export const statusViewAtom = atom((get): StatusView => {
   const value = get(serverStatusAtom);
-  const remembered = get(rememberedAtom);
-  if (value.kind === 'answered') remembered.last = value.status;
-  return { value, known: value.kind === 'loading' ? undefined : remembered.last };
+  const known =
+    value.kind === 'answered' ? value.status : value.kind === 'failed' ? value.previous : undefined;
+  return { value, known };
 });
 
 export function useStatusView(): StatusView {
