@@ -84,10 +84,37 @@ function inlineScriptHashes(root: string): string[] {
 /** How long the rest of a refused body is taken (and dropped) so that the client reads the answer. */
 const LINGER_MS = 10_000;
 
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  413: 'Payload Too Large',
+  431: 'Request Header Fields Too Large',
+};
+
+/** A whole JSON refusal as bytes for the wire, for answers written past Node's response object. */
+function rawRefusal(status: number, detail: string, code: string, host: string | undefined): string {
+  const body = JSON.stringify({ detail, code });
+  const headers = {
+    ...apiHeaders(host),
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  };
+  return (
+    `HTTP/1.1 ${status} ${REASONS[status] ?? 'Error'}\r\n` +
+    Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('') +
+    `\r\n${body}`
+  );
+}
+
 /**
- * Answers at once, without waiting for the body; Fastify lets go of the reply. With `close` the
- * connection ends after the answer (a body that stalls); otherwise what is still sent is dropped
- * for a while, since a client still writing would meet a closed connection before reading the answer.
+ * Answers at once, without waiting for the body, and then lets the connection go; Fastify lets go
+ * of the reply. The answer is written on the socket itself: Node would end the connection right
+ * after a response to a "Connection: close" request, and a client still sending its body would
+ * meet a closed connection before reading the answer. So what is still sent is dropped until the
+ * body is complete (or for a while), unless `close` asks to end at once (a body that stalls).
  */
 export function answerEarly(
   request: FastifyRequest,
@@ -97,30 +124,22 @@ export function answerEarly(
   code: string,
   close: boolean,
 ): void {
-  const raw = reply.raw;
   const socket = request.raw.socket;
   if (!reply.sent) reply.hijack();
-  if (raw.headersSent || socket.destroyed) {
+  if (reply.raw.headersSent || socket.destroyed) {
     socket.destroy();
     return;
   }
-  const body = JSON.stringify({ detail, code });
-  raw.writeHead(status, {
-    ...apiHeaders(request.headers.host),
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(body),
-    ...(close ? { connection: 'close' } : {}),
-  });
-  raw.end(body);
-  if (close) {
-    raw.once('finish', () => setTimeout(() => socket.destroy(), 1000).unref());
+  socket.write(rawRefusal(status, detail, code, request.headers.host));
+  const linger = setTimeout(() => socket.destroy(), close ? 1000 : LINGER_MS);
+  linger.unref();
+  socket.once('close', () => clearTimeout(linger));
+  if (close || request.raw.complete) {
+    socket.end();
     return;
   }
   request.raw.resume();
-  const linger = setTimeout(() => socket.destroy(), LINGER_MS);
-  linger.unref();
-  request.raw.once('end', () => clearTimeout(linger));
-  socket.once('close', () => clearTimeout(linger));
+  request.raw.once('end', () => socket.end());
 }
 
 /** A declared body over the limit of its path is refused before a byte of it is read. */
@@ -194,17 +213,7 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   ];
   // an answer already under way cannot be replaced
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (socket.writable && !inFlight?.headersSent) {
-    const body = JSON.stringify({ detail, code });
-    const headers = { ...apiHeaders(undefined), 'content-type': 'application/json; charset=utf-8' };
-    socket.end(
-      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
-        Object.entries(headers)
-          .map(([k, v]) => `${k}: ${v}\r\n`)
-          .join('') +
-        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
-    );
-  }
+  if (socket.writable && !inFlight?.headersSent) socket.end(rawRefusal(status, detail, code, undefined));
   // the answer is flushed before the connection goes; a peer that never reads it is not waited for
   setTimeout(() => socket.destroy(), 1000).unref();
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { startService } from '../src/index';
 import { serviceClient, startTestService } from '../testing';
-import { email, obj, serviceForFile } from './support';
+import { email, obj, serviceForFile, until } from './support';
 
 describe('the development endpoints', () => {
   test('without --dev there is no development issuer, and the banner says what is on', async () => {
@@ -19,6 +19,8 @@ describe('the development endpoints', () => {
       onOutput: (line) => lines.push(line),
       args: ['--cors', 'http://localhost:8081'],
     });
+    // the banner follows the first line, which is all that start-up waits for
+    await until('the whole banner', () => lines.some((l) => l.includes('time limits:')) || undefined);
     await child.stop();
     const banner = lines.join('\n');
     assert.match(banner, /development: +on \(.*\/dev\/id-token/);
