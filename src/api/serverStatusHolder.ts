@@ -12,7 +12,7 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 
-import { onHydrate, type AppStore } from '@/core/appStore';
+import type { AppStore, Subsystem } from '@/core/appStore';
 import { authorisedClientAtom } from '@/api/clients';
 import { fetchServerStatus, type ServerStatus } from '@/api/serverStatus';
 
@@ -96,12 +96,16 @@ export function useRefreshServerStatus(): () => void {
   return useCallback(() => set('refresh'), [set]);
 }
 
-onHydrate((store) => {
-  let client = store.get(authorisedClientAtom);
-  store.sub(authorisedClientAtom, () => {
-    const next = store.get(authorisedClientAtom);
-    if (next === client) return;
-    client = next;
-    if (store.get(progressAtom).asked) refreshServerStatus(store);
-  });
+/** Asks again whenever the signed-in client is made anew, once the status was asked for. */
+export const serverStatusSubsystem: Subsystem = Object.freeze({
+  name: 'service status',
+  hydrate: (store: AppStore) => {
+    let client = store.get(authorisedClientAtom);
+    store.sub(authorisedClientAtom, () => {
+      const next = store.get(authorisedClientAtom);
+      if (next === client) return;
+      client = next;
+      if (store.get(progressAtom).asked) refreshServerStatus(store);
+    });
+  },
 });
