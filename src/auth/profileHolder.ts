@@ -4,45 +4,43 @@
  */
 import { atom } from 'jotai';
 
-import { authorisedClientAtom } from '@/api/clients';
+import { serviceValue, type ServiceValue } from '@/api/serviceValue';
 import { fetchProfile, type Profile } from '@/auth/authApi';
-import type { AppStore, Subsystem } from '@/core/appStore';
+import type { Subsystem } from '@/core/appStore';
 
 export type ProfileState =
   | Readonly<{ state: 'loading' }>
   | Readonly<{ state: 'hasData'; data: Profile | undefined }>
   | Readonly<{ state: 'hasError'; error: unknown }>;
 
+// another account must never show the old role: asked again, the profile starts from loading
+const profile = serviceValue<Profile | undefined>(
+  (client) => (client.hasToken ? fetchProfile(client) : undefined),
+  {
+    whileAskedAgain: 'drop',
+  },
+);
+
+function toProfileState(value: ServiceValue<Profile | undefined>): ProfileState {
+  switch (value.kind) {
+    case 'loading':
+      return PROFILE_LOADING;
+    case 'answered':
+      return Object.freeze({ state: 'hasData', data: value.value });
+    case 'failed':
+      return Object.freeze({ state: 'hasError', error: value.error });
+  }
+}
+
 const PROFILE_LOADING: ProfileState = Object.freeze({ state: 'loading' });
-const profileProgress = atom(() => ({ asked: false, latest: 0 }));
-const profileValue = atom<ProfileState>(PROFILE_LOADING);
 
 /**
  * The account's profile (GET /me) as loading / hasData / hasError; none while signed out. Loaded on first
- * use and again, from loading, with each new `authorisedClient` (another account must not show the old role).
+ * use and again, from loading, with each new `authorisedClient`.
  */
 export const profileStateAtom = atom(
-  (get) => get(profileValue),
-  (get, set, action: 'ensure' | 'reload') => {
-    const progress = get(profileProgress);
-    if (action === 'ensure' && progress.asked) return;
-    progress.asked = true;
-    const request = ++progress.latest;
-    const client = get(authorisedClientAtom);
-    if (!client.hasToken) {
-      set(profileValue, Object.freeze({ state: 'hasData', data: undefined }));
-      return;
-    }
-    set(profileValue, PROFILE_LOADING);
-    fetchProfile(client).then(
-      (data) => {
-        if (progress.latest === request) set(profileValue, Object.freeze({ state: 'hasData', data }));
-      },
-      (error: unknown) => {
-        if (progress.latest === request) set(profileValue, Object.freeze({ state: 'hasError', error }));
-      },
-    );
-  },
+  (get) => toProfileState(get(profile.atom)),
+  (_get, set, action: 'ensure' | 'reload') => set(profile.atom, action === 'reload' ? 'refresh' : 'ensure'),
 );
 profileStateAtom.onMount = (set) => {
   set('ensure');
@@ -57,13 +55,5 @@ export const isAdminAtom = atom((get) => {
 /** Loads the profile again, from loading, whenever the signed-in client is made anew after it was asked. */
 export const profileSubsystem: Subsystem = Object.freeze({
   name: 'profile',
-  hydrate: (store: AppStore) => {
-    let client = store.get(authorisedClientAtom);
-    store.sub(authorisedClientAtom, () => {
-      const next = store.get(authorisedClientAtom);
-      if (next === client) return;
-      client = next;
-      if (store.get(profileProgress).asked) store.set(profileStateAtom, 'reload');
-    });
-  },
+  hydrate: profile.followClient,
 });
