@@ -2,12 +2,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { createNodeTransport } from '../../platform/http/node';
-import { createApiClient } from '../apiClient';
-import { ApiException } from '../apiException';
-import { appendFile } from '../multipart';
-import { requireObjectList, send, sendForObject } from '../send';
-import { fetchServerStatus } from '../serverStatus';
+import { createNodeTransport } from '@/platform/http/node';
+import { createApiClient } from '@/api/apiClient';
+import { ApiException } from '@/api/apiException';
+import { appendFile } from '@/api/multipart';
+import { requireObjectList, send, sendForObject } from '@/api/send';
+import { fetchServerStatus } from '@/api/serverStatus';
 import {
   addFault,
   requestRecord,
@@ -15,7 +15,7 @@ import {
   startService,
   trustingTransport,
   type TestService,
-} from './support/serviceStack';
+} from '@/api/__tests__/support/serviceStack';
 
 jest.setTimeout(60_000);
 
@@ -216,7 +216,7 @@ describe('time-outs, told apart', () => {
 
 test('a multipart upload streams a file from disk and reports send progress', async () => {
   const file = path.join(os.tmpdir(), `quorvel-upload-${process.pid}.mp4`);
-  fs.copyFileSync(path.join(__dirname, '../../../service/test/fixtures/clip.mp4'), file);
+  fs.copyFileSync(path.join(__dirname, '../../../e2e/fixtures/clip.mp4'), file);
   try {
     const form = new FormData();
     appendFile(form, 'file', await fs.openAsBlob(file, { type: 'video/mp4' }), 'clip.mp4');

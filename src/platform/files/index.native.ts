@@ -1,8 +1,9 @@
 import { File } from 'expo-file-system';
 
-import type { FileAccess } from './types';
+import type { FileAccess } from '@/platform/files/types';
+import { log } from '@/platform/log';
 
-export { forgetPickedFile, registerPickedFile } from './pickedFiles';
+export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -20,8 +21,9 @@ export const fileAccess: FileAccess = {
   async exists(path) {
     try {
       return fileAt(path).exists;
-    } catch {
+    } catch (error) {
       // a content URI we may no longer read counts as gone
+      log.debug('a file cannot be looked at; it counts as gone', error);
       return false;
     }
   },
