@@ -105,7 +105,7 @@ onHydrate((store, start) => {
     sessionEnding: (reason) => tellListeners(box.listeners, reason),
   });
   const controller = box.controller;
-  setSessionExpiryHook(store, () => void controller.expire());
+  setSessionExpiryHook(store, (refusedToken) => void controller.expire(refusedToken));
   let client = store.get(authorisedClientAtom);
   store.sub(authorisedClientAtom, () => {
     const next = store.get(authorisedClientAtom);

@@ -18,8 +18,12 @@ export type SessionController = Readonly<{
   reauthenticate(): Promise<void>;
   /** Ends the session here and at the service; clears the history unless told not to. Never fails. */
   signOut(options?: { clearHistory?: boolean }): Promise<void>;
-  /** Ends a signed-in session whose token the service refused (the expiry hook of `authorisedClient`). */
-  expire(): Promise<void>;
+  /**
+   * Ends a signed-in session whose token the service refused (the expiry hook of `authorisedClient`). Given
+   * the refused token, it ends the session only when that is the token in force: a late answer to a client
+   * of an earlier session (replaced by a re-authentication) must not end the new one.
+   */
+  expire(refusedToken?: string): Promise<void>;
 }>;
 
 export type SessionControllerDeps = Readonly<{
@@ -137,8 +141,10 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     await ignoringFailures(() => google.signOut());
   }
 
-  async function expire(): Promise<void> {
-    if (getState().kind !== 'SignedIn') return;
+  async function expire(refusedToken?: string): Promise<void> {
+    const state = getState();
+    if (state.kind !== 'SignedIn') return;
+    if (refusedToken !== undefined && refusedToken !== state.session.token) return;
     setState(signedOut('expired', currentTexts().authExpired));
     await ignoringFailures(() => deps.sessionEnding('expired'));
     await ignoringFailures(() => sessionStore.clear());

@@ -550,6 +550,15 @@ describe('expiry', () => {
     expect(h.events).toEqual([]);
   });
 
+  test('a refusal of another token than the one in force ends nothing', async () => {
+    const h = harness({ session: OLD });
+    await h.controller.expire('token-of-an-earlier-session');
+    expect(h.state()).toEqual({ kind: 'SignedIn', session: OLD });
+    expect(h.secure.data.get('auth.token')).toBe(OLD.token);
+    await h.controller.expire(OLD.token);
+    expect(h.state()).toMatchObject({ kind: 'SignedOut', notice: 'expired' });
+  });
+
   test('only the first of several expiries finds SignedIn', async () => {
     const h = harness({ session: OLD });
     await Promise.all([h.controller.expire(), h.controller.expire(), h.controller.expire()]);
