@@ -21,13 +21,15 @@ export type HistoryListDeps = Readonly<{
   get: () => readonly HistoryEntry[];
   set: (entries: readonly HistoryEntry[]) => void;
   store: HistoryStore;
+  /** told when the list is emptied by `clear` */
+  cleared?: () => void;
 }>;
 
 export function findEntry(entries: readonly HistoryEntry[], id: string): HistoryEntry | undefined {
   return entries.find((entry) => entry.result.id === id);
 }
 
-export function createHistoryList({ get, set, store }: HistoryListDeps): HistoryList {
+export function createHistoryList({ get, set, store, cleared }: HistoryListDeps): HistoryList {
   const replace = (entries: HistoryEntry[]): Promise<void> => {
     const list = Object.freeze(entries);
     set(list);
@@ -45,6 +47,7 @@ export function createHistoryList({ get, set, store }: HistoryListDeps): History
       ),
     clear() {
       set(Object.freeze([]));
+      cleared?.();
       return store.clearStore();
     },
     byId: (id) => findEntry(get(), id),
