@@ -86,10 +86,21 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       }
       const idToken = await google.signIn(clientId);
       const session = await exchangeGoogleToken(client, idToken);
-      await sessionStore.save(session);
+      await keepOrRevoke(client, session);
       setState(Object.freeze({ kind: 'SignedIn', session }));
     } catch (error) {
       setState(signInFailureState(error));
+    }
+  }
+
+  /** A session that cannot be kept is not half-kept: the store holds none of it and its token is revoked. */
+  async function keepOrRevoke(client: ApiClient, session: Session, previous?: Session): Promise<void> {
+    try {
+      await sessionStore.save(session);
+    } catch (error) {
+      if (previous && isCurrent(previous)) await ignoringFailures(() => sessionStore.save(previous));
+      await ignoringFailures(() => revokeSession(client, session.token));
+      throw error;
     }
   }
 
@@ -116,7 +127,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       await revokeSession(client, fresh.token);
       throw new SignInFailure(currentTexts().authSameAccount(old.email));
     }
-    await sessionStore.save(fresh);
+    await keepOrRevoke(client, fresh, old);
     if (!isCurrent(old)) {
       // a sign-out overtook the save: put the store back to the state in force
       const now = getState();

@@ -257,6 +257,19 @@ describe('sign-in', () => {
       noChange,
       { kind: 'SignedOut', notice: 'error', message: 'The server did not issue a session' },
     ],
+    ...[
+      { token: 't', email: '' },
+      { token: 't', email: '  ' },
+      { token: 't', email: null },
+    ].map(
+      (body) =>
+        [
+          `an answer with the e-mail ${JSON.stringify(body.email)}`,
+          { 'POST /api/v1/auth/google': () => ({ body }) },
+          noChange,
+          { kind: 'SignedOut', notice: 'error', message: 'The server did not issue a session' },
+        ] as (typeof rows)[number],
+    ),
     [
       'a configuration answer that is not an object',
       { 'GET /api/v1/auth/config': () => ({ body: ['client-1'] }) },
@@ -287,17 +300,21 @@ describe('sign-in', () => {
     expect(h.port.calls).toEqual([]);
   });
 
-  test('a failing secure store ends with "Could not sign in: " and the failure, without revoking', async () => {
-    const h = harness();
-    h.secure.failing = true;
-    await h.controller.signIn();
-    expect(h.state()).toEqual({
-      kind: 'SignedOut',
-      notice: 'error',
-      message: 'Could not sign in: Error: secure store unavailable',
-    });
-    expect(h.logoutTokens()).toEqual([]);
-  });
+  test.each(['auth.token', 'auth.email', 'auth.name'])(
+    'a secure store that cannot write %s ends with "Could not sign in: ", keeps no key and revokes the new token',
+    async (key) => {
+      const h = harness();
+      h.secure.failNextWriteOf = key;
+      await h.controller.signIn();
+      expect(h.state()).toEqual({
+        kind: 'SignedOut',
+        notice: 'error',
+        message: 'Could not sign in: Error: secure store unavailable',
+      });
+      expect(Object.fromEntries(h.secure.data)).toEqual({});
+      expect(h.logoutTokens()).toEqual(['Bearer new-token']);
+    },
+  );
 
   test('a notice shown before the attempt disappears when the chooser is closed', async () => {
     const h = harness({
@@ -347,6 +364,20 @@ describe('re-authentication', () => {
     expect(h.states.map((s) => s.kind)).toEqual(['SignedIn']);
     expect(h.secure.data.get('auth.token')).toBe('new-token');
     expect(h.logoutTokens()).toEqual(['Bearer old-token']);
+  });
+
+  test('that cannot save the new session keeps the old one, stored as it was, and revokes the new token', async () => {
+    const h = harness({ session: OLD });
+    h.secure.failNextWriteOf = 'auth.name';
+    const error = await h.controller.reauthenticate().catch((e: unknown) => e);
+    expect(String(error)).toBe('Error: secure store unavailable');
+    expect(h.state()).toEqual({ kind: 'SignedIn', session: OLD });
+    expect(h.logoutTokens()).toEqual(['Bearer new-token']);
+    expect(Object.fromEntries(h.secure.data)).toEqual({
+      'auth.token': OLD.token,
+      'auth.email': OLD.email,
+      'auth.name': OLD.name,
+    });
   });
 
   test('with another account revokes the new token, keeps the old session and names the old e-mail', async () => {
