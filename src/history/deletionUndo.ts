@@ -1,6 +1,6 @@
-import { dismissMessage, showMessage, type MessageTarget } from '../ui/messageBar';
-import type { HistoryEntry } from './historyEntry';
-import type { HistoryList } from './historyList';
+import { dismissMessage, showMessage, type MessageTarget } from '@/ui/messageBar';
+import type { HistoryEntry } from '@/history/historyEntry';
+import type { HistoryList } from '@/history/historyList';
 
 export type DeletionTexts = Readonly<{ notice: string; undo: string }>;
 

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { sessionControllerAtom } from '../../../auth/holders';
-import type { Session } from '../../../auth/session';
-import { settingsAtom } from '../../../core/holders';
-import { makeTestStore, type TestStore } from '../../../testing/appStore';
-import { recordingNavigator, testEntry } from '../../../testing/checkFakes';
-import { renderWithStore } from '../../../testing/render';
-import { MessageBar } from '../../../ui/MessageBar';
-import { messageBarAtom } from '../../../ui/messageBar';
-import type { HistoryEntry } from '../../historyEntry';
-import { historyEntriesAtom, historyListAtom } from '../../holders';
-import { HistoryScreen } from '../HistoryScreen';
+import { sessionControllerAtom } from '@/auth/sessionHolder';
+import type { Session } from '@/auth/session';
+import { settingsAtom } from '@/core/appStore';
+import { makeTestStore, type TestStore } from '@/testing/appStore';
+import { recordingNavigator, testEntry } from '@/testing/checkFakes';
+import { renderWithStore } from '@/testing/render';
+import { MessageBar } from '@/ui/MessageBar';
+import { messageBarAtom } from '@/ui/messageBar';
+import type { HistoryEntry } from '@/history/historyEntry';
+import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
+import { HistoryScreen } from '@/history/screens/HistoryScreen';
 
 const newest = testEntry({ id: 'c' }, { source: { name: 'newest.mp4' }, checkedAt: '2025-03-03T12:00:00' });
 const middle = testEntry(
