@@ -26,7 +26,6 @@ export function fakeStatusService(
   const service = { answer: initial, requests: [] as string[] };
   const transport: HttpTransport = {
     name: 'fake-status',
-    reportsConnect: true,
     reportsSent: true,
     followedRedirect: () => false,
     classify: classifyTransportFailure,

@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequest
 
 import type { HttpTransport, PhaseEvents } from '@/platform/http/types';
 import { classifyTransportFailure } from '@/platform/http/classify';
+import { xhrTransport } from '@/platform/http/xhr';
 
 export type FakeAnswer = {
   status?: number;
@@ -24,19 +25,13 @@ export type FakeRequest = {
 export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /** A transport whose adapter answers from a script, for unit tests without a network. */
-export function fakeTransport(
-  handler: FakeHandler,
-  options: { reportsConnect?: boolean; reportsSent?: boolean } = {},
-) {
+export function fakeTransport(handler: FakeHandler, options: { reportsSent?: boolean } = {}) {
   const requests: FakeRequest[] = [];
   const transport: HttpTransport = {
     name: 'fake',
-    reportsConnect: options.reportsConnect ?? true,
     reportsSent: options.reportsSent ?? true,
-    followedRedirect: (response, requestedUrl) => {
-      const url = (response.request as { responseURL?: string }).responseURL;
-      return url !== undefined && url !== requestedUrl;
-    },
+    // the check XHR needs, so a scripted `responseURL` exercises it
+    followedRedirect: xhrTransport.followedRedirect,
     classify: classifyTransportFailure,
     requestConfig: (events) => ({
       adapter: (config: InternalAxiosRequestConfig) =>

@@ -16,7 +16,6 @@ export function scriptedTransport(handler: (request: SeenRequest) => ScriptedAns
   const seen: SeenRequest[] = [];
   const transport: HttpTransport = {
     name: 'scripted',
-    reportsConnect: true,
     reportsSent: true,
     followedRedirect: () => false,
     classify: classifyTransportFailure,
