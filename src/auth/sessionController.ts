@@ -35,6 +35,8 @@ export type SessionControllerDeps = Readonly<{
   google: GoogleAccountService;
   /** clears the local history; filled in by the history store */
   clearHistory: () => Promise<void>;
+  /** hands the local history to the account signing in, deleting another account's first */
+  claimHistory: (email: string) => Promise<void>;
   /**
    * Tells the session-end listeners (a running check cancels itself). Called in the same turn as the state
    * change, and awaited before the history is cleared.
@@ -87,6 +89,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       const idToken = await google.signIn(clientId);
       const session = await exchangeGoogleToken(client, idToken);
       await keepOrRevoke(client, session);
+      // the history stays in memory even when its store cannot be written; a restart claims it again
+      await ignoringFailures(() => deps.claimHistory(session.email));
       setState(Object.freeze({ kind: 'SignedIn', session }));
     } catch (error) {
       setState(signInFailureState(error));

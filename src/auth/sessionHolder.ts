@@ -7,7 +7,8 @@
  *   new `authorisedClient`; while it loads or after it failed, the user is not an administrator.
  * - `onSessionEnd(store, listener)`: told on sign-out, expiry and a change of the service address, before
  *   the history is cleared, so a running check can cancel itself first.
- * - `provideHistoryClear(store, clear)`: the history store hands over how to clear the history.
+ * - `provideHistoryClear(store, clear)`, `provideHistoryClaim(store, claim)`: the history store hands over how
+ *   to clear the history and how an account signing in takes it over.
  * - `runWithReauthentication(store, change, reload)`: `withReauthentication` with this store's controller.
  */
 import { atom, useAtomValue } from 'jotai';
@@ -33,6 +34,7 @@ export type SessionEndListener = (reason: SessionEndReason) => void | Promise<vo
 const ports = atom(() => ({
   listeners: new Set<SessionEndListener>(),
   clearHistory: undefined as (() => Promise<void>) | undefined,
+  claimHistory: undefined as ((email: string) => Promise<void>) | undefined,
   controller: undefined as SessionController | undefined,
   google: undefined as GoogleAccountService | undefined,
 }));
@@ -59,6 +61,11 @@ export function onSessionEnd(store: AppStore, listener: SessionEndListener): () 
 /** The history store hands over its clear operation; sign-out with `clearHistory` calls it. */
 export function provideHistoryClear(store: AppStore, clear: () => Promise<void>): void {
   store.get(ports).clearHistory = clear;
+}
+
+/** The history store hands over how an account signing in takes the history over. */
+export function provideHistoryClaim(store: AppStore, claim: (email: string) => Promise<void>): void {
+  store.get(ports).claimHistory = claim;
 }
 
 /** Replaces the platform's Google sign-in for this store (tests, before the first sign-in). */
@@ -102,6 +109,7 @@ onHydrate((store, start) => {
       signOut: () => box.google!.signOut(),
     },
     clearHistory: () => box.clearHistory?.() ?? Promise.resolve(),
+    claimHistory: (email) => box.claimHistory?.(email) ?? Promise.resolve(),
     sessionEnding: (reason) => tellListeners(box.listeners, reason),
   });
   const controller = box.controller;

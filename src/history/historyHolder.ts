@@ -4,11 +4,12 @@
  * - `historyEntriesAtom`: the immutable list, newest first; `historyCountAtom`; `historyEntryAtom(id)`.
  * - `historyListAtom`: the operations `add`, `remove`, `restore`, `clear`, `byId`, `count`.
  * - `historyDeletionAtom`: deleting with "Undo"; the offer ends with a clear, a session end or a new address.
- * Sign-out clears it through the session's history port, after a running check has been stopped.
+ * Sign-out clears it through the session's history port, after a running check has been stopped; an account
+ * signing in claims it, which deletes a history kept for another account ("history.owner").
  */
 import { atom, type Atom } from 'jotai';
 
-import { onSessionEnd, provideHistoryClear } from '@/auth/sessionHolder';
+import { onSessionEnd, provideHistoryClaim, provideHistoryClear } from '@/auth/sessionHolder';
 import { onHydrate } from '@/core/appStore';
 import { createDeletionUndo, type DeletionUndo } from '@/history/deletionUndo';
 import type { HistoryEntry } from '@/history/historyEntry';
@@ -60,5 +61,8 @@ onHydrate((store, start) => {
   store.set(listHolder, list);
   store.set(undoHolder, undo);
   provideHistoryClear(store, () => list.clear());
+  provideHistoryClaim(store, (email) => list.claim(email));
+  // a restored session takes over a history kept before owners were recorded, and never shows another's
+  if (start.session) list.claim(start.session.email).catch(() => undefined);
   onSessionEnd(store, () => undo.forget());
 });

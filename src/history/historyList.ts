@@ -1,5 +1,6 @@
 import { compareNewestFirst } from '@/media/model/dateTime';
 import type { HistoryEntry } from '@/history/historyEntry';
+import { historyOwnerTag } from '@/history/historyOwner';
 import { HISTORY_LIMIT, type HistoryStore } from '@/history/historyStore';
 
 /**
@@ -13,6 +14,11 @@ export type HistoryList = {
   /** Undoes a deletion: the record goes back to its place by time. */
   restore(entry: HistoryEntry): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * The account with this e-mail signs in: a history kept for another account (an expiry keeps it, for the
+   * same user coming back) is deleted first; then the history is this account's.
+   */
+  claim(email: string): Promise<void>;
   byId(id: string): HistoryEntry | undefined;
   count(): number;
 };
@@ -35,6 +41,11 @@ export function createHistoryList({ get, set, store, cleared }: HistoryListDeps)
     set(list);
     return store.save(list);
   };
+  const clear = (): Promise<void> => {
+    set(Object.freeze([]));
+    cleared?.();
+    return store.clearStore();
+  };
   const without = (id: string) => get().filter((entry) => entry.result.id !== id);
   return {
     entries: get,
@@ -45,10 +56,14 @@ export function createHistoryList({ get, set, store, cleared }: HistoryListDeps)
       replace(
         [...without(entry.result.id), entry].sort((a, b) => compareNewestFirst(a.checkedAt, b.checkedAt)),
       ),
-    clear() {
-      set(Object.freeze([]));
-      cleared?.();
-      return store.clearStore();
+    clear,
+    async claim(email) {
+      const tag = historyOwnerTag(email);
+      const owner = store.owner();
+      if (owner === tag) return;
+      // the list empties at once, before any screen of the new account shows it
+      if (owner !== undefined) await clear();
+      await store.saveOwner(tag);
     },
     byId: (id) => findEntry(get(), id),
     count: () => get().length,

@@ -1,7 +1,10 @@
+import { PreferenceKeys } from '@/core/storageKeys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { readHistoryEntry, writeHistoryEntry, type HistoryEntry } from '@/history/historyEntry';
 
-export const HISTORY_KEY = 'history.v1';
+export const HISTORY_KEY = PreferenceKeys.history;
+/** Beside the history, not inside it, so "history.v1" keeps its format: whose history it is. */
+export const HISTORY_OWNER_KEY = PreferenceKeys.historyOwner;
 export const HISTORY_LIMIT = 200;
 
 export type HistoryStore = {
@@ -9,7 +12,11 @@ export type HistoryStore = {
   load(): readonly HistoryEntry[];
   /** Writes the first 200 records; completes when the preferences store has written. */
   save(entries: readonly HistoryEntry[]): Promise<void>;
+  /** Deletes the history and its owner. */
   clearStore(): Promise<void>;
+  /** The owner's tag (`historyOwnerTag`), or none for a history kept before owners were recorded. */
+  owner(): string | undefined;
+  saveOwner(tag: string): Promise<void>;
 };
 
 export function createHistoryStore(preferences: PreferencesStore): HistoryStore {
@@ -38,8 +45,14 @@ export function createHistoryStore(preferences: PreferencesStore): HistoryStore 
         JSON.stringify(entries.slice(0, HISTORY_LIMIT).map(writeHistoryEntry)),
       );
     },
-    clearStore() {
-      return preferences.remove(HISTORY_KEY);
+    async clearStore() {
+      await Promise.all([preferences.remove(HISTORY_KEY), preferences.remove(HISTORY_OWNER_KEY)]);
+    },
+    owner() {
+      return preferences.get(HISTORY_OWNER_KEY) || undefined;
+    },
+    saveOwner(tag) {
+      return preferences.set(HISTORY_OWNER_KEY, tag);
     },
   };
 }

@@ -72,6 +72,7 @@ function harness(
     publicClient: () => client,
     google,
     clearHistory: async () => void events.push('clear history'),
+    claimHistory: async (email) => void events.push(`claim history of ${email}`),
     sessionEnding: async (reason) => void events.push(`session ends: ${reason}`),
   });
   const logoutTokens = () =>
@@ -96,6 +97,8 @@ describe('sign-in', () => {
       'auth.name': 'Ann B',
     });
     expect(h.port.calls).toEqual(['configure client-1', 'signIn']);
+    // another account's kept history goes before anything of the new session shows
+    expect(h.events.slice(-2)).toEqual(['claim history of ann@example.com', 'state SignedIn']);
     const exchange = h.requests.find((r) => r.url.endsWith('/auth/google'));
     expect(JSON.parse(String(exchange?.data))).toEqual({ id_token: 'google-id-token', device: 'Android' });
     expect(exchange?.headers.authorization).toBeUndefined();
@@ -575,6 +578,7 @@ describe('expiry', () => {
       publicClient: () => createApiClient('https://api.example.com'),
       google: h.google,
       clearHistory: async () => undefined,
+      claimHistory: async () => undefined,
       sessionEnding: async () => void h.events.push('ends'),
     });
     await controller.expire();
