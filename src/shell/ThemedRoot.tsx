@@ -10,7 +10,8 @@ import { useLocales } from 'expo-localization';
 import { applyLanguage } from '@/l10n/current';
 import { deviceLocaleAtom, languageInForceAtom } from '@/l10n/languageState';
 import { darkTheme, lightTheme, type AppTheme } from '@/ui/theme';
-import { themeModeAtom } from '@/core/appStore';
+import { chosenLanguageAtom, isSignedInAtom, themeModeAtom } from '@/core/appStore';
+import { redirectFor } from '@/core/redirect';
 import { RedirectGate } from '@/shell/RedirectGate';
 import { rootOverlays } from '@/shell/rootOverlays';
 
@@ -48,6 +49,11 @@ export function ThemedRoot() {
   const dark = themeMode === 'dark' || (themeMode === 'system' && deviceScheme === 'dark');
   const theme = dark ? darkTheme : lightTheme;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const facts = {
+    languageChosen: useAtomValue(chosenLanguageAtom) !== undefined,
+    signedIn: useAtomValue(isSignedInAtom),
+  };
+  const mayShow = (path: string) => redirectFor(path, facts) === path;
   useEffect(() => {
     // screen readers of the web build pick their voice from the page's language
     if (typeof document !== 'undefined') document.documentElement.lang = language;
@@ -59,12 +65,20 @@ export function ThemedRoot() {
         <ThemeProvider value={navTheme}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <DeviceLocaleSync />
+          {/* a screen the redirect rule sends away from is not in the navigator, so it never mounts (and
+              never asks the service anything) before the rule has taken the user elsewhere */}
           <Stack screenOptions={{ headerShown: false, title: 'Quorvel' }}>
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="language" />
-            <Stack.Screen name="login" />
-            <Stack.Screen name="train" options={{ presentation: 'fullScreenModal' }} />
-            <Stack.Screen name="result/[id]" />
+            <Stack.Protected guard={mayShow('/')}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="train" options={{ presentation: 'fullScreenModal' }} />
+              <Stack.Screen name="result/[id]" />
+            </Stack.Protected>
+            <Stack.Protected guard={mayShow('/language')}>
+              <Stack.Screen name="language" />
+            </Stack.Protected>
+            <Stack.Protected guard={mayShow('/login')}>
+              <Stack.Screen name="login" />
+            </Stack.Protected>
           </Stack>
           <RedirectGate />
           {rootOverlays.map((Overlay, i) => (
