@@ -1,6 +1,9 @@
+import { ignoring } from '@/platform/log';
 import { dismissMessage, showMessage, type MessageTarget } from '@/ui/messageBar';
 import type { HistoryEntry } from '@/history/historyEntry';
 import type { HistoryList } from '@/history/historyList';
+
+const UNWRITTEN = 'the list in memory has changed; a failed write of the history is not shown';
 
 export type DeletionTexts = Readonly<{ notice: string; undo: string }>;
 
@@ -26,10 +29,7 @@ export function createDeletionUndo(deps: { list: () => HistoryList; messages: Me
   function remove(entry: HistoryEntry, texts: DeletionTexts): void {
     forget();
     // the list changes at once; the write is not waited for
-    deps
-      .list()
-      .remove(entry.result.id)
-      .catch(() => undefined);
+    deps.list().remove(entry.result.id).catch(ignoring(UNWRITTEN));
     const made = { entry, messageId: 0 };
     made.messageId = showMessage(deps.messages, texts.notice, {
       persistent: true,
@@ -38,10 +38,7 @@ export function createDeletionUndo(deps: { list: () => HistoryList; messages: Me
         onPress: () => {
           if (offer !== made) return;
           offer = undefined;
-          deps
-            .list()
-            .restore(entry)
-            .catch(() => undefined);
+          deps.list().restore(entry).catch(ignoring(UNWRITTEN));
         },
       },
     });

@@ -2,15 +2,14 @@
  * The application's history (one list for the whole app, loaded from the store at start-up).
  *
  * - `historyEntriesAtom`: the immutable list, newest first; `historyCountAtom`; `historyEntryAtom(id)`.
- * - `historyListAtom`: the operations `add`, `remove`, `restore`, `clear`, `byId`, `count`.
+ * - `historyListAtom`: the operations `add`, `remove`, `restore`, `clear`, `claim`, `byId`, `count`.
  * - `historyDeletionAtom`: deleting with "Undo"; the offer ends with a clear, a session end or a new address.
- * Sign-out clears it through the session's history port, after a running check has been stopped; an account
- * signing in claims it, which deletes a history kept for another account ("history.owner").
+ * Sign-out clears it through the session's history port (the shell connects the two), after a running check
+ * has been stopped; an account signing in claims it, which deletes a history kept for another account.
  */
 import { atom, type Atom } from 'jotai';
 
-import { onSessionEnd, provideHistoryClaim, provideHistoryClear } from '@/auth/sessionHolder';
-import { onHydrate } from '@/core/appStore';
+import type { AppStore, CoreStart, Subsystem } from '@/core/appStore';
 import { createDeletionUndo, type DeletionUndo } from '@/history/deletionUndo';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { createHistoryList, findEntry, type HistoryList } from '@/history/historyList';
@@ -48,21 +47,20 @@ export function historyEntryAtom(id: string): Atom<HistoryEntry | undefined> {
   return byId;
 }
 
-onHydrate((store, start) => {
-  const historyStore = createHistoryStore(start.preferences);
-  store.set(entries, historyStore.load());
-  const undo = createDeletionUndo({ list: () => list, messages: store });
-  const list = createHistoryList({
-    get: () => store.get(entries),
-    set: (next) => store.set(entries, next),
-    store: historyStore,
-    cleared: () => undo.forget(),
-  });
-  store.set(listHolder, list);
-  store.set(undoHolder, undo);
-  provideHistoryClear(store, () => list.clear());
-  provideHistoryClaim(store, (email) => list.claim(email));
-  // a restored session takes over a history kept before owners were recorded, and never shows another's
-  if (start.session) list.claim(start.session.email).catch(() => undefined);
-  onSessionEnd(store, () => undo.forget());
+/** Loads the stored history into the store. */
+export const historySubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Object.freeze({
+  name: 'history',
+  hydrate: (store: AppStore, start: Pick<CoreStart, 'preferences'>) => {
+    const historyStore = createHistoryStore(start.preferences);
+    store.set(entries, historyStore.load());
+    const undo = createDeletionUndo({ list: () => list, messages: store });
+    const list = createHistoryList({
+      get: () => store.get(entries),
+      set: (next) => store.set(entries, next),
+      store: historyStore,
+      cleared: () => undo.forget(),
+    });
+    store.set(listHolder, list);
+    store.set(undoHolder, undo);
+  },
 });

@@ -1,6 +1,7 @@
 import { PreferenceKeys } from '@/core/storageKeys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { readHistoryEntry, writeHistoryEntry, type HistoryEntry } from '@/history/historyEntry';
+import { log } from '@/platform/log';
 
 export const HISTORY_KEY = PreferenceKeys.history;
 /** Beside the history, not inside it, so "history.v1" keeps its format: whose history it is. */
@@ -27,8 +28,9 @@ export function createHistoryStore(preferences: PreferencesStore): HistoryStore 
       let decoded: unknown;
       try {
         decoded = JSON.parse(text);
-      } catch {
+      } catch (error) {
         // the bad text stays until the next save replaces it
+        log.warn('the stored history is not JSON; it starts empty', error);
         return Object.freeze([]);
       }
       if (!Array.isArray(decoded)) return Object.freeze([]);

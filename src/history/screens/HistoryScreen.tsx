@@ -11,6 +11,7 @@ import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { historyDeletionAtom, historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { HISTORY_ROW_HEIGHT, HistoryRow } from '@/history/screens/HistoryRow';
+import { ignoring } from '@/platform/log';
 
 const keyOf = (entry: HistoryEntry) => entry.result.id;
 const layoutOf = (_: ArrayLike<HistoryEntry> | null | undefined, index: number) => ({
@@ -44,7 +45,10 @@ export function HistoryScreen() {
 
   const answerClear = (yes: boolean) => {
     setAsking(false);
-    if (yes) history.clear().catch(() => undefined);
+    if (yes)
+      history
+        .clear()
+        .catch(ignoring('the list in memory has changed; a failed write of the history is not shown'));
   };
 
   return (

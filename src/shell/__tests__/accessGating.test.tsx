@@ -5,13 +5,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { Session } from '@/auth/session';
-import { sessionStateAtom, type AppStore } from '@/core/appStore';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import type { AppStore } from '@/core/appStore';
 import { CheckScreen } from '@/check/screens/CheckScreen';
 import { MainShell } from '@/shell/MainShell';
+import { appSubsystems } from '@/shell/subsystems';
 import { ThemedRoot } from '@/shell/ThemedRoot';
 import { makeTestStore } from '@/testing/appStore';
 import { fakeStatusService } from '@/testing/fakeStatus';
 
+const overlays = appSubsystems.flatMap((subsystem) => subsystem.overlays ?? []);
 const ANN: Session = Object.freeze({ token: 'tok', email: 'ann@example.com', name: 'Ann' });
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -43,7 +46,7 @@ async function start(
   const Root = () => (
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <ThemedRoot />
+        <ThemedRoot overlays={overlays} />
       </Provider>
     </SafeAreaProvider>
   );
