@@ -13,7 +13,11 @@ export type HistoryList = {
   remove(id: string): Promise<void>;
   /** Undoes a deletion: the record goes back to its place by time. */
   restore(entry: HistoryEntry): Promise<void>;
-  clear(): Promise<void>;
+  /**
+   * Empties the history. Its owner stays, so records added afterwards are still known as that account's;
+   * `forgetOwner` (signing out) deletes the owner too.
+   */
+  clear(options?: { forgetOwner?: boolean }): Promise<void>;
   /**
    * The account with this e-mail signs in: a history kept for another account (an expiry keeps it, for the
    * same user coming back) is deleted first; then the history is this account's.
@@ -41,10 +45,11 @@ export function createHistoryList({ get, set, store, cleared }: HistoryListDeps)
     set(list);
     return store.save(list);
   };
-  const clear = (): Promise<void> => {
+  const clear = async (options: { forgetOwner?: boolean } = {}): Promise<void> => {
     set(Object.freeze([]));
     cleared?.();
-    return store.clearStore();
+    await store.clearStore();
+    if (options.forgetOwner) await store.clearOwner();
   };
   const without = (id: string) => get().filter((entry) => entry.result.id !== id);
   return {

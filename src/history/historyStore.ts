@@ -13,11 +13,11 @@ export type HistoryStore = {
   load(): readonly HistoryEntry[];
   /** Writes the first 200 records; completes when the preferences store has written. */
   save(entries: readonly HistoryEntry[]): Promise<void>;
-  /** Deletes the history and its owner. */
   clearStore(): Promise<void>;
   /** The owner's tag (`historyOwnerTag`), or none for a history kept before owners were recorded. */
   owner(): string | undefined;
   saveOwner(tag: string): Promise<void>;
+  clearOwner(): Promise<void>;
 };
 
 export function createHistoryStore(preferences: PreferencesStore): HistoryStore {
@@ -47,14 +47,17 @@ export function createHistoryStore(preferences: PreferencesStore): HistoryStore 
         JSON.stringify(entries.slice(0, HISTORY_LIMIT).map(writeHistoryEntry)),
       );
     },
-    async clearStore() {
-      await Promise.all([preferences.remove(HISTORY_KEY), preferences.remove(HISTORY_OWNER_KEY)]);
+    clearStore() {
+      return preferences.remove(HISTORY_KEY);
     },
     owner() {
       return preferences.get(HISTORY_OWNER_KEY) || undefined;
     },
     saveOwner(tag) {
       return preferences.set(HISTORY_OWNER_KEY, tag);
+    },
+    clearOwner() {
+      return preferences.remove(HISTORY_OWNER_KEY);
     },
   };
 }

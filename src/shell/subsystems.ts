@@ -30,7 +30,7 @@ export const appSubsystems: readonly Subsystem<StartState>[] = Object.freeze([
     name: 'the history follows the session',
     hydrate: (store: AppStore, start: StartState) => {
       const history = store.get(historyListAtom);
-      provideHistoryClear(store, () => history.clear());
+      provideHistoryClear(store, () => history.clear({ forgetOwner: true }));
       // another account's kept history goes before the new one is signed in
       provideHistoryClaim(store, (email) => history.claim(email));
       // a restored session takes over a history kept before owners were recorded, and never shows another's

@@ -5,7 +5,7 @@ import { httpTransportAtom } from '@/api/clients';
 import type { Session } from '@/auth/session';
 import { replaceGoogleSignInPort, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
 import { writeHistoryEntry } from '@/history/historyEntry';
-import { historyEntriesAtom } from '@/history/historyHolder';
+import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { historyOwnerTag } from '@/history/historyOwner';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { makeTestStore } from '@/testing/appStore';
@@ -79,6 +79,16 @@ describe("the history's owner", () => {
       false,
       false,
     ]);
+  });
+
+  test('clearing the history keeps its owner, so what is checked afterwards is not shown to another account', async () => {
+    const device = await installation({ owner: tag(ANN) });
+    await device.signInAs(ANN);
+    await device.store.get(historyListAtom).clear();
+    await device.store.get(historyListAtom).add(testEntry({ id: 'ann-2' }));
+    await device.store.get(sessionControllerAtom).expire();
+    await device.signInAs('bob@example.com');
+    expect(device.ids()).toEqual([]);
   });
 
   test('a history kept before owners were recorded goes to the account that signs in next', async () => {
