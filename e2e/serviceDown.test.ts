@@ -1,42 +1,40 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import path from 'node:path';
 
-import { openPage } from './browser';
-import { FIXTURES, pickFile, signInAs, startWithLanguage } from './journeys';
-import { startStack, type Stack } from './stack';
+import {
+  FIXTURES,
+  freshPage,
+  pickFile,
+  signedInPage,
+  signInAs,
+  stackForTests,
+  startWithLanguage,
+} from './journeys';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForTests();
 
 test('a service that cannot be reached shows the banner; "Retry" asks again and it goes', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  const fault = await stack.request('POST', '/dev/faults', {
+  const { page } = await freshPage(t, stack());
+  await startWithLanguage(page, stack().url);
+  const fault = await stack().request('POST', '/dev/faults', {
     json: { prefix: '/api/v1/health', kind: 'drop', count: 100 },
   });
   assert.equal(fault.status, 200);
-  t.after(() => stack.request('DELETE', '/dev/faults'));
+  t.after(() => stack().request('DELETE', '/dev/faults'));
   await signInAs(page, 'unreachable@quorvel.test');
   await page.getByTestId('status-banner').waitFor();
   await page.getByText('No connection to the server', { exact: true }).waitFor();
-  await stack.request('DELETE', '/dev/faults');
+  await stack().request('DELETE', '/dev/faults');
   await page.getByTestId('status-retry').click();
   await page.getByTestId('status-banner').waitFor({ state: 'detached' });
 });
 
 test('a service that answers with a redirect is refused by the browser transport; "Retry" then gets the status', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
+  const { page } = await freshPage(t, stack());
+  await startWithLanguage(page, stack().url);
   // the browser follows the redirect on its own; only the address it ended at shows it
-  const fault = await stack.request('POST', '/dev/faults', {
+  const fault = await stack().request('POST', '/dev/faults', {
     json: {
       prefix: '/api/v1/health',
       method: 'GET',
@@ -47,11 +45,11 @@ test('a service that answers with a redirect is refused by the browser transport
     },
   });
   assert.equal(fault.status, 200);
-  t.after(() => stack.request('DELETE', '/dev/faults'));
+  t.after(() => stack().request('DELETE', '/dev/faults'));
   await signInAs(page, 'redirected@quorvel.test');
   await page.getByTestId('status-banner').waitFor();
   await page.getByText('Unexpected server response (—)', { exact: true }).waitFor();
-  const moved = await stack.request('GET', '/dev/requests?prefix=/api/v1/health');
+  const moved = await stack().request('GET', '/dev/requests?prefix=/api/v1/health');
   const paths = (moved.body as { path: string; status: number }[]).map((r) => `${r.path} ${r.status}`);
   assert.ok(paths.includes('/api/v1/health 302'), JSON.stringify(paths));
   await page.getByTestId('status-retry').click();
@@ -61,14 +59,11 @@ test('a service that answers with a redirect is refused by the browser transport
 });
 
 test('when the service stops, a failed check says so and the banner offers "Retry"', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'offline@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'offline@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));
   await page.getByTestId('check-start').waitFor();
 
-  await stack.stop();
+  await stack().stop();
   await page.getByTestId('check-start').click();
   await page
     .getByText('No connection to the server. Check the internet and the API address in the settings')

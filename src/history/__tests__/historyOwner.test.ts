@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { fakeTransport, type FakeRequest } from '@/api/__tests__/support/fakeTransport';
+import { fakeTransport, type FakeRequest } from '@/testing/fakeTransport';
 import { httpTransportAtom } from '@/api/clients';
 import type { Session } from '@/auth/session';
 import { replaceGoogleSignInPort, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
