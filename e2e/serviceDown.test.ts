@@ -30,6 +30,34 @@ test('a service that cannot be reached shows the banner; "Retry" asks again and 
   await page.getByTestId('status-banner').waitFor({ state: 'detached' });
 });
 
+test('a service that answers with a redirect is refused by the browser transport; "Retry" then gets the status', async (t) => {
+  const { page } = await freshPage(t, stack());
+  await startWithLanguage(page, stack().url);
+  // the browser follows the redirect on its own; only the address it ended at shows it
+  const fault = await stack().request('POST', '/dev/faults', {
+    json: {
+      prefix: '/api/v1/health',
+      method: 'GET',
+      kind: 'status',
+      status: 302,
+      location: '/api/v1/health?moved=1',
+      count: 1,
+    },
+  });
+  assert.equal(fault.status, 200);
+  t.after(() => stack().request('DELETE', '/dev/faults'));
+  await signInAs(page, 'redirected@quorvel.test');
+  await page.getByTestId('status-banner').waitFor();
+  await page.getByText('Unexpected server response (—)', { exact: true }).waitFor();
+  const moved = await stack().request('GET', '/dev/requests?prefix=/api/v1/health');
+  const paths = (moved.body as { path: string; status: number }[]).map((r) => `${r.path} ${r.status}`);
+  assert.ok(paths.includes('/api/v1/health 302'), JSON.stringify(paths));
+  await page.getByTestId('status-retry').click();
+  await page.getByTestId('status-banner').waitFor({ state: 'detached' });
+  // the session survived: a refused redirect is not a refused token
+  assert.equal(new URL(page.url()).pathname, '/');
+});
+
 test('when the service stops, a failed check says so and the banner offers "Retry"', async (t) => {
   const { page } = await signedInPage(t, stack(), 'offline@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));

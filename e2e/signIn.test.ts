@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { screenshot } from './browser';
-import { freshPage, signedInPage, signInAs, stackForTests, startWithLanguage } from './journeys';
+import { freshPage, recordTexts, signedInPage, signInAs, stackForTests, startWithLanguage } from './journeys';
 
 // new accounts wait for approval here; the administrator is always admitted
 const stack = stackForTests([], 'approval');
@@ -17,6 +17,42 @@ test('signing in through the development chooser lands on the check tab', async 
   await page.getByRole('tab', { name: 'Check' }).waitFor();
   await page.getByRole('tab', { name: 'History' }).click();
   await page.waitForURL(/\/history$/);
+});
+
+type RecordedRequest = { method: string; path: string; had_authorization: boolean; status: number };
+
+test('signed out, no screen behind the sign-in screen asks the service; the first sign-in shows no failure banner', async (t) => {
+  const { page } = await freshPage(t, stack());
+  const healthRequests = async () => {
+    const answer = await stack().request('GET', '/dev/requests?prefix=/api/v1/health');
+    return answer.body as RecordedRequest[];
+  };
+  await stack().request('DELETE', '/dev/requests');
+  await startWithLanguage(page, stack().url);
+  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+  // a cold start at "/" once a language is chosen
+  await page.goto(stack().url + '/');
+  await page.waitForURL(/\/login$/);
+  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+  assert.deepEqual(await healthRequests(), []);
+
+  const seen = await recordTexts(page);
+  await signInAs(page, 'admin@quorvel.test');
+  await page.waitForURL((u) => u.pathname === '/');
+  await page.getByRole('tab', { name: 'Check' }).waitFor();
+  // the check screen's first status request, as the service recorded it
+  let health: RecordedRequest[] = [];
+  const deadline = Date.now() + 10_000;
+  while ((health = await healthRequests()).length === 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.ok(health.length > 0, 'the check screen asked for the status once signed in');
+  assert.ok(
+    health.every((r) => r.had_authorization && r.status === 200),
+    `every status request carried the token: ${JSON.stringify(health)}`,
+  );
+  const texts = (await seen()).join('\n');
+  assert.doesNotMatch(texts, /No connection to the server|Please sign in/);
 });
 
 test('a pending account sees the pending card and "Sign in again"', async (t) => {

@@ -11,7 +11,6 @@ import type { HttpTransport } from '@/platform/http/types';
 import { addressOrigin, isHttpsAddress, normaliseBaseUrl, parseAddress } from '@/api/addresses';
 import { ApiException, invalidResponse } from '@/api/apiException';
 import { mapStatus, mapTransport } from '@/api/failureMapping';
-import { isStreamedBody } from '@/api/multipart';
 import { DEFAULT_TIMEOUTS, PhaseTimer, type PhaseTimeouts, type RequestPhase } from '@/api/phaseTimer';
 import { ignoring, log } from '@/platform/log';
 
@@ -105,16 +104,10 @@ export function createApiClient(address: string, token?: string, options: ApiCli
     const onCallerAbort = () => abort({ kind: 'cancelled' });
     req.signal?.addEventListener('abort', onCallerAbort, { once: true });
 
-    const streamed = isStreamedBody(req.body);
     const hasBody = req.body !== undefined;
-    // XHR shows no sign of the connection except upload progress, which small JSON bodies may not give
-    const seesConnect = transport.reportsConnect || streamed;
-    const timer = new PhaseTimer(
-      timeouts,
-      hasBody,
-      (phase) => abort({ kind: 'timeout', phase }),
-      seesConnect ? 'connect' : 'receive',
-    );
+    // every request waits for its connection under the connect limit; a transport that cannot see the
+    // connection itself (XHR) takes the first progress of the body or of the answer as the sign of it
+    const timer = new PhaseTimer(timeouts, hasBody, (phase) => abort({ kind: 'timeout', phase }));
 
     const headers: Record<string, string | false> = { accept: 'application/json' };
     // axios would declare a form body for an empty POST; a request without a body declares none
@@ -159,13 +152,16 @@ export function createApiClient(address: string, token?: string, options: ApiCli
     running.add(controller);
     try {
       const response = await axios.request(config);
-      if (transport.followedRedirect(response, axios.getUri(config))) throw mapStatus(undefined, undefined);
+      if (transport.followedRedirect(response, axios.getUri(config))) throw refusedRedirect();
       const body = decodeBody(response);
       if (body.kind === 'undecodable') throw invalidResponse();
       return body.value;
     } catch (error) {
       if (error instanceof ApiException) throw error;
       if (!isAxiosError(error)) throw error;
+      const failed = error.response;
+      // a failing answer at the end of a followed redirect is about the redirect, not about this request
+      if (failed && transport.followedRedirect(failed, axios.getUri(config))) throw refusedRedirect();
       throw mapFailure(error as AxiosError, cause);
     } finally {
       timer.finish();
@@ -202,6 +198,15 @@ export function createApiClient(address: string, token?: string, options: ApiCli
       }
     },
   });
+}
+
+/**
+ * A redirect the platform followed against our wish. Its own status stays unknown: XHR only shows the answer
+ * at the end of it. Where redirects are not followed (Node, Android with its OkHttp factory) the 3xx arrives
+ * as a failing answer and is mapped with its status.
+ */
+function refusedRedirect(): ApiException {
+  return mapStatus(undefined, undefined);
 }
 
 function callHook(hook: () => void): void {

@@ -24,11 +24,14 @@ export const sessionTokenAtom = atom<string | undefined>(undefined);
 export const httpTransportAtom = atom<HttpTransport | undefined>(undefined);
 /** The time-outs every shared client uses; none means the product's 15 s / 300 s / 120 s. */
 export const httpTimeoutsAtom = atom<PhaseTimeouts | undefined>(undefined);
+/** Told the token that a 401 refused: the token the client was made with. */
+export type SessionExpiryHook = (refusedToken: string) => void;
+
 // per store; looked up when a 401 arrives, so setting it does not make the client anew
-const expiryHookAtom = atom(() => ({ current: undefined as (() => void) | undefined }));
+const expiryHookAtom = atom(() => ({ current: undefined as SessionExpiryHook | undefined }));
 
 /** The session holders hand over the operation that ends the session as expired. */
-export function setSessionExpiryHook(store: AppStore, hook: () => void): void {
+export function setSessionExpiryHook(store: AppStore, hook: SessionExpiryHook): void {
   store.get(expiryHookAtom).current = hook;
 }
 
@@ -66,10 +69,12 @@ export const authorisedClientAtom = clientHolder(
   (get) => [get(baseUrlAtom), get(sessionTokenAtom), get(httpTransportAtom), get(httpTimeoutsAtom)],
   (get) => {
     const hook = get(expiryHookAtom);
+    const token = get(sessionTokenAtom);
+    // a request still running on a replaced client names its own token, never the one in force now
     return createApiClient(
       get(baseUrlAtom),
-      get(sessionTokenAtom),
-      clientOptions(get, () => hook.current?.()),
+      token,
+      clientOptions(get, token === undefined ? undefined : () => hook.current?.(token)),
     );
   },
 );

@@ -22,9 +22,8 @@ export class PhaseTimer {
     private readonly timeouts: PhaseTimeouts,
     private readonly hasBody: boolean,
     private readonly expire: (phase: RequestPhase) => void,
-    first: RequestPhase = 'connect',
   ) {
-    this.current = first;
+    this.current = 'connect';
     this.arm();
   }
 

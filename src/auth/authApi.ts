@@ -24,7 +24,8 @@ export async function exchangeGoogleToken(client: ApiClient, idToken: string): P
     body: { id_token: idToken, device: 'Android' },
   });
   const { token, email, name } = body;
-  if (typeof token !== 'string' || token === '' || typeof email !== 'string') {
+  // the e-mail names the account: re-authentication and the history's owner are matched by it
+  if (typeof token !== 'string' || token === '' || typeof email !== 'string' || email.trim() === '') {
     throw invalidResponse(currentTexts().authNoSession);
   }
   return Object.freeze({ token, email, name: name === undefined || name === null ? '' : jsonText(name) });

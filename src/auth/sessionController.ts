@@ -19,8 +19,12 @@ export type SessionController = Readonly<{
   reauthenticate(): Promise<void>;
   /** Ends the session here and at the service; clears the history unless told not to. Never fails. */
   signOut(options?: { clearHistory?: boolean }): Promise<void>;
-  /** Ends a signed-in session whose token the service refused (the expiry hook of `authorisedClient`). */
-  expire(): Promise<void>;
+  /**
+   * Ends a signed-in session whose token the service refused (the expiry hook of `authorisedClient`). Given
+   * the refused token, it ends the session only when that is the token in force: a late answer to a client
+   * of an earlier session (replaced by a re-authentication) must not end the new one.
+   */
+  expire(refusedToken?: string): Promise<void>;
 }>;
 
 export type SessionControllerDeps = Readonly<{
@@ -32,6 +36,8 @@ export type SessionControllerDeps = Readonly<{
   google: GoogleAccountService;
   /** clears the local history; filled in by the history store */
   clearHistory: () => Promise<void>;
+  /** hands the local history to the account signing in, deleting another account's first */
+  claimHistory: (email: string) => Promise<void>;
   /**
    * Tells the session-end listeners (a running check cancels itself). Called in the same turn as the state
    * change, and awaited before the history is cleared.
@@ -84,10 +90,23 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       }
       const idToken = await google.signIn(clientId);
       const session = await exchangeGoogleToken(client, idToken);
-      await sessionStore.save(session);
+      await keepOrRevoke(client, session);
+      // the history stays in memory even when its store cannot be written; a restart claims it again
+      await ignoringFailures(() => deps.claimHistory(session.email));
       setState(Object.freeze({ kind: 'SignedIn', session }));
     } catch (error) {
       setState(signInFailureState(error));
+    }
+  }
+
+  /** A session that cannot be kept is not half-kept: the store holds none of it and its token is revoked. */
+  async function keepOrRevoke(client: ApiClient, session: Session, previous?: Session): Promise<void> {
+    try {
+      await sessionStore.save(session);
+    } catch (error) {
+      if (previous && isCurrent(previous)) await ignoringFailures(() => sessionStore.save(previous));
+      await ignoringFailures(() => revokeSession(client, session.token));
+      throw error;
     }
   }
 
@@ -114,7 +133,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       await revokeSession(client, fresh.token);
       throw new SignInFailure(currentTexts().authSameAccount(old.email));
     }
-    await sessionStore.save(fresh);
+    await keepOrRevoke(client, fresh, old);
     if (!isCurrent(old)) {
       // a sign-out overtook the save: put the store back to the state in force
       const now = getState();
@@ -139,8 +158,10 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     await ignoringFailures(() => google.signOut());
   }
 
-  async function expire(): Promise<void> {
-    if (getState().kind !== 'SignedIn') return;
+  async function expire(refusedToken?: string): Promise<void> {
+    const state = getState();
+    if (state.kind !== 'SignedIn') return;
+    if (refusedToken !== undefined && refusedToken !== state.session.token) return;
     setState(signedOut('expired', currentTexts().authExpired));
     await ignoringFailures(() => deps.sessionEnding('expired'));
     await ignoringFailures(() => sessionStore.clear());

@@ -7,7 +7,8 @@
  *   screen: `useSessionActions().signIn()`.
  * - `onSessionEnd(store, listener)`: told on sign-out, expiry and a change of the service address, before
  *   the history is cleared, so a running check can cancel itself first.
- * - `provideHistoryClear(store, clear)`: how sign-out clears the history (the shell connects the two).
+ * - `provideHistoryClear(store, clear)`, `provideHistoryClaim(store, claim)`: how sign-out clears the history
+ *   and how an account signing in takes it over (the shell connects them).
  * - `runWithReauthentication(store, change, reload)`: `withReauthentication` with this store's controller.
  */
 import { atom, useAtomValue } from 'jotai';
@@ -48,6 +49,7 @@ export const isSignedInAtom = atom((get) => get(sessionValue).kind === 'SignedIn
 const sessionWiringAtom = atom(() => ({
   listeners: new Set<SessionEndListener>(),
   clearHistory: undefined as (() => Promise<void>) | undefined,
+  claimHistory: undefined as ((email: string) => Promise<void>) | undefined,
   controller: undefined as SessionController | undefined,
   google: undefined as GoogleAccountService | undefined,
 }));
@@ -74,6 +76,11 @@ export function onSessionEnd(store: AppStore, listener: SessionEndListener): () 
 /** Hands over how to clear the history; sign-out with `clearHistory` calls it. */
 export function provideHistoryClear(store: AppStore, clear: () => Promise<void>): void {
   store.get(sessionWiringAtom).clearHistory = clear;
+}
+
+/** Hands over how an account signing in takes the history over (deleting another account's first). */
+export function provideHistoryClaim(store: AppStore, claim: (email: string) => Promise<void>): void {
+  store.get(sessionWiringAtom).claimHistory = claim;
 }
 
 /** Replaces the platform's Google sign-in for this store (tests, before the first sign-in). */
@@ -133,10 +140,11 @@ function hydrateSession(store: AppStore, start: SessionStart): void {
       signOut: () => google().signOut(),
     },
     clearHistory: () => box.clearHistory?.() ?? Promise.resolve(),
+    claimHistory: (email) => box.claimHistory?.(email) ?? Promise.resolve(),
     sessionEnding: (reason) => tellListeners(box.listeners, reason),
   });
   const controller = box.controller;
-  setSessionExpiryHook(store, () => void controller.expire());
+  setSessionExpiryHook(store, (refusedToken) => void controller.expire(refusedToken));
   // a new service address ends whatever ran for the old one
   let address = store.get(baseUrlAtom);
   store.sub(baseUrlAtom, () => {

@@ -5,6 +5,7 @@ import { log } from '@/platform/log';
 
 export type SessionStore = {
   restore(): Promise<Session | null>;
+  /** Writes the three keys; when one fails, none of them is left behind and the failure passes on. */
   save(session: Session): Promise<void>;
   clear(): Promise<void>;
 };
@@ -27,9 +28,17 @@ export function createSessionStore(secure: SecureStore): SessionStore {
     },
     // empty values delete their key (the secure store's rule), in this order
     async save(session) {
-      await secure.write(SecureKeys.token, session.token);
-      await secure.write(SecureKeys.email, session.email);
-      await secure.write(SecureKeys.name, session.name);
+      try {
+        await secure.write(SecureKeys.token, session.token);
+        await secure.write(SecureKeys.email, session.email);
+        await secure.write(SecureKeys.name, session.name);
+      } catch (error) {
+        // a half-written session would come back at the next start with another account's e-mail or name
+        for (const key of [SecureKeys.token, SecureKeys.email, SecureKeys.name]) {
+          await secure.delete(key).catch(() => undefined);
+        }
+        throw error;
+      }
     },
     async clear() {
       await secure.delete(SecureKeys.token);

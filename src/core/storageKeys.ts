@@ -4,6 +4,8 @@ export const PreferenceKeys = Object.freeze({
   language: 'settings.language',
   baseUrl: 'settings.base_url',
   history: 'history.v1',
+  /** SHA-256 of the lower-cased e-mail of the account the history belongs to */
+  historyOwner: 'history.owner',
   trainingUpload: 'training.upload',
 });
 

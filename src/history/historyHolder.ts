@@ -2,19 +2,22 @@
  * The application's history (one list for the whole app, loaded from the store at start-up).
  *
  * - `historyEntriesAtom`: the immutable list, newest first; `historyCountAtom`; `historyEntryAtom(id)`.
- * - `historyListAtom`: the operations `add`, `remove`, `restore`, `clear`, `byId`, `count`.
+ * - `historyListAtom`: the operations `add`, `remove`, `restore`, `clear`, `claim`, `byId`, `count`.
+ * - `historyDeletionAtom`: deleting with "Undo"; the offer ends with a clear, a session end or a new address.
  * Sign-out clears it through the session's history port (the shell connects the two), after a running check
- * has been stopped.
+ * has been stopped; an account signing in claims it, which deletes a history kept for another account.
  */
 import { atom, type Atom } from 'jotai';
 
 import type { AppStore, CoreStart, Subsystem } from '@/core/appStore';
+import { createDeletionUndo, type DeletionUndo } from '@/history/deletionUndo';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { createHistoryList, findEntry, type HistoryList } from '@/history/historyList';
 import { createHistoryStore } from '@/history/historyStore';
 
 const entries = atom<readonly HistoryEntry[]>(Object.freeze([]));
 const listHolder = atom<HistoryList | undefined>(undefined);
+const undoHolder = atom<DeletionUndo | undefined>(undefined);
 
 export const historyEntriesAtom: Atom<readonly HistoryEntry[]> = atom((get) => get(entries));
 export const historyCountAtom = atom((get) => get(entries).length);
@@ -23,6 +26,13 @@ export const historyListAtom = atom((get) => {
   const list = get(listHolder);
   if (!list) throw new Error('Internal error: the history list was not set up at start');
   return list;
+});
+
+/** Deleting one record with "Undo" in the message bar. */
+export const historyDeletionAtom = atom((get) => {
+  const undo = get(undoHolder);
+  if (!undo) throw new Error('Internal error: the history list was not set up at start');
+  return undo;
 });
 
 const byIdAtoms = new Map<string, Atom<HistoryEntry | undefined>>();
@@ -43,13 +53,14 @@ export const historySubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Objec
   hydrate: (store: AppStore, start: Pick<CoreStart, 'preferences'>) => {
     const historyStore = createHistoryStore(start.preferences);
     store.set(entries, historyStore.load());
-    store.set(
-      listHolder,
-      createHistoryList({
-        get: () => store.get(entries),
-        set: (next) => store.set(entries, next),
-        store: historyStore,
-      }),
-    );
+    const undo = createDeletionUndo({ list: () => list, messages: store });
+    const list = createHistoryList({
+      get: () => store.get(entries),
+      set: (next) => store.set(entries, next),
+      store: historyStore,
+      cleared: () => undo.forget(),
+    });
+    store.set(listHolder, list);
+    store.set(undoHolder, undo);
   },
 });

@@ -1,5 +1,6 @@
 import { compareNewestFirst } from '@/media/model/dateTime';
 import type { HistoryEntry } from '@/history/historyEntry';
+import { historyOwnerTag } from '@/history/historyOwner';
 import { HISTORY_LIMIT, type HistoryStore } from '@/history/historyStore';
 
 /**
@@ -12,7 +13,16 @@ export type HistoryList = {
   remove(id: string): Promise<void>;
   /** Undoes a deletion: the record goes back to its place by time. */
   restore(entry: HistoryEntry): Promise<void>;
-  clear(): Promise<void>;
+  /**
+   * Empties the history. Its owner stays, so records added afterwards are still known as that account's;
+   * `forgetOwner` (signing out) deletes the owner too.
+   */
+  clear(options?: { forgetOwner?: boolean }): Promise<void>;
+  /**
+   * The account with this e-mail signs in: a history kept for another account (an expiry keeps it, for the
+   * same user coming back) is deleted first; then the history is this account's.
+   */
+  claim(email: string): Promise<void>;
   byId(id: string): HistoryEntry | undefined;
   count(): number;
 };
@@ -21,17 +31,25 @@ export type HistoryListDeps = Readonly<{
   get: () => readonly HistoryEntry[];
   set: (entries: readonly HistoryEntry[]) => void;
   store: HistoryStore;
+  /** told when the list is emptied by `clear` */
+  cleared?: () => void;
 }>;
 
 export function findEntry(entries: readonly HistoryEntry[], id: string): HistoryEntry | undefined {
   return entries.find((entry) => entry.result.id === id);
 }
 
-export function createHistoryList({ get, set, store }: HistoryListDeps): HistoryList {
+export function createHistoryList({ get, set, store, cleared }: HistoryListDeps): HistoryList {
   const replace = (entries: HistoryEntry[]): Promise<void> => {
     const list = Object.freeze(entries);
     set(list);
     return store.save(list);
+  };
+  const clear = async (options: { forgetOwner?: boolean } = {}): Promise<void> => {
+    set(Object.freeze([]));
+    cleared?.();
+    await store.clearStore();
+    if (options.forgetOwner) await store.clearOwner();
   };
   const without = (id: string) => get().filter((entry) => entry.result.id !== id);
   return {
@@ -43,9 +61,14 @@ export function createHistoryList({ get, set, store }: HistoryListDeps): History
       replace(
         [...without(entry.result.id), entry].sort((a, b) => compareNewestFirst(a.checkedAt, b.checkedAt)),
       ),
-    clear() {
-      set(Object.freeze([]));
-      return store.clearStore();
+    clear,
+    async claim(email) {
+      const tag = historyOwnerTag(email);
+      const owner = store.owner();
+      if (owner === tag) return;
+      // the list empties at once, before any screen of the new account shows it
+      if (owner !== undefined) await clear();
+      await store.saveOwner(tag);
     },
     byId: (id) => findEntry(get(), id),
     count: () => get().length,

@@ -1,8 +1,11 @@
+import { PreferenceKeys } from '@/core/storageKeys';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { readHistoryEntry, writeHistoryEntry, type HistoryEntry } from '@/history/historyEntry';
 import { log } from '@/platform/log';
 
-export const HISTORY_KEY = 'history.v1';
+export const HISTORY_KEY = PreferenceKeys.history;
+/** Beside the history, not inside it, so "history.v1" keeps its format: whose history it is. */
+export const HISTORY_OWNER_KEY = PreferenceKeys.historyOwner;
 export const HISTORY_LIMIT = 200;
 
 export type HistoryStore = {
@@ -11,6 +14,10 @@ export type HistoryStore = {
   /** Writes the first 200 records; completes when the preferences store has written. */
   save(entries: readonly HistoryEntry[]): Promise<void>;
   clearStore(): Promise<void>;
+  /** The owner's tag (`historyOwnerTag`), or none for a history kept before owners were recorded. */
+  owner(): string | undefined;
+  saveOwner(tag: string): Promise<void>;
+  clearOwner(): Promise<void>;
 };
 
 export function createHistoryStore(preferences: PreferencesStore): HistoryStore {
@@ -42,6 +49,15 @@ export function createHistoryStore(preferences: PreferencesStore): HistoryStore 
     },
     clearStore() {
       return preferences.remove(HISTORY_KEY);
+    },
+    owner() {
+      return preferences.get(HISTORY_OWNER_KEY) || undefined;
+    },
+    saveOwner(tag) {
+      return preferences.set(HISTORY_OWNER_KEY, tag);
+    },
+    clearOwner() {
+      return preferences.remove(HISTORY_OWNER_KEY);
     },
   };
 }

@@ -9,8 +9,9 @@ import { chosenLanguageAtom } from '@/core/appStore';
 import { redirectFor } from '@/core/redirect';
 
 /**
- * Applies the redirect rule on every navigation and whenever signed-in-or-not or the language choice
- * changes. While a path is being replaced, a plain cover hides the screen that may not be shown.
+ * Applies the redirect rule to the address on every navigation and whenever signed-in-or-not or the language
+ * choice changes. The screens the rule sends away from are kept out of the navigator (ThemedRoot), so they
+ * never mount; the cover only hides what is left, such as the not-found screen, while the path is replaced.
  */
 export function RedirectGate() {
   const path = usePathname();

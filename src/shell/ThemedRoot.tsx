@@ -8,7 +8,9 @@ import { PaperProvider } from 'react-native-paper';
 import { applyLanguage } from '@/l10n/current';
 import { deviceLocaleAtom, languageInForceAtom } from '@/l10n/languageState';
 import { darkTheme, lightTheme, type AppTheme } from '@/ui/theme';
-import { themeModeAtom } from '@/core/appStore';
+import { isSignedInAtom } from '@/auth/sessionHolder';
+import { chosenLanguageAtom, themeModeAtom } from '@/core/appStore';
+import { redirectFor } from '@/core/redirect';
 import { RedirectGate } from '@/shell/RedirectGate';
 import { useDeviceLocale } from '@/platform/deviceLanguage';
 import { setPageLanguage } from '@/platform/page';
@@ -48,6 +50,11 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
   const dark = themeMode === 'dark' || (themeMode === 'system' && deviceScheme === 'dark');
   const theme = dark ? darkTheme : lightTheme;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const facts = {
+    languageChosen: useAtomValue(chosenLanguageAtom) !== undefined,
+    signedIn: useAtomValue(isSignedInAtom),
+  };
+  const mayShow = (path: string) => redirectFor(path, facts) === path;
   useEffect(() => setPageLanguage(language), [language]);
 
   return (
@@ -56,12 +63,20 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
         <ThemeProvider value={navTheme}>
           <SystemStatusBar dark={dark} />
           <DeviceLocaleSync />
+          {/* a screen the redirect rule sends away from is not in the navigator, so it never mounts (and
+              never asks the service anything) before the rule has taken the user elsewhere */}
           <Stack screenOptions={{ headerShown: false, title: 'Quorvel' }}>
-            <Stack.Screen name="(tabs)" />
-            <Stack.Screen name="language" />
-            <Stack.Screen name="login" />
-            <Stack.Screen name="train" options={{ presentation: 'fullScreenModal' }} />
-            <Stack.Screen name="result/[id]" />
+            <Stack.Protected guard={mayShow('/')}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="train" options={{ presentation: 'fullScreenModal' }} />
+              <Stack.Screen name="result/[id]" />
+            </Stack.Protected>
+            <Stack.Protected guard={mayShow('/language')}>
+              <Stack.Screen name="language" />
+            </Stack.Protected>
+            <Stack.Protected guard={mayShow('/login')}>
+              <Stack.Screen name="login" />
+            </Stack.Protected>
           </Stack>
           <RedirectGate />
           {overlays.map((Overlay, i) => (

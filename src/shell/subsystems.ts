@@ -1,12 +1,20 @@
 import { serverStatusSubsystem } from '@/api/serverStatusHolder';
 import { profileSubsystem } from '@/auth/profileHolder';
-import { provideHistoryClear, sessionSubsystem } from '@/auth/sessionHolder';
+import {
+  onSessionEnd,
+  provideHistoryClaim,
+  provideHistoryClear,
+  sessionSubsystem,
+} from '@/auth/sessionHolder';
 import { analysisSubsystem } from '@/check/analysis/analysisHolder';
 import { CheckDoneWatcher } from '@/check/screens/CheckDoneWatcher';
 import type { AppStore, Subsystem } from '@/core/appStore';
-import { historyListAtom, historySubsystem } from '@/history/historyHolder';
+import { historyDeletionAtom, historyListAtom, historySubsystem } from '@/history/historyHolder';
 import type { StartState } from '@/shell/startup';
+import { ignoring } from '@/platform/log';
 import { MessageBarHost } from '@/ui/MessageBarHost';
+
+const UNWRITTEN_OWNER = 'the history in memory is right; a failed write is claimed again at the next start';
 
 /**
  * Every subsystem start-up sets up, in this order: the session first (the clients read its token), the
@@ -19,8 +27,17 @@ export const appSubsystems: readonly Subsystem<StartState>[] = Object.freeze([
   historySubsystem,
   analysisSubsystem,
   {
-    name: 'sign-out clears the history',
-    hydrate: (store: AppStore) => provideHistoryClear(store, () => store.get(historyListAtom).clear()),
+    name: 'the history follows the session',
+    hydrate: (store: AppStore, start: StartState) => {
+      const history = store.get(historyListAtom);
+      provideHistoryClear(store, () => history.clear({ forgetOwner: true }));
+      // another account's kept history goes before the new one is signed in
+      provideHistoryClaim(store, (email) => history.claim(email));
+      // a restored session takes over a history kept before owners were recorded, and never shows another's
+      if (start.session) history.claim(start.session.email).catch(ignoring(UNWRITTEN_OWNER));
+      // an "Undo" never brings a record back into a history that was emptied or left behind
+      onSessionEnd(store, () => store.get(historyDeletionAtom).forget());
+    },
   },
   { name: 'finished checks', overlays: [CheckDoneWatcher] },
   { name: 'message bar', overlays: [MessageBarHost] },

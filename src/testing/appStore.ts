@@ -16,6 +16,8 @@ export const testBuild: BuildSettings = Object.freeze({
   devSignIn: false,
 });
 
+export type TestStore = Awaited<ReturnType<typeof makeTestStore>>['store'];
+
 /** An app-wide store as start-up would make it, over in-memory stores. */
 export async function makeTestStore(
   options: {

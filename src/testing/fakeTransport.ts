@@ -4,6 +4,7 @@ import { httpTransportAtom } from '@/api/clients';
 import type { AppStore } from '@/core/appStore';
 import type { HttpTransport, PhaseEvents } from '@/platform/http/types';
 import { classifyTransportFailure } from '@/platform/http/classify';
+import { xhrTransport } from '@/platform/http/xhr';
 
 export type FakeAnswer = {
   status?: number;
@@ -35,19 +36,13 @@ export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAns
  * a network. It aborts, fails and reports its final address the way axios over XHR does; a handler that
  * throws (or rejects) with a `code` is a failure of the connection with that code (ECONNREFUSED …).
  */
-export function fakeTransport(
-  handler: FakeHandler,
-  options: { reportsConnect?: boolean; reportsSent?: boolean } = {},
-) {
+export function fakeTransport(handler: FakeHandler, options: { reportsSent?: boolean } = {}) {
   const requests: FakeRequest[] = [];
   const transport: HttpTransport = {
     name: 'fake',
-    reportsConnect: options.reportsConnect ?? true,
     reportsSent: options.reportsSent ?? true,
-    followedRedirect: (response, requestedUrl) => {
-      const url = (response.request as { responseURL?: string }).responseURL;
-      return url !== undefined && url !== requestedUrl;
-    },
+    // the check XHR needs, so a scripted `responseURL` exercises it
+    followedRedirect: xhrTransport.followedRedirect,
     classify: classifyTransportFailure,
     requestConfig: (events) => ({
       adapter: (config: InternalAxiosRequestConfig) =>

@@ -159,10 +159,41 @@ describe('answers', () => {
     expect((await failure(send(c, { method: 'GET', path: '/x' }))).message).toBe('Server error (502)');
   });
 
-  test('a followed redirect (XHR) is an unexpected answer', async () => {
-    const { client: c } = client(() => ({ body: { ok: true }, responseURL: 'https://login.example/' }));
+  test.each([
+    ['a success', 200],
+    ['a failing answer', 404],
+  ])('a followed redirect (XHR) ending in %s is an unexpected answer', async (_, status) => {
+    const { client: c } = client(() => ({
+      status,
+      body: { ok: true },
+      responseURL: 'https://login.example/',
+    }));
     const error = await failure(send(c, { method: 'GET', path: '/health' }));
-    expect([error.type, error.message]).toEqual(['unknown', 'Unexpected server response (—)']);
+    expect([error.type, error.message, error.statusCode]).toEqual([
+      'unknown',
+      'Unexpected server response (—)',
+      undefined,
+    ]);
+  });
+
+  test('a redirect answer that was not followed shows its status', async () => {
+    const { client: c } = client(() => ({ status: 302, body: '' }));
+    const error = await failure(send(c, { method: 'GET', path: '/health' }));
+    expect([error.type, error.message, error.statusCode]).toEqual([
+      'unknown',
+      'Unexpected server response (302)',
+      302,
+    ]);
+  });
+
+  test.each([
+    ['https://api.example.com:443', 'https://api.example.com/api/v1/health'],
+    ['https://API.Example.com', 'https://api.example.com/api/v1/health'],
+    ['http://api.example.com:80/', 'http://api.example.com/api/v1/health'],
+    ['https://api.example.com:8443', 'https://api.example.com:8443/api/v1/health'],
+  ])('the address %p answered from %p is the same address, not a redirect', async (address, final) => {
+    const { client: c } = client(() => ({ body: { ok: true }, responseURL: final }), address);
+    await expect(send(c, { method: 'GET', path: '/health' })).resolves.toEqual({ ok: true });
   });
 });
 
@@ -186,7 +217,12 @@ describe('failures without an answer', () => {
     ['DEPTH_ZERO_SELF_SIGNED_CERT', 'network', "The server's certificate is not trusted"],
     ['CERT_HAS_EXPIRED', 'network', "The server's certificate is not trusted"],
     ['ERR_TLS_CERT_ALTNAME_INVALID', 'network', "The server's certificate is not trusted"],
-    ['ECONNABORTED', 'timeout', 'The server did not respond in time. Please try again'],
+    // XHR's abort by the platform; our own time-outs are known by their cause
+    [
+      'ECONNABORTED',
+      'network',
+      'No connection to the server. Check the internet and the API address in the settings',
+    ],
     ['ETIMEDOUT', 'timeout', 'The server did not respond in time. Please try again'],
     ['EWEIRD', 'unknown', 'Unknown network error: something odd'],
   ])('%s becomes %s', async (code, type, message) => {

@@ -8,18 +8,32 @@ const timeouts = { connectMs: 1000, sendMs: 3000, receiveMs: 2000 };
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function start(
-  handler: FakeHandler,
-  options: { reportsConnect?: boolean; reportsSent?: boolean } = {},
-  body?: unknown,
-) {
+type Outcome = { value: unknown } | { error: ApiException };
+
+/** Starts one request; `settled()` tells whether it has ended, to check it is still running before a limit. */
+function start(handler: FakeHandler, options: { reportsSent?: boolean } = {}, body?: unknown) {
   const { transport } = fakeTransport(handler, options);
   const client = createApiClient('https://api.example.com', undefined, { transport, timeouts });
-  const outcome = send(client, { method: body === undefined ? 'GET' : 'POST', path: '/x', body }).then(
+  let ended = false;
+  const outcome: Promise<Outcome> = send(client, {
+    method: body === undefined ? 'GET' : 'POST',
+    path: '/x',
+    body,
+  }).then(
     (value) => ({ value }),
     (error: unknown) => ({ error: error as ApiException }),
   );
-  return outcome;
+  void outcome.finally(() => (ended = true));
+  return Object.assign(outcome, { settled: () => ended });
+}
+
+/** Advances to just before `ms`, checks the request still runs, then past it, and gives the phase that fired. */
+async function firesAt(request: ReturnType<typeof start>, ms: number): Promise<string | undefined> {
+  await jest.advanceTimersByTimeAsync(ms - 1);
+  expect(request.settled()).toBe(false);
+  await jest.advanceTimersByTimeAsync(2);
+  const outcome = await request;
+  return 'error' in outcome ? outcome.error.timeoutPhase : undefined;
 }
 
 const never = () => new Promise<never>(() => undefined);
@@ -30,14 +44,12 @@ const form = () => {
 };
 
 test('the connect time-out fires when no connection is made', async () => {
-  const outcome = start(never);
-  await jest.advanceTimersByTimeAsync(999);
-  await jest.advanceTimersByTimeAsync(2);
-  const { error } = (await outcome) as { error: ApiException };
-  expect([error.type, error.message, error.timeoutPhase]).toEqual([
+  const request = start(never);
+  expect(await firesAt(request, 1000)).toBe('connect');
+  const { error } = (await request) as { error: ApiException };
+  expect([error.type, error.message]).toEqual([
     'timeout',
     'The server did not respond in time. Please try again',
-    'connect',
   ]);
 });
 
@@ -55,10 +67,7 @@ test('the send time-out fires when the body stops moving, and progress moves it 
     form(),
   );
   // three progress events 2.5 s apart keep a 3 s send limit alive for 7.5 s
-  await jest.advanceTimersByTimeAsync(7500);
-  await jest.advanceTimersByTimeAsync(3001);
-  const { error } = (await outcome) as { error: ApiException };
-  expect([error.type, error.timeoutPhase]).toEqual(['timeout', 'send']);
+  expect(await firesAt(outcome, 7500 + 3000)).toBe('send');
 });
 
 test('the receive time-out fires when no answer comes after the body was sent', async () => {
@@ -71,9 +80,7 @@ test('the receive time-out fires when no answer comes after the body was sent', 
     {},
     { a: 1 },
   );
-  await jest.advanceTimersByTimeAsync(2001);
-  const { error } = (await outcome) as { error: ApiException };
-  expect([error.type, error.timeoutPhase]).toEqual(['timeout', 'receive']);
+  expect(await firesAt(outcome, 2000)).toBe('receive');
 });
 
 test('a body written before the connection is made starts the receive phase on connecting', async () => {
@@ -87,9 +94,7 @@ test('a body written before the connection is made starts the receive phase on c
     {},
     { a: 1 },
   );
-  await jest.advanceTimersByTimeAsync(2501);
-  const { error } = (await outcome) as { error: ApiException };
-  expect(error.timeoutPhase).toBe('receive');
+  expect(await firesAt(outcome, 500 + 2000)).toBe('receive');
 });
 
 test('a slow answer that keeps sending data is not cut off', async () => {
@@ -126,20 +131,35 @@ test('an upload longer than every limit succeeds while it moves', async () => {
 });
 
 describe('over XHR, which shows no connection', () => {
-  const xhr = { reportsConnect: false, reportsSent: false };
+  const xhr = { reportsSent: false };
 
-  test('a request without a body waits for the answer under the receive limit', async () => {
-    const outcome = start(never, xhr);
-    await jest.advanceTimersByTimeAsync(1500);
-    await jest.advanceTimersByTimeAsync(501);
-    const { error } = (await outcome) as { error: ApiException };
-    expect(error.timeoutPhase).toBe('receive');
+  test('a request without a body gets the connect limit until the answer moves, then the receive limit', async () => {
+    expect(await firesAt(start(never, xhr), 1000)).toBe('connect');
+
+    const answering = start(async ({ config }) => {
+      await new Promise((resolve) => setTimeout(resolve, 900));
+      config.onDownloadProgress?.({ loaded: 1, bytes: 1, lengthComputable: false });
+      return never();
+    }, xhr);
+    expect(await firesAt(answering, 900 + 2000)).toBe('receive');
+  });
+
+  test('a small JSON body gets the connect limit too', async () => {
+    expect(await firesAt(start(never, xhr, { a: 1 }), 1000)).toBe('connect');
   });
 
   test('an upload gets the connect limit until it moves, then the send limit, then the receive limit', async () => {
-    const connect = start(never, xhr, form());
-    await jest.advanceTimersByTimeAsync(1001);
-    expect(((await connect) as { error: ApiException }).error.timeoutPhase).toBe('connect');
+    expect(await firesAt(start(never, xhr, form()), 1000)).toBe('connect');
+
+    const sending = start(
+      async ({ config }) => {
+        config.onUploadProgress?.({ loaded: 5, total: 10, bytes: 5, lengthComputable: true });
+        return never();
+      },
+      xhr,
+      form(),
+    );
+    expect(await firesAt(sending, 3000)).toBe('send');
 
     const receive = start(
       async ({ config }) => {
@@ -151,7 +171,6 @@ describe('over XHR, which shows no connection', () => {
       xhr,
       form(),
     );
-    await jest.advanceTimersByTimeAsync(2500 + 2001);
-    expect(((await receive) as { error: ApiException }).error.timeoutPhase).toBe('receive');
+    expect(await firesAt(receive, 2500 + 2000)).toBe('receive');
   });
 });

@@ -89,6 +89,22 @@ describe('the shared clients', () => {
     expect(secure.data.size).toBe(0);
   });
 
+  test('a late 401 on the client of an earlier session leaves the session in force', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const { store } = await setup({
+      route: () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    });
+    const earlier = store.get(authorisedClientAtom);
+    const inFlight = send(earlier, { method: 'POST', path: '/analyze' }).catch((e: unknown) => e);
+    await settle();
+    const renewed: Session = { ...SESSION, token: 'tok-2' };
+    store.set(sessionStateAtom, { kind: 'SignedIn', session: renewed });
+    answer({ status: 401, body: { detail: 'Token revoked' } });
+    expect(await inFlight).toBeInstanceOf(ApiException);
+    await settle();
+    expect(store.get(sessionStateAtom)).toEqual({ kind: 'SignedIn', session: renewed });
+  });
+
   test('a 401 through publicClient ends no session', async () => {
     const { store } = await setup({ route: () => ({ status: 401, body: {} }) });
     await send(store.get(publicClientAtom), { method: 'GET', path: '/auth/config' }).catch(() => undefined);

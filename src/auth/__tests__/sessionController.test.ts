@@ -72,6 +72,7 @@ function harness(
     publicClient: () => client,
     google,
     clearHistory: async () => void events.push('clear history'),
+    claimHistory: async (email) => void events.push(`claim history of ${email}`),
     sessionEnding: async (reason) => void events.push(`session ends: ${reason}`),
   });
   const logoutTokens = () =>
@@ -96,6 +97,8 @@ describe('sign-in', () => {
       'auth.name': 'Ann B',
     });
     expect(h.port.calls).toEqual(['configure client-1', 'signIn']);
+    // another account's kept history goes before anything of the new session shows
+    expect(h.events.slice(-2)).toEqual(['claim history of ann@example.com', 'state SignedIn']);
     const exchange = h.requests.find((r) => r.url.endsWith('/auth/google'));
     expect(JSON.parse(String(exchange?.data))).toEqual({ id_token: 'google-id-token', device: 'Android' });
     expect(exchange?.headers.authorization).toBeUndefined();
@@ -257,6 +260,19 @@ describe('sign-in', () => {
       noChange,
       { kind: 'SignedOut', notice: 'error', message: 'The server did not issue a session' },
     ],
+    ...[
+      { token: 't', email: '' },
+      { token: 't', email: '  ' },
+      { token: 't', email: null },
+    ].map(
+      (body) =>
+        [
+          `an answer with the e-mail ${JSON.stringify(body.email)}`,
+          { 'POST /api/v1/auth/google': () => ({ body }) },
+          noChange,
+          { kind: 'SignedOut', notice: 'error', message: 'The server did not issue a session' },
+        ] as (typeof rows)[number],
+    ),
     [
       'a configuration answer that is not an object',
       { 'GET /api/v1/auth/config': () => ({ body: ['client-1'] }) },
@@ -287,17 +303,21 @@ describe('sign-in', () => {
     expect(h.port.calls).toEqual([]);
   });
 
-  test('a failing secure store ends with "Could not sign in: " and the failure, without revoking', async () => {
-    const h = harness();
-    h.secure.failing = true;
-    await h.controller.signIn();
-    expect(h.state()).toEqual({
-      kind: 'SignedOut',
-      notice: 'error',
-      message: 'Could not sign in: Error: secure store unavailable',
-    });
-    expect(h.logoutTokens()).toEqual([]);
-  });
+  test.each(['auth.token', 'auth.email', 'auth.name'])(
+    'a secure store that cannot write %s ends with "Could not sign in: ", keeps no key and revokes the new token',
+    async (key) => {
+      const h = harness();
+      h.secure.failNextWriteOf = key;
+      await h.controller.signIn();
+      expect(h.state()).toEqual({
+        kind: 'SignedOut',
+        notice: 'error',
+        message: 'Could not sign in: Error: secure store unavailable',
+      });
+      expect(Object.fromEntries(h.secure.data)).toEqual({});
+      expect(h.logoutTokens()).toEqual(['Bearer new-token']);
+    },
+  );
 
   test('a notice shown before the attempt disappears when the chooser is closed', async () => {
     const h = harness({
@@ -347,6 +367,20 @@ describe('re-authentication', () => {
     expect(h.states.map((s) => s.kind)).toEqual(['SignedIn']);
     expect(h.secure.data.get('auth.token')).toBe('new-token');
     expect(h.logoutTokens()).toEqual(['Bearer old-token']);
+  });
+
+  test('that cannot save the new session keeps the old one, stored as it was, and revokes the new token', async () => {
+    const h = harness({ session: OLD });
+    h.secure.failNextWriteOf = 'auth.name';
+    const error = await h.controller.reauthenticate().catch((e: unknown) => e);
+    expect(String(error)).toBe('Error: secure store unavailable');
+    expect(h.state()).toEqual({ kind: 'SignedIn', session: OLD });
+    expect(h.logoutTokens()).toEqual(['Bearer new-token']);
+    expect(Object.fromEntries(h.secure.data)).toEqual({
+      'auth.token': OLD.token,
+      'auth.email': OLD.email,
+      'auth.name': OLD.name,
+    });
   });
 
   test('with another account revokes the new token, keeps the old session and names the old e-mail', async () => {
@@ -544,10 +578,20 @@ describe('expiry', () => {
       publicClient: () => createApiClient('https://api.example.com'),
       google: h.google,
       clearHistory: async () => undefined,
+      claimHistory: async () => undefined,
       sessionEnding: async () => void h.events.push('ends'),
     });
     await controller.expire();
     expect(h.events).toEqual([]);
+  });
+
+  test('a refusal of another token than the one in force ends nothing', async () => {
+    const h = harness({ session: OLD });
+    await h.controller.expire('token-of-an-earlier-session');
+    expect(h.state()).toEqual({ kind: 'SignedIn', session: OLD });
+    expect(h.secure.data.get('auth.token')).toBe(OLD.token);
+    await h.controller.expire(OLD.token);
+    expect(h.state()).toMatchObject({ kind: 'SignedOut', notice: 'expired' });
   });
 
   test('only the first of several expiries finds SignedIn', async () => {

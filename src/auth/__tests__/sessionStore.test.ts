@@ -29,6 +29,24 @@ describe('the session store', () => {
     expect(await store.restore()).toEqual(restored);
   });
 
+  test.each(['auth.email', 'auth.name'])(
+    'a save that cannot write %s leaves no key of the session behind and fails',
+    async (key) => {
+      const secure = openMemorySecureStore({
+        'auth.token': 'older',
+        'auth.email': 'old@b.c',
+        'auth.name': 'Old',
+        other: 'x',
+      });
+      secure.failNextWriteOf = key;
+      const store = createSessionStore(secure);
+      await expect(store.save({ token: 't', email: 'a@b.c', name: 'A' })).rejects.toThrow(
+        'secure store unavailable',
+      );
+      expect(Object.fromEntries(secure.data)).toEqual({ other: 'x' });
+    },
+  );
+
   test('clear deletes the session and restoring then gives none', async () => {
     const secure = openMemorySecureStore({
       'auth.token': 't',

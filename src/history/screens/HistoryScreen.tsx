@@ -6,11 +6,10 @@ import { Appbar, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import { useShowMessage } from '@/ui/messageBar';
 import { resultPath, useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
-import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
+import { historyDeletionAtom, historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { HISTORY_ROW_HEIGHT, HistoryRow } from '@/history/screens/HistoryRow';
 import { ignoring } from '@/platform/log';
 
@@ -28,30 +27,15 @@ export function HistoryScreen() {
   const entries = useAtomValue(historyEntriesAtom);
   const history = useAtomValue(historyListAtom);
   const navigator = useNavigator();
-  const showMessage = useShowMessage();
+  const deletion = useAtomValue(historyDeletionAtom);
   const [asking, setAsking] = useState(false);
   const [menu, setMenu] = useState<{ entry: HistoryEntry; x: number; y: number }>();
 
   const open = useCallback((entry: HistoryEntry) => navigator.push(resultPath(entry.result.id)), [navigator]);
 
   const remove = useCallback(
-    (entry: HistoryEntry) => {
-      // the list changes at once; the write is not waited for
-      history
-        .remove(entry.result.id)
-        .catch(ignoring('the list in memory has changed; a failed write of the history is not shown'));
-      showMessage(t.historyRecordDeleted, {
-        persistent: true,
-        action: {
-          label: t.historyUndo,
-          onPress: () =>
-            void history
-              .restore(entry)
-              .catch(ignoring('the list in memory has changed; a failed write of the history is not shown')),
-        },
-      });
-    },
-    [history, showMessage, t],
+    (entry: HistoryEntry) => deletion.remove(entry, { notice: t.historyRecordDeleted, undo: t.historyUndo }),
+    [deletion, t],
   );
 
   const openMenu = useCallback(

@@ -15,9 +15,12 @@ const CONNECTION_CODES = new Set([
   'EHOSTDOWN',
   'EPIPE',
   'ERR_NETWORK',
+  // XHR's abort by the platform (a navigation, a dropped connection) and the socket's own: our time-outs use
+  // ETIMEDOUT (clarifyTimeoutError) and are known by their cause anyway
+  'ECONNABORTED',
 ]);
 
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
+const TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT']);
 
 // Node's TLS verification codes (tls.checkServerIdentity and OpenSSL's X509 errors).
 const CERTIFICATE_CODES = new Set([

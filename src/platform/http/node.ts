@@ -26,7 +26,6 @@ export function createNodeTransport(options: NodeTransportOptions = {}): HttpTra
       httpAgent: options.httpAgent,
       transport: observingTransport(events),
     }),
-    reportsConnect: true,
     reportsSent: true,
     followedRedirect: () => false,
     classify: classifyTransportFailure,

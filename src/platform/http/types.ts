@@ -21,8 +21,6 @@ export type HttpTransport = Readonly<{
   name: string;
   /** axios settings for one request (adapter, agents, redirect limit) */
   requestConfig(events: PhaseEvents): AxiosRequestConfig;
-  /** calls `connected` itself; otherwise the first upload progress is the only sign of a connection */
-  reportsConnect: boolean;
   /** calls `sent` itself; otherwise upload progress reaching the total ends the send phase */
   reportsSent: boolean;
   /** whether a successful answer came after a redirect the platform followed on its own */

@@ -1,9 +1,9 @@
 import type { SecureStore } from '@/platform/secureStore/types';
 
-/** An in-memory secure store for tests; `failing` makes every call fail. */
+/** An in-memory secure store for tests; `failing` makes every call fail, `failNextWriteOf` the next write of that key. */
 export function openMemorySecureStore(initial: Record<string, string> = {}) {
   const data = new Map<string, string>(Object.entries(initial));
-  const store: SecureStore & { data: Map<string, string>; failing: boolean } = {
+  const store: SecureStore & { data: Map<string, string>; failing: boolean; failNextWriteOf?: string } = {
     data,
     failing: false,
     async read(key) {
@@ -11,7 +11,9 @@ export function openMemorySecureStore(initial: Record<string, string> = {}) {
       return data.get(key) ?? null;
     },
     async write(key, value) {
-      if (store.failing) throw new Error('secure store unavailable');
+      const failsOnce = store.failNextWriteOf === key;
+      if (failsOnce) store.failNextWriteOf = undefined;
+      if (store.failing || failsOnce) throw new Error('secure store unavailable');
       if (value === null || value === '') data.delete(key);
       else data.set(key, value);
     },

@@ -205,7 +205,10 @@ describe('the time limit', () => {
   test('still pending after 10 minutes ends with a timeout', async () => {
     const h = harness(Array.from({ length: 400 }, () => ({ id: 'slow', status: 'processing' })));
     const finished = h.run(clip);
-    await jest.advanceTimersByTimeAsync(600_000);
+    // still polling on the last round before the limit
+    await jest.advanceTimersByTimeAsync(598_000);
+    expect(h.state().kind).toBe('AnalysisRunning');
+    await jest.advanceTimersByTimeAsync(2_000);
     await finished;
     expect(h.state()).toEqual({
       kind: 'AnalysisFailed',

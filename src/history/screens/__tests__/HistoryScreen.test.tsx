@@ -1,9 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { makeTestStore } from '@/testing/appStore';
+import { sessionControllerAtom } from '@/auth/sessionHolder';
+import type { Session } from '@/auth/session';
+import { settingsAtom } from '@/core/appStore';
+import { makeTestStore, type TestStore } from '@/testing/appStore';
 import { recordingNavigator, testEntry } from '@/testing/checkFakes';
 import { renderWithStore } from '@/testing/render';
 import { MessageBar } from '@/ui/MessageBar';
+import { messageBarAtom } from '@/ui/messageBar';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { HistoryScreen } from '@/history/screens/HistoryScreen';
@@ -18,8 +22,8 @@ const oldest = testEntry(
   { source: { name: 'oldest.mp4' }, checkedAt: '2025-03-01T12:00:00' },
 );
 
-async function showHistory(entries: HistoryEntry[]) {
-  const { store } = await makeTestStore();
+async function showHistory(entries: HistoryEntry[], options: { session?: Session } = {}) {
+  const { store } = await makeTestStore({ session: options.session });
   // added oldest first, so the list is newest first
   for (const entry of [...entries].reverse()) await store.get(historyListAtom).add(entry);
   const moves = recordingNavigator(store);
@@ -91,6 +95,30 @@ describe('the history screen', () => {
     fireEvent.press(screen.getByText('Undo'));
     expect(ids()).toEqual(['later', 'c', 'b/2', 'a']);
     expect(screen.queryByText('Record deleted')).toBeNull();
+  });
+
+  test.each<[string, (store: TestStore) => Promise<void> | void, string[]]>([
+    ['signing out', (store) => store.get(sessionControllerAtom).signOut(), []],
+    ['clearing the history', (store) => store.get(historyListAtom).clear(), []],
+    ['the session expiring', (store) => store.get(sessionControllerAtom).expire(), ['c', 'a']],
+    [
+      'changing the address',
+      (store) => store.set(settingsAtom, { ...store.get(settingsAtom), baseUrl: 'https://other.example' }),
+      ['c', 'a'],
+    ],
+  ])('%s dismisses "Record deleted" and forgets the undo', async (_, end, left) => {
+    const session: Session = { token: 'tok', email: 'ann@example.com', name: 'Ann' };
+    const { ids, store } = await showHistory([newest, middle, oldest], { session });
+    deleteRow('b/2');
+    const undo = store.get(messageBarAtom)?.action;
+    expect(undo?.label).toBe('Undo');
+    await act(async () => {
+      await end(store);
+    });
+    expect(screen.queryByText('Record deleted')).toBeNull();
+    // an undo taken before the end (a press already on its way) brings nothing back
+    act(() => undo?.onPress());
+    expect(ids()).toEqual(left);
   });
 
   test('after two deletes "Undo" restores only the second record', async () => {
