@@ -40,13 +40,19 @@ const FIRST_TEXT_WATCH = `(() => {
   observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 })()`;
 
-async function firstText(browser: Browser, url: string): Promise<number> {
+type Load = { text: number; scriptArrived: number };
+
+// when the last byte of the entry script arrived, by the same clock: what is left is start-up work
+const SCRIPT_ARRIVED = `performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'))?.responseEnd ?? NaN`;
+
+async function firstText(browser: Browser, url: string): Promise<Load> {
   const { context, page } = await openPage(browser);
   try {
     await context.addInitScript(FIRST_TEXT_WATCH);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction('window.__firstText !== undefined');
-    return (await page.evaluate('window.__firstText')) as number;
+    const text = (await page.evaluate('window.__firstText')) as number;
+    return { text, scriptArrived: (await page.evaluate(SCRIPT_ARRIVED)) as number };
   } finally {
     await context.close();
   }
@@ -94,11 +100,11 @@ async function main(): Promise<void> {
     const load = new LoadWatch();
     await firstText(browser, app.url + '/');
     await firstText(browser, reference.url + '/');
-    const appTimes: number[] = [];
-    const referenceTimes: number[] = [];
+    const appTimes: Load[] = [];
+    const referenceTimes: Load[] = [];
     for (let round = 0; round < LOADS; round++) {
       // the order alternates, so neither side always runs on the other's warm caches
-      const pair: [number[], string][] = [
+      const pair: [Load[], string][] = [
         [appTimes, app.url + '/'],
         [referenceTimes, reference.url + '/'],
       ];
@@ -107,9 +113,17 @@ async function main(): Promise<void> {
       load.sample();
     }
     console.log(`first screen text, navigation start to visible "${FIRST_TEXT}" by the page's clock:`);
-    console.log(`  app ${spread(appTimes)}`);
-    console.log(`  reference app ${spread(referenceTimes)}`);
-    console.log(`  ratio ${againstGoal(median(appTimes) / median(referenceTimes), 1.1)}; ${load.note()}`);
+    const texts = (loads: Load[]) => loads.map((l) => l.text);
+    const arrivals = (loads: Load[]) => median(loads.map((l) => l.scriptArrived)).toFixed(0);
+    console.log(
+      `  app ${spread(texts(appTimes))}; entry script arrived at ${arrivals(appTimes)} ms (median)`,
+    );
+    console.log(
+      `  reference app ${spread(texts(referenceTimes))}; entry script arrived at ${arrivals(referenceTimes)} ms (median)`,
+    );
+    console.log(
+      `  ratio ${againstGoal(median(texts(appTimes)) / median(texts(referenceTimes)), 1.1)}; ${load.note()}`,
+    );
   } finally {
     await browser?.close();
     await Promise.all(services.map((s) => s.stop()));
