@@ -37,3 +37,30 @@ describe('the Metro resolution', () => {
     });
   });
 });
+
+describe('the Metro transform', () => {
+  const options = (platform) =>
+    config.transformer.getTransformOptions([], { dev: false, hot: false, platform }, () => []);
+
+  test("requires the packages' modules where they are first used on the web, the app's own in order", async () => {
+    const { inlineRequires } = (await options('web')).transform;
+    const ownModules = Object.keys(inlineRequires.blockList);
+    expect(ownModules).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/\/src\/core\/subsystems\.ts$/),
+        expect.stringMatching(/\/src\/app\/_layout\.tsx$/),
+      ]),
+    );
+    expect(ownModules.every((file) => file.startsWith(`${config.projectRoot}/src/`))).toBe(true);
+  });
+
+  test("keeps Expo's setting for Android", async () => {
+    const { getDefaultConfig } = require('expo/metro-config');
+    const expo = await getDefaultConfig(config.projectRoot).transformer.getTransformOptions(
+      [],
+      { dev: false, hot: false, platform: 'android' },
+      () => [],
+    );
+    expect(await options('android')).toEqual(expo);
+  });
+});
