@@ -18,6 +18,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
         '<rootDir>/plugins/**/__tests__/**/*.test.js',
+        '<rootDir>/__tests__/*.test.js',
       ],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
     },

@@ -4,7 +4,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/setup-browser.sh
-[ -f dist/index.html ] || bash scripts/build-web.sh
+# always the export of the code as it is now, never one left over from an earlier build
+bash scripts/build-web.sh --source-maps
+# every bench here, also ones added later; folders (the reference app, helpers) are not benches
 for bench in scripts/bench/*.ts; do
   echo "== $(basename "$bench" .ts)"
   npx tsx "$bench"

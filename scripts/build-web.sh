@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Exports the web build into dist/ with development sign-in on (it talks to the substitute service).
+# Further arguments go to the export (the bench passes --source-maps).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export QUORVEL_DEV_SIGN_IN=1
 export QUORVEL_BASE_URL="${QUORVEL_BASE_URL:-same-origin}"
 rm -rf dist
-CI=1 npx expo export --platform web --output-dir dist >/tmp/quorvel-export.log 2>&1 || { cat /tmp/quorvel-export.log; exit 1; }
+CI=1 npx expo export --platform web --output-dir dist "$@" >/tmp/quorvel-export.log 2>&1 || { cat /tmp/quorvel-export.log; exit 1; }
 echo "web build in dist/"

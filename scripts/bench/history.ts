@@ -4,17 +4,17 @@ import { createHistoryStore, HISTORY_KEY, HISTORY_LIMIT } from '../../src/histor
 import { createPreferencesStore } from '../../src/platform/preferences/createPreferencesStore';
 import { memoryPreferencesBackend } from '../../src/platform/preferences/memory';
 import { record } from '../historyRecords';
+import { LoadWatch, spread } from './support/figures';
 
 const ROUNDS = 50;
 const ROW_LIMIT = 2 * 1024 * 1024;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const entries = Array.from({ length: HISTORY_LIMIT }, (_, i) => record(i));
   const backend = memoryPreferencesBackend();
   const store = createHistoryStore(await createPreferencesStore(backend));
 
+  const load = new LoadWatch();
   const saves: number[] = [];
   const loads: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -29,8 +29,8 @@ async function main(): Promise<void> {
   }
   const bytes = Buffer.byteLength(backend.data.get(HISTORY_KEY) as string, 'utf8');
 
-  console.log(`history 200 records: save ${median(saves).toFixed(2)} ms (median of ${ROUNDS})`);
-  console.log(`history 200 records: load ${median(loads).toFixed(2)} ms (median of ${ROUNDS})`);
+  console.log(`history 200 records: save ${spread(saves, 'ms', 2)}`);
+  console.log(`history 200 records: load ${spread(loads, 'ms', 2)}; ${load.note()}`);
   console.log(
     `history 200 records: stored text ${(bytes / 1024).toFixed(0)} KiB, ${((bytes / ROW_LIMIT) * 100).toFixed(1)} % of a 2 MB preferences row`,
   );

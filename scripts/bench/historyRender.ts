@@ -7,9 +7,9 @@ import { signInAs } from '../../e2e/journeys';
 import { startTestService } from '../../service/testing';
 import path from 'node:path';
 import { record } from '../historyRecords';
+import { againstGoal, LoadWatch, median, spread } from './support/figures';
 
 const ROUNDS = 7;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function storedHistory(count: number): Promise<string> {
   const backend = memoryPreferencesBackend();
@@ -48,6 +48,7 @@ async function main(): Promise<void> {
       return { ms, rows };
     };
     await firstRender(10, -1);
+    const load = new LoadWatch();
     const small: number[] = [];
     const large: number[] = [];
     let drawn = 0;
@@ -56,11 +57,12 @@ async function main(): Promise<void> {
       const big = await firstRender(200, round);
       large.push(big.ms);
       drawn = big.rows;
+      load.sample();
     }
-    const s = median(small);
-    const l = median(large);
+    console.log(`history tab first render: 200 records ${spread(large)} (${drawn} rows drawn)`);
+    console.log(`history tab first render: 10 records ${spread(small)}`);
     console.log(
-      `history tab first render: 200 records ${l.toFixed(0)} ms (${drawn} rows drawn), 10 records ${s.toFixed(0)} ms; ratio ${(l / s).toFixed(2)} × (goal ≤ 1.5 ×)`,
+      `history tab first render: ratio ${againstGoal(median(large) / median(small), 1.5)}; ${load.note()}`,
     );
   } finally {
     await browser.close();

@@ -1,70 +1,137 @@
-// Size of the web build's main bundle and the time from opening the page to the first screen's text,
-// against a plain page with the same text served by the same service in the same run.
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+// The web build's main bundle and first screen against a blank app of the same stack (Expo Router + Paper,
+// reference-app/), exported in the same run; and each package's share of the bundle, from its source map.
+import { rmSync } from 'node:fs';
+
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, openPage } from '../../e2e/browser';
 import { startTestService } from '../../service/testing';
+import { againstGoal, LoadWatch, median, spread } from './support/figures';
+import { packageShares } from './support/sourceMapShares';
+import { APP_DIST, exportReferenceApp, mainBundle, type MainBundle } from './support/webExport';
 
-const DIST = path.join(__dirname, '..', '..', 'dist');
-const LOADS = 10;
+const LOADS = 11;
+const FIRST_TEXT = 'Choose your language';
+const SHOWN_PACKAGES = 14;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
-function mainBundle(): { file: string; raw: number; gzip: number; all: number } {
-  const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir).filter((f) => f.endsWith('.js'));
-  const sizes = files.map((f) => ({ f, size: statSync(path.join(dir, f)).size }));
-  sizes.sort((a, b) => b.size - a.size);
-  const main = sizes[0];
-  const raw = readFileSync(path.join(dir, main.f));
-  return { file: main.f, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length, all: sizes.reduce((s, x) => s + x.size, 0) };
-}
-
-async function main() {
-  const bundle = mainBundle();
-  const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
-  console.log(`web bundle ${bundle.file}: ${kib(bundle.raw)} raw, ${kib(bundle.gzip)} gzip (gzip/raw ${(bundle.gzip / bundle.raw).toFixed(2)}), all scripts ${kib(bundle.all)}`);
-
-  const root = mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-'));
-  cpSync(DIST, root, { recursive: true });
-  writeFileSync(path.join(root, 'reference.html'), '<!doctype html><html><body><p>Choose your language</p></body></html>');
-  const service = await startTestService({ args: ['--static', root] });
-  const browser = await launchBrowser(service.spki);
-  try {
-    const time = async (url: string) => {
-      const { context, page } = await openPage(browser);
-      const started = performance.now();
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.getByText('Choose your language').waitFor();
-      const ms = performance.now() - started;
-      await context.close();
-      return ms;
-    };
-    await time(service.url + '/'); // warm the service and the browser's caches of the process
-    const app: number[] = [];
-    const reference: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      app.push(await time(service.url + '/'));
-      reference.push(await time(service.url + '/reference.html'));
+// A plain script, so no transpiler helper is needed in the page. The time is the page's own clock
+// (performance.now() counts from navigation start), read when the text is first rendered visible.
+const FIRST_TEXT_WATCH = `(() => {
+  const want = ${JSON.stringify(FIRST_TEXT)};
+  let polling = false;
+  const check = () => {
+    if (window.__firstText !== undefined || !document.body) return;
+    if (!document.body.textContent.includes(want)) return;
+    // innerText leaves out what is not rendered (display: none, visibility: hidden)
+    if (!document.body.innerText.includes(want)) {
+      if (!polling) {
+        polling = true;
+        const poll = () => { check(); if (window.__firstText === undefined) requestAnimationFrame(poll); };
+        requestAnimationFrame(poll);
+      }
+      return;
     }
-    const a = median(app);
-    const r = median(reference);
-    console.log(`first screen text: median ${a.toFixed(0)} ms over ${LOADS} loads; plain page ${r.toFixed(0)} ms; ratio ${(a / r).toFixed(1)} ×`);
+    window.__firstText = performance.now();
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+})()`;
+
+type Load = { text: number; scriptArrived: number };
+
+// when the last byte of the entry script arrived, by the same clock: what is left is start-up work
+const SCRIPT_ARRIVED = `performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'))?.responseEnd ?? NaN`;
+
+async function firstText(browser: Browser, url: string): Promise<Load> {
+  const { context, page } = await openPage(browser);
+  try {
+    await context.addInitScript(FIRST_TEXT_WATCH);
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__firstText !== undefined');
+    const text = (await page.evaluate('window.__firstText')) as number;
+    return { text, scriptArrived: (await page.evaluate(SCRIPT_ARRIVED)) as number };
   } finally {
-    await browser.close();
-    await service.stop();
-    rmSync(root, { recursive: true, force: true });
+    await context.close();
   }
 }
 
-main().catch((error) => {
+function printShares(app: MainBundle, reference: MainBundle): void {
+  if (!app.map || !reference.map) {
+    console.log('package shares: no source map beside a bundle (export with --source-maps)');
+    return;
+  }
+  const shares = packageShares(app.file, app.map);
+  const inReference = new Map(packageShares(reference.file, reference.map).map((s) => [s.name, s]));
+  console.log(
+    "largest parts of the main bundle (raw, share, gzip of the part alone; the reference app's part):",
+  );
+  for (const share of shares.slice(0, SHOWN_PACKAGES)) {
+    const percent = ((share.bytes / app.raw) * 100).toFixed(1).padStart(5);
+    const there = inReference.get(share.name);
+    const beside = there ? `${kib(there.bytes)} / ${kib(there.gzip)} gzip` : 'not there';
+    console.log(
+      `  ${share.name.padEnd(36)} ${kib(share.bytes).padStart(8)} ${percent} % ${kib(share.gzip).padStart(8)} gzip | reference: ${beside}`,
+    );
+  }
+  console.log('  ((unmapped) is module wrappers, JSON modules such as the icon glyph map, and the prelude)');
+}
+
+async function main(): Promise<void> {
+  const referenceDist = exportReferenceApp();
+  const services = await Promise.all([
+    startTestService({ args: ['--static', APP_DIST] }),
+    startTestService({ args: ['--static', referenceDist] }),
+  ]);
+  const [app, reference] = services;
+  let browser: Browser | undefined;
+  try {
+    const appBundle = mainBundle(APP_DIST);
+    const referenceBundle = mainBundle(referenceDist);
+    console.log(
+      `main JS gzip: app ${kib(appBundle.gzip)} (${kib(appBundle.raw)} raw), reference app ${kib(referenceBundle.gzip)} (${kib(referenceBundle.raw)} raw); ratio ${againstGoal(appBundle.gzip / referenceBundle.gzip, 0.9)}`,
+    );
+    printShares(appBundle, referenceBundle);
+
+    // each service has its own certificate; Chromium trusts both keys
+    browser = await launchBrowser(`${app.spki},${reference.spki}`);
+    const load = new LoadWatch();
+    await firstText(browser, app.url + '/');
+    await firstText(browser, reference.url + '/');
+    const appTimes: Load[] = [];
+    const referenceTimes: Load[] = [];
+    for (let round = 0; round < LOADS; round++) {
+      // the order alternates, so neither side always runs on the other's warm caches
+      const pair: [Load[], string][] = [
+        [appTimes, app.url + '/'],
+        [referenceTimes, reference.url + '/'],
+      ];
+      if (round % 2) pair.reverse();
+      for (const [times, url] of pair) times.push(await firstText(browser, url));
+      load.sample();
+    }
+    console.log(`first screen text, navigation start to visible "${FIRST_TEXT}" by the page's clock:`);
+    const texts = (loads: Load[]) => loads.map((l) => l.text);
+    const arrivals = (loads: Load[]) => median(loads.map((l) => l.scriptArrived)).toFixed(0);
+    console.log(
+      `  app ${spread(texts(appTimes))}; entry script arrived at ${arrivals(appTimes)} ms (median)`,
+    );
+    console.log(
+      `  reference app ${spread(texts(referenceTimes))}; entry script arrived at ${arrivals(referenceTimes)} ms (median)`,
+    );
+    console.log(
+      `  ratio ${againstGoal(median(texts(appTimes)) / median(texts(referenceTimes)), 1.1)}; ${load.note()}`,
+    );
+  } finally {
+    await browser?.close();
+    await Promise.all(services.map((s) => s.stop()));
+    rmSync(referenceDist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -30,7 +30,15 @@ function rssBytes(pid: number): number {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const mib = (bytes: number) => `${(bytes / MiB).toFixed(1)} MiB`;
 
-type Round = { rest: number; peak: number; seconds: number; failures: string[] };
+type Round = { rest: number; peak: number; seconds: number; load: number; failures: string[] };
+
+/** The one-minute load average per core; above 0.7 other work competes with what is timed. */
+function loadNote(load: number): string {
+  const cores = os.cpus().length;
+  const perCore = load / cores;
+  const text = `load ${load.toFixed(1)} on ${cores} cores (${perCore.toFixed(2)} per core)`;
+  return perCore > 0.7 ? `${text}; the machine was too busy for this time to mean much` : text;
+}
 
 async function round(file: string): Promise<Round> {
   const service = await startTestService({ args: ['--admin', ADMIN, '--check-ms', '0'] });
@@ -61,12 +69,14 @@ async function round(file: string): Promise<Round> {
       ),
     );
     const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+    const load = os.loadavg()[0];
     sampling = false;
     await sampler;
     return {
       rest,
       peak,
       seconds,
+      load,
       failures: answers.filter((a) => a.status !== 200).map((a) => `${a.status} ${a.text}`),
     };
   } finally {
@@ -94,7 +104,9 @@ async function main(): Promise<void> {
       console.log(
         `${label}: ${UPLOADS} × ${mib(bytes)} in parallel, ${UPLOADS - r.failures.length} succeeded`,
       );
-      console.log(`  time                  ${r.seconds.toFixed(2)} s (${mib(sent / r.seconds)}/s)`);
+      console.log(
+        `  time                  ${r.seconds.toFixed(2)} s (${mib(sent / r.seconds)}/s); ${loadNote(r.load)}`,
+      );
       console.log(`  service RSS at rest   ${mib(r.rest)}`);
       console.log(`  service RSS peak      ${mib(r.peak)}`);
       console.log(

@@ -1,62 +1,21 @@
-import {
-  Hct,
-  MaterialDynamicColors as C,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEED_COLOUR = '#3949AB';
+import type { SeedColours } from './schemeFromSeed';
+import { SEED_SCHEME } from './seedScheme';
+
+export { SEED_COLOUR } from './seed';
 
 export const CARD_RADIUS = 16;
 export const FIELD_RADIUS = 12;
 export const BUTTON_RADIUS = 12;
 export const BUTTON_MIN_HEIGHT = 52;
 
-/** Material 3 colours from the seed, the tonal-spot way a Material 3 toolkit derives them. */
-export function colourScheme(dark: boolean) {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOUR)), dark, 0);
-  const hex = (c: DynamicColor) => hexFromArgb(c.getArgb(scheme));
-  return {
-    primary: hex(C.primary),
-    onPrimary: hex(C.onPrimary),
-    primaryContainer: hex(C.primaryContainer),
-    onPrimaryContainer: hex(C.onPrimaryContainer),
-    secondary: hex(C.secondary),
-    onSecondary: hex(C.onSecondary),
-    secondaryContainer: hex(C.secondaryContainer),
-    onSecondaryContainer: hex(C.onSecondaryContainer),
-    tertiary: hex(C.tertiary),
-    onTertiary: hex(C.onTertiary),
-    tertiaryContainer: hex(C.tertiaryContainer),
-    onTertiaryContainer: hex(C.onTertiaryContainer),
-    error: hex(C.error),
-    onError: hex(C.onError),
-    errorContainer: hex(C.errorContainer),
-    onErrorContainer: hex(C.onErrorContainer),
-    background: hex(C.surface),
-    onBackground: hex(C.onSurface),
-    surface: hex(C.surface),
-    onSurface: hex(C.onSurface),
-    surfaceVariant: hex(C.surfaceVariant),
-    onSurfaceVariant: hex(C.onSurfaceVariant),
-    outline: hex(C.outline),
-    outlineVariant: hex(C.outlineVariant),
-    shadow: hex(C.shadow),
-    scrim: hex(C.scrim),
-    inverseSurface: hex(C.inverseSurface),
-    inverseOnSurface: hex(C.inverseOnSurface),
-    inversePrimary: hex(C.inversePrimary),
-    surfaceContainerLow: hex(C.surfaceContainerLow),
-    surfaceContainer: hex(C.surfaceContainer),
-    surfaceContainerHigh: hex(C.surfaceContainerHigh),
-    surfaceContainerHighest: hex(C.surfaceContainerHighest),
-  };
+/** Material 3 colours from the seed, derived when seedScheme.ts was generated. */
+export function colourScheme(dark: boolean): SeedColours {
+  return dark ? SEED_SCHEME.dark : SEED_SCHEME.light;
 }
 
-export type AppColours = ReturnType<typeof colourScheme>;
+export type AppColours = SeedColours;
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & AppColours };
 
 function withAlpha(hex: string, alpha: number): string {

@@ -1,0 +1,48 @@
+// The exported web builds the bench measures: the app's (dist/, rebuilt by the bench) and the reference app's.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const ROOT = path.join(__dirname, '..', '..', '..');
+export const APP_DIST = path.join(ROOT, 'dist');
+export const REFERENCE_APP = path.join(__dirname, '..', 'reference-app');
+
+export type MainBundle = { file: string; raw: number; gzip: number; map?: string };
+
+/** The largest script of an export: the entry, which holds every module of a single-output build. */
+export function mainBundle(dist: string): MainBundle {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const scripts = readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ file: path.join(dir, f), size: statSync(path.join(dir, f)).size }))
+    .sort((a, b) => b.size - a.size);
+  if (scripts.length === 0) throw new Error(`no scripts in ${dir}`);
+  const { file } = scripts[0];
+  const raw = readFileSync(file);
+  const map = `${file}.map`;
+  return {
+    file,
+    raw: raw.length,
+    gzip: gzipSync(raw, { level: 9 }).length,
+    map: existsSync(map) ? map : undefined,
+  };
+}
+
+/** Exports the reference app for the web into a new temporary folder, from the project's installed packages. */
+export function exportReferenceApp(): string {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-reference-'));
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const run = spawnSync(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', out],
+    {
+      cwd: REFERENCE_APP,
+      env: { ...process.env, CI: '1' },
+      encoding: 'utf8',
+    },
+  );
+  if (run.status !== 0) throw new Error(`the reference app's export failed:\n${run.stdout}\n${run.stderr}`);
+  return out;
+}

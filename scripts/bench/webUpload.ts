@@ -1,0 +1,247 @@
+// The web build's own upload of 100 MiB (its XHR, started from the check screen in Chromium) against curl
+// sending the same file to the same endpoint in the same run; the page's memory while it uploads; and how
+// often the screen is redrawn by the progress, also at a phone's speed where progress events are many.
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { launchBrowser, openPage } from '../../e2e/browser';
+import { pickFile, signInAs, startWithLanguage, throttleUploads } from '../../e2e/journeys';
+import { startTestService, type TestService } from '../../service/testing';
+import { againstGoal, LoadWatch, median, MiB, spread } from './support/figures';
+import { curlUpload, UPLOAD_BYTES, writeRandomFile } from './support/uploads';
+import { APP_DIST } from './support/webExport';
+
+const ROUNDS = 8;
+const WARM_UP_BYTES = MiB;
+/** a phone's upload speed: long enough for more progress events than the screen should show */
+const PHONE_BYTES_PER_SECOND = 2 * MiB;
+
+// A plain script, run before the app: it notes the app's upload requests (by the page's clock, with every
+// upload progress event the browser fires), counts the changes of the progress label (the screen's trace of
+// each state change of the check) and React's commits through the developer-tools hook, which React calls
+// after each commit when the hook is present.
+const PAGE_PROBE = `(() => {
+  const probe = { commits: 0, labels: 0, uploads: [] };
+  window.__probe = probe;
+  let label = null;
+  const watchLabel = () => {
+    const area = document.querySelector('[data-testid="check-progress"]');
+    const text = area ? area.textContent : null;
+    if (text !== null && text !== label) probe.labels += 1;
+    label = text;
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    new MutationObserver(watchLabel).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() { return 1; },
+    checkDCE() {},
+    onScheduleFiberRoot() {},
+    onCommitFiberRoot() { probe.commits += 1; },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+  };
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__probe = { method: String(method).toUpperCase(), url: new URL(String(url), location.href) };
+    return open.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (body) {
+    const target = this.__probe;
+    if (target && target.method === 'POST' && target.url.pathname === '/api/v1/analyze') {
+      const upload = { sent: performance.now(), progressEvents: 0, commitsAtSend: probe.commits, labelsAtSend: probe.labels };
+      probe.uploads.push(upload);
+      this.upload.addEventListener('progress', () => { upload.progressEvents += 1; });
+      this.addEventListener('loadend', () => {
+        upload.ended = performance.now();
+        upload.status = this.status;
+        upload.commits = probe.commits - upload.commitsAtSend;
+        upload.labels = probe.labels - upload.labelsAtSend;
+      });
+    }
+    return send.call(this, body);
+  };
+})()`;
+
+type PageUpload = {
+  sent: number;
+  ended: number;
+  status: number;
+  progressEvents: number;
+  commits: number;
+  labels: number;
+};
+
+type ProcessInfo = { type: string; id: number };
+
+function rssBytes(pid: number): number {
+  try {
+    const kb = /VmRSS:\s+(\d+)\s+kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return kb ? Number(kb[1]) * 1024 : 0;
+  } catch {
+    return 0; // the process ended
+  }
+}
+
+/** The resident memory of Chromium's renderers (the page's, and any spare one, idle meanwhile). */
+async function renderersRss(browserSession: CDPSession): Promise<number> {
+  const { processInfo } = (await browserSession.send('SystemInfo.getProcessInfo')) as {
+    processInfo: ProcessInfo[];
+  };
+  return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + rssBytes(p.id), 0);
+}
+
+async function jsHeapUsed(pageSession: CDPSession): Promise<number> {
+  const { metrics } = (await pageSession.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+}
+
+type Growth = { rss: number; heap: number };
+
+/** One upload from the check screen: the time by the page's clock, and memory above its level before. */
+async function uploadFromScreen(
+  page: Page,
+  sessions: { page: CDPSession; browser: CDPSession },
+  file: string,
+): Promise<{ upload: PageUpload; growth: Growth }> {
+  await pickFile(page, file);
+  await page.getByTestId('check-start').waitFor();
+  const before = (await page.evaluate('window.__probe.uploads.length')) as number;
+
+  await sessions.page.send('HeapProfiler.collectGarbage');
+  const restRss = Math.min(await renderersRss(sessions.browser), await renderersRss(sessions.browser));
+  const restHeap = await jsHeapUsed(sessions.page);
+  let peakRss = restRss;
+  let peakHeap = restHeap;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const [rss, heap] = await Promise.all([renderersRss(sessions.browser), jsHeapUsed(sessions.page)]);
+      peakRss = Math.max(peakRss, rss);
+      peakHeap = Math.max(peakHeap, heap);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  })();
+  try {
+    await page.getByTestId('check-start').click();
+    await page.waitForFunction(
+      (n) => {
+        const uploads = (window as unknown as { __probe: { uploads: { ended?: number }[] } }).__probe.uploads;
+        return uploads.length > n && uploads[n].ended !== undefined;
+      },
+      before,
+      { timeout: 600_000, polling: 50 },
+    );
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+  const upload = (await page.evaluate(`window.__probe.uploads[${before}]`)) as PageUpload;
+  if (upload.status !== 200) throw new Error(`the page's upload ended with status ${upload.status}`);
+  // back to the check screen for the next one
+  await page.waitForURL(/\/result\//, { timeout: 60_000 });
+  await page.goBack();
+  await page.getByTestId('pick-file').waitFor();
+  return { upload, growth: { rss: peakRss - restRss, heap: peakHeap - restHeap } };
+}
+
+async function main(): Promise<void> {
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-web-upload-'));
+  let service: TestService | undefined;
+  let browser: Browser | undefined;
+  try {
+    service = await startTestService({
+      args: ['--static', APP_DIST, '--registration', 'open', '--check-ms', '0'],
+    });
+    const small = path.join(scratch, 'warm-up.mp4');
+    const large = path.join(scratch, 'bench.mp4');
+    writeRandomFile(small, WARM_UP_BYTES);
+    writeRandomFile(large, UPLOAD_BYTES);
+    const { token } = await service.signIn('curl@quorvel.test', 'Curl');
+
+    browser = await launchBrowser(service.spki);
+    const { context, page } = await openPage(browser);
+    await context.addInitScript(PAGE_PROBE);
+    const sessions = {
+      page: await context.newCDPSession(page),
+      browser: await browser.newBrowserCDPSession(),
+    };
+    await sessions.page.send('Performance.enable');
+    await sessions.page.send('HeapProfiler.enable');
+    await startWithLanguage(page, service.url);
+    await signInAs(page, 'web@quorvel.test');
+    await page.getByTestId('pick-file').waitFor();
+
+    // a small file first loads the code of the upload and the result in a fresh page; the first 100 MiB
+    // upload that follows is measured like every other
+    await uploadFromScreen(page, sessions, small);
+    await curlUpload(service.url, service.certPath, token, small);
+
+    const load = new LoadWatch();
+    const webTimes: number[] = [];
+    const curlTimes: number[] = [];
+    const growths: Growth[] = [];
+    const uploads: PageUpload[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const web = async () => {
+        const { upload, growth } = await uploadFromScreen(page, sessions, large);
+        webTimes.push(upload.ended - upload.sent);
+        uploads.push(upload);
+        growths.push(growth);
+      };
+      const curl = async () => {
+        curlTimes.push(await curlUpload(service!.url, service!.certPath, token, large));
+      };
+      // the order alternates, so neither always follows the other's writes to the service's disk
+      for (const step of round % 2 ? [curl, web] : [web, curl]) await step();
+      load.sample();
+    }
+    const loadNote = load.note();
+
+    // at a phone's speed the browser fires hundreds of progress events during one upload
+    await throttleUploads(page, PHONE_BYTES_PER_SECOND);
+    const phone = await uploadFromScreen(page, sessions, large);
+    await context.close();
+
+    const mib = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
+    const highestRss = Math.max(...growths.map((g) => g.rss));
+    const highestHeap = Math.max(...growths.map((g) => g.heap));
+    console.log(`web upload of 100 MiB (the web build's XHR from the check screen, Chromium) against curl:`);
+    console.log(`  web build ${spread(webTimes)}`);
+    console.log(`  curl ${spread(curlTimes)}`);
+    console.log(`  ratio ${againstGoal(median(webTimes) / median(curlTimes), 1.1)}; ${loadNote}`);
+    console.log(
+      `  page memory growth during an upload, highest of ${ROUNDS} (the first 100 MiB of the page included): renderer resident ${mib(highestRss)} (goal ≤ 16 MiB: ${highestRss <= 16 * MiB ? 'met' : 'not met'}), JS heap ${mib(highestHeap)}; per round renderer ${growths.map((g) => (g.rss / MiB).toFixed(1)).join(', ')} MiB`,
+    );
+    const most = (pick: (u: PageUpload) => number) => Math.max(...uploads.map(pick));
+    const met = (n: number) => (n <= 102 ? 'met' : 'not met');
+    const labels = most((u) => u.labels);
+    console.log(
+      `  state changes during one upload, as the progress label's changes: ${labels} (goal ≤ 102: ${met(labels)}), from at most ${most((u) => u.progressEvents)} upload progress events of the browser; React commits ${most((u) => u.commits)}`,
+    );
+    const seconds = (phone.upload.ended - phone.upload.sent) / 1000;
+    console.log(
+      `  at a phone's ${mib(PHONE_BYTES_PER_SECOND)}/s (${seconds.toFixed(0)} s): state changes ${phone.upload.labels} (goal ≤ 102: ${met(phone.upload.labels)}) from ${phone.upload.progressEvents} upload progress events; React commits ${phone.upload.commits}; renderer growth ${mib(phone.growth.rss)}, JS heap ${mib(phone.growth.heap)}`,
+    );
+    console.log(
+      `  (React commits also count the spinner's animation, which react-native-web draws through React on every frame)`,
+    );
+  } finally {
+    await browser?.close();
+    await service?.stop();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
