@@ -1,4 +1,5 @@
 import type { AppLanguage } from './appLanguage';
+import { adminTexts } from './sections/admin';
 import { checkTexts } from './sections/check';
 import { checkScreenTexts } from './sections/checkScreens';
 import { historyScreenTexts } from './sections/historyScreen';
@@ -8,7 +9,7 @@ import { serverAccessTexts } from './sections/serverAccess';
 import { settingsScreenTexts } from './sections/settingsScreen';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
-const sections = [coreTexts, serverAccessTexts, checkTexts, checkScreenTexts, resultScreenTexts, historyScreenTexts, settingsScreenTexts] as const;
+const sections = [coreTexts, serverAccessTexts, checkTexts, checkScreenTexts, resultScreenTexts, historyScreenTexts, settingsScreenTexts, adminTexts] as const;
 
 type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R]
   ? (H extends { en: infer E } ? E : never) & Merge<R>

@@ -5,8 +5,8 @@ import { useTexts } from '../l10n/useTexts';
 import { useShowMessage } from '../ui/messageBar';
 import { SectionCard } from '../ui/SectionCard';
 import { SettingsRow } from './SettingsRow';
-import { useQuestion } from './useQuestion';
-import { useStillOpen } from './useStillOpen';
+import { useQuestion } from '../ui/useQuestion';
+import { useStillOpen } from '../ui/useStillOpen';
 
 /** The local history: how many records there are, and clearing them after a question. */
 export function DataSection() {

@@ -16,8 +16,8 @@ import { AddressField } from './AddressField';
 import { runAddressChange } from './addressChange';
 import { SettingsRow } from './SettingsRow';
 import { TestOutcomeCard } from './TestOutcomeCard';
-import { useQuestion } from './useQuestion';
-import { useStillOpen } from './useStillOpen';
+import { useQuestion } from '../ui/useQuestion';
+import { useStillOpen } from '../ui/useStillOpen';
 
 /** The service address: shown and tested, and where the build allows it, changed. */
 export function ServerSection() {
