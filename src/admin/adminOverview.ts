@@ -15,11 +15,7 @@ export type AdminOverview = Readonly<{
  * others running unseen; the failure given is the first in the order users, settings, log.
  */
 export async function loadOverview(api: AdminApi): Promise<AdminOverview> {
-  const [users, settings, log] = await Promise.allSettled([
-    api.listUsers(),
-    api.getSettings(),
-    api.getLog(),
-  ]);
+  const [users, settings, log] = await Promise.allSettled([api.listUsers(), api.getSettings(), api.getLog()]);
   if (users.status === 'rejected') throw users.reason;
   if (settings.status === 'rejected') throw settings.reason;
   if (log.status === 'rejected') throw log.reason;

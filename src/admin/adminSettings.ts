@@ -25,5 +25,4 @@ export function readAdminSettings(object: JsonObject): AdminSettings {
 
 /** The one member a policy change sends. */
 export type PolicyChange =
-  | Readonly<{ registration: 'open' | 'approval' }>
-  | Readonly<{ training: 'everyone' | 'participants' }>;
+  Readonly<{ registration: 'open' | 'approval' }> | Readonly<{ training: 'everyone' | 'participants' }>;

@@ -42,7 +42,8 @@ export function overviewItems(overview: AdminOverview, t: AppLocalizations): rea
     items.push({ kind: 'header', key: `header-${status}`, title: sectionHeader(title, users.length) });
     // e-mails may repeat or be empty, so the position keeps keys unique
     users.forEach((user, i) => items.push({ kind: 'user', key: `${status}-${i}-${user.email}`, user }));
-    if (users.length === 0 && none !== undefined) items.push({ kind: 'none', key: `none-${status}`, text: none });
+    if (users.length === 0 && none !== undefined)
+      items.push({ kind: 'none', key: `none-${status}`, text: none });
   };
   section('pending', t.adminRequests, t.adminNoRequests);
   section('allowed', t.adminWithAccess, t.adminNoOneYet);

@@ -56,7 +56,11 @@ export function actionLabel(action: UserAction, t: AppLocalizations): string {
 export function questionFor(action: UserAction, email: string, t: AppLocalizations): Question | undefined {
   switch (action) {
     case 'block':
-      return { title: t.adminBlockQuestion, body: t.adminBlockBody(email), confirmLabel: t.adminBlockConfirm };
+      return {
+        title: t.adminBlockQuestion,
+        body: t.adminBlockBody(email),
+        confirmLabel: t.adminBlockConfirm,
+      };
     case 'remove':
       return {
         title: t.adminRemoveQuestion,
@@ -69,7 +73,11 @@ export function questionFor(action: UserAction, email: string, t: AppLocalizatio
 }
 
 /** The message shown once the change went through; none for leaving training. */
-export function successMessageFor(action: UserAction, email: string, t: AppLocalizations): string | undefined {
+export function successMessageFor(
+  action: UserAction,
+  email: string,
+  t: AppLocalizations,
+): string | undefined {
   switch (action) {
     case 'allow':
       return t.adminAllowed(email);

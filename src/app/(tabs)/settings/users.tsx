@@ -1,6 +1,3 @@
-import { useTexts } from '../../../l10n/useTexts';
-import { PlaceholderScreen } from '../../../ui/PlaceholderScreen';
+import { UsersScreen } from '@/admin/UsersScreen';
 
-export default function UsersRoute() {
-  return <PlaceholderScreen title={useTexts().users} back />;
-}
+export default UsersScreen;
