@@ -10,7 +10,7 @@ export const BOSS: Session = Object.freeze({ token: 'tok-boss', email: 'Boss@Quo
 /** One request as the scripted service saw it: "METHOD /path?query" under the API base, and its body. */
 export type Seen = Readonly<{ route: string; body: unknown; authorization: string | undefined }>;
 
-export type Route = (body: unknown) => FakeAnswer | Promise<FakeAnswer>;
+export type Route = (body: unknown, authorization: string | undefined) => FakeAnswer | Promise<FakeAnswer>;
 
 export const user = (email: string, more: Record<string, unknown> = {}) => ({
   email,
@@ -33,7 +33,10 @@ export async function adminStore(routes: Record<string, Route>, session: Session
     const answer = routes[route];
     if (!answer) throw transportError('ECONNREFUSED', 'connect ECONNREFUSED');
     // the fake reports the address without its query; a real one reports the whole address
-    return Promise.resolve(answer(body)).then((a) => ({ responseURL: axios.getUri(request.config), ...a }));
+    return Promise.resolve(answer(body, request.headers.authorization)).then((a) => ({
+      responseURL: axios.getUri(request.config),
+      ...a,
+    }));
   });
   store.set(httpTransportAtom, transport);
   return { store, seen, routes };
