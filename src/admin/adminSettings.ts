@@ -1,4 +1,4 @@
-import { member, optionalInteger, type JsonObject } from '@/check/model/json';
+import { member, optionalInteger, type JsonObject } from '@/media/model/json';
 
 /** The service's policy. */
 export type AdminSettings = Readonly<{

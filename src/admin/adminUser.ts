@@ -1,5 +1,5 @@
-import { member, optionalText, type JsonObject } from '@/check/model/json';
-import { parseIsoDateTime, type DateTime } from '@/check/model/dateTime';
+import { member, optionalText, type JsonObject } from '@/media/model/json';
+import { parseIsoDateTime, type DateTime } from '@/media/model/dateTime';
 
 /** Where an account stands with the service. Anything but the two exact wire texts is a request. */
 export const UserStatus = { pending: 'pending', allowed: 'allowed', blocked: 'blocked' } as const;

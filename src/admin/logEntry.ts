@@ -1,5 +1,5 @@
-import { member, optionalText, type JsonObject } from '@/check/model/json';
-import { parseIsoDateTime, type DateTime } from '@/check/model/dateTime';
+import { member, optionalText, type JsonObject } from '@/media/model/json';
+import { parseIsoDateTime, type DateTime } from '@/media/model/dateTime';
 
 /** One line of the service's activity log. */
 export type LogEntry = Readonly<{

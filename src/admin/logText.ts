@@ -1,5 +1,5 @@
-import { dateTimeText } from '@/check/format/dateTimeText';
-import type { AppLanguage } from '@/l10n/appLanguage';
+import { dateTimeText } from '@/media/format/dateTimeText';
+import type { AppLanguage } from '@/core/appLanguage';
 import type { AppLocalizations } from '@/l10n/tables';
 import type { LogEntry } from './logEntry';
 

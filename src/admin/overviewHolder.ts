@@ -12,7 +12,7 @@ import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 
 import { authorisedClientAtom } from '@/api/clients';
-import { baseUrlAtom, onHydrate, sessionStateAtom, type AppStore } from '@/core/holders';
+import { baseUrlAtom, onHydrate, sessionStateAtom, type AppStore } from '@/core/appStore';
 import { createAdminApi } from './adminApi';
 import { loadOverview, type AdminOverview } from './adminOverview';
 

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 
-import { runWithReauthentication } from '@/auth/holders';
+import { runWithReauthentication } from '@/auth/sessionHolder';
 import { useShowMessage } from '@/ui/messageBar';
 import { useQuestion, type Question } from '@/ui/useQuestion';
 import { useStillOpen } from '@/ui/useStillOpen';

@@ -6,13 +6,13 @@ import axios, {
   type AxiosResponse,
 } from 'axios';
 
-import { defaultTransport } from '../platform/http';
-import type { HttpTransport } from '../platform/http/types';
-import { isHttpsAddress, normaliseBaseUrl, parseAddress } from './addresses';
-import { ApiException, invalidResponse } from './apiException';
-import { mapStatus, mapTransport } from './failureMapping';
-import { isStreamedBody } from './multipart';
-import { DEFAULT_TIMEOUTS, PhaseTimer, type PhaseTimeouts, type RequestPhase } from './phaseTimer';
+import { defaultTransport } from '@/platform/http';
+import type { HttpTransport } from '@/platform/http/types';
+import { isHttpsAddress, normaliseBaseUrl, parseAddress } from '@/api/addresses';
+import { ApiException, invalidResponse } from '@/api/apiException';
+import { mapStatus, mapTransport } from '@/api/failureMapping';
+import { isStreamedBody } from '@/api/multipart';
+import { DEFAULT_TIMEOUTS, PhaseTimer, type PhaseTimeouts, type RequestPhase } from '@/api/phaseTimer';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 

@@ -1,6 +1,6 @@
-import { currentTexts } from '../l10n/current';
-import type { TransportFailureKind } from '../platform/http/types';
-import { ApiException, type ApiErrorType } from './apiException';
+import { currentTexts } from '@/l10n/current';
+import type { TransportFailureKind } from '@/platform/http/types';
+import { ApiException, type ApiErrorType } from '@/api/apiException';
 
 export type { TransportFailureKind };
 

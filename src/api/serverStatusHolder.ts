@@ -12,9 +12,9 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 
-import { onHydrate, type AppStore } from '../core/holders';
-import { authorisedClientAtom } from './clients';
-import { fetchServerStatus, type ServerStatus } from './serverStatus';
+import { onHydrate, type AppStore } from '@/core/appStore';
+import { authorisedClientAtom } from '@/api/clients';
+import { fetchServerStatus, type ServerStatus } from '@/api/serverStatus';
 
 export type ServerStatusValue =
   | Readonly<{ kind: 'loading' }>

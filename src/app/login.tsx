@@ -1,5 +1,5 @@
-import { SignInScreen } from '../auth/SignInScreen';
-import { useSessionActions } from '../auth/holders';
+import { SignInScreen } from '@/auth/SignInScreen';
+import { useSessionActions } from '@/auth/sessionHolder';
 
 export default function LoginRoute() {
   const session = useSessionActions();

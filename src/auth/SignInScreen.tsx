@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { addressHost } from '../api/addresses';
-import { baseUrlAtom, buildSettingsAtom, sessionStateAtom, settingsControllerAtom } from '../core/holders';
-import { LanguageMenuButton } from '../l10n/LanguageMenuButton';
-import { useTexts } from '../l10n/useTexts';
-import { FilledButton } from '../ui/controls';
-import { NoticeCard } from './NoticeCard';
-import { ServerAddressDialog } from './ServerAddressDialog';
+import { addressHost } from '@/api/addresses';
+import { baseUrlAtom, buildSettingsAtom, sessionStateAtom, settingsControllerAtom } from '@/core/appStore';
+import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
+import { useTexts } from '@/l10n/useTexts';
+import { FilledButton } from '@/ui/controls';
+import { NoticeCard } from '@/auth/NoticeCard';
+import { ServerAddressDialog } from '@/auth/ServerAddressDialog';
 
 export type SignInScreenProps = { onSignIn: () => void };
 
@@ -44,9 +44,15 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
           <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
             {t.signInIntro}
           </Text>
-          {notice?.notice && notice.message ? <NoticeCard notice={notice.notice} message={notice.message} /> : null}
+          {notice?.notice && notice.message ? (
+            <NoticeCard notice={notice.notice} message={notice.message} />
+          ) : null}
           <FilledButton
-            icon={signingIn ? () => <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} /> : 'login'}
+            icon={
+              signingIn
+                ? () => <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} />
+                : 'login'
+            }
             disabled={signingIn}
             onPress={onSignIn}
             accessibilityState={{ busy: signingIn, disabled: signingIn }}
@@ -85,7 +91,13 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 56, alignItems: 'center', paddingHorizontal: 4 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    minHeight: 56,
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420, gap: 16 },
   centre: { alignItems: 'center' },

@@ -1,7 +1,7 @@
-import { failureText } from '../api/apiException';
-import { currentTexts } from '../l10n/current';
-import { GoogleSignInError, type GoogleSignInPort } from '../platform/googleSignIn/types';
-import { SignInCancelled, SignInFailure } from './signInErrors';
+import { failureText } from '@/api/apiException';
+import { currentTexts } from '@/l10n/current';
+import { GoogleSignInError, type GoogleSignInPort } from '@/platform/googleSignIn/types';
+import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
 
 export type GoogleAccountService = Readonly<{
   /** the server client id the platform service was set up with, none until then */

@@ -1,11 +1,11 @@
-import type { ApiClient } from '../api/apiClient';
-import { ApiException, failureText } from '../api/apiException';
-import { currentTexts } from '../l10n/current';
-import { exchangeGoogleToken, fetchSignInConfig, revokeSession } from './authApi';
-import type { GoogleAccountService } from './googleAccountService';
-import type { AuthNotice, Session, SessionState, SignedOut } from './session';
-import type { SessionStore } from './sessionStore';
-import { SignInCancelled, SignInFailure } from './signInErrors';
+import type { ApiClient } from '@/api/apiClient';
+import { ApiException, failureText } from '@/api/apiException';
+import { currentTexts } from '@/l10n/current';
+import { exchangeGoogleToken, fetchSignInConfig, revokeSession } from '@/auth/authApi';
+import type { GoogleAccountService } from '@/auth/googleAccountService';
+import type { AuthNotice, Session, SessionState, SignedOut } from '@/auth/session';
+import type { SessionStore } from '@/auth/sessionStore';
+import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
 
 /** Why a session ends; the session-end listeners are told before anything is cleared. */
 export type SessionEndReason = 'signOut' | 'expired' | 'addressChanged';

@@ -1,6 +1,6 @@
-import { SecureKeys } from '../core/storageKeys';
-import type { SecureStore } from '../platform/secureStore/types';
-import type { Session } from './session';
+import { SecureKeys } from '@/core/storageKeys';
+import type { SecureStore } from '@/platform/secureStore/types';
+import type { Session } from '@/auth/session';
 
 export type SessionStore = {
   restore(): Promise<Session | null>;

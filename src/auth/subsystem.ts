@@ -1,6 +1,6 @@
 // The session subsystem: its holders, and the development account chooser above every screen.
-import { addRootOverlay } from '../core/rootOverlays';
-import { DevAccountChooser } from './DevAccountChooser';
-import './holders';
+import { addRootOverlay } from '@/shell/rootOverlays';
+import { DevAccountChooser } from '@/auth/DevAccountChooser';
+import '@/auth/sessionHolder';
 
 addRootOverlay(DevAccountChooser);

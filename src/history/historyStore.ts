@@ -1,5 +1,5 @@
-import type { PreferencesStore } from '../platform/preferences/types';
-import { readHistoryEntry, writeHistoryEntry, type HistoryEntry } from './historyEntry';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { readHistoryEntry, writeHistoryEntry, type HistoryEntry } from '@/history/historyEntry';
 
 export const HISTORY_KEY = 'history.v1';
 export const HISTORY_LIMIT = 200;

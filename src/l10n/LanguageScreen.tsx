@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settingsControllerAtom } from '../core/holders';
-import { appLanguages, languageInfo, type AppLanguage } from './appLanguage';
-import { deviceLanguageAtom } from './languageState';
+import { settingsControllerAtom } from '@/core/appStore';
+import { appLanguages, languageInfo, type AppLanguage } from '@/core/appLanguage';
+import { deviceLanguageAtom } from '@/l10n/languageState';
 
 export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
   const theme = useTheme();
@@ -82,7 +82,13 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', marginBottom: 4 },
   centre: { textAlign: 'center' },
   buttons: { gap: 12, marginTop: 16 },
-  button: { borderRadius: 12, alignSelf: 'stretch', minHeight: 56, justifyContent: 'center', paddingHorizontal: 20 },
+  button: {
+    borderRadius: 12,
+    alignSelf: 'stretch',
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   short: { fontWeight: '700', width: 32, fontSize: 16 },
   name: { flex: 1 },

@@ -1,15 +1,24 @@
-import type { AppLanguage } from './appLanguage';
-import { adminTexts } from './sections/admin';
-import { checkTexts } from './sections/check';
-import { checkScreenTexts } from './sections/checkScreens';
-import { historyScreenTexts } from './sections/historyScreen';
-import { resultScreenTexts } from './sections/resultScreen';
-import { coreTexts } from './sections/core';
-import { serverAccessTexts } from './sections/serverAccess';
-import { settingsScreenTexts } from './sections/settingsScreen';
+import type { AppLanguage } from '@/core/appLanguage';
+import { adminTexts } from '@/l10n/sections/admin';
+import { checkTexts } from '@/l10n/sections/check';
+import { checkScreenTexts } from '@/l10n/sections/checkScreens';
+import { historyScreenTexts } from '@/l10n/sections/historyScreen';
+import { resultScreenTexts } from '@/l10n/sections/resultScreen';
+import { coreTexts } from '@/l10n/sections/core';
+import { serverAccessTexts } from '@/l10n/sections/serverAccess';
+import { settingsScreenTexts } from '@/l10n/sections/settingsScreen';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
-const sections = [coreTexts, serverAccessTexts, checkTexts, checkScreenTexts, resultScreenTexts, historyScreenTexts, settingsScreenTexts, adminTexts] as const;
+const sections = [
+  coreTexts,
+  serverAccessTexts,
+  checkTexts,
+  checkScreenTexts,
+  resultScreenTexts,
+  historyScreenTexts,
+  settingsScreenTexts,
+  adminTexts,
+] as const;
 
 type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R]
   ? (H extends { en: infer E } ? E : never) & Merge<R>
@@ -18,7 +27,13 @@ type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer
 type EnglishTable = Merge<typeof sections>;
 
 /** The table of interface texts in one language. */
-export type AppLocalizations = { readonly [K in keyof EnglishTable]: EnglishTable[K] extends (...args: infer A) => string ? (...args: A) => string : EnglishTable[K] extends string ? string : EnglishTable[K] };
+export type AppLocalizations = {
+  readonly [K in keyof EnglishTable]: EnglishTable[K] extends (...args: infer A) => string
+    ? (...args: A) => string
+    : EnglishTable[K] extends string
+      ? string
+      : EnglishTable[K];
+};
 
 function tableFor(language: AppLanguage): AppLocalizations {
   const table: Record<string, unknown> = {};

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { SegmentedButtons } from 'react-native-paper';
 
-import { readThemeMode, type AppThemeMode } from '../core/appSettings';
-import { settingsControllerAtom, themeModeAtom } from '../core/holders';
-import { useTexts } from '../l10n/useTexts';
-import { SectionCard } from '../ui/SectionCard';
+import { readThemeMode, type AppThemeMode } from '@/core/appSettings';
+import { settingsControllerAtom, themeModeAtom } from '@/core/appStore';
+import { useTexts } from '@/l10n/useTexts';
+import { SectionCard } from '@/ui/SectionCard';
 
 /** Auto, light or dark; the choice takes effect at once and is stored behind it. */
 export function AppearanceSection() {

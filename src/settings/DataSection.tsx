@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
 
-import { historyCountAtom, historyListAtom } from '../history/holders';
-import { useTexts } from '../l10n/useTexts';
-import { useShowMessage } from '../ui/messageBar';
-import { SectionCard } from '../ui/SectionCard';
-import { SettingsRow } from './SettingsRow';
-import { useQuestion } from '../ui/useQuestion';
-import { useStillOpen } from '../ui/useStillOpen';
+import { historyCountAtom, historyListAtom } from '@/history/historyHolder';
+import { useTexts } from '@/l10n/useTexts';
+import { useShowMessage } from '@/ui/messageBar';
+import { SectionCard } from '@/ui/SectionCard';
+import { SettingsRow } from '@/settings/SettingsRow';
+import { useQuestion } from '@/ui/useQuestion';
+import { useStillOpen } from '@/ui/useStillOpen';
 
 /** The local history: how many records there are, and clearing them after a question. */
 export function DataSection() {

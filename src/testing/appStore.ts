@@ -1,14 +1,14 @@
-import { createPreferencesStore } from '../platform/preferences/createPreferencesStore';
-import { memoryPreferencesBackend } from '../platform/preferences/memory';
-import { openMemorySecureStore } from '../platform/secureStore/memory';
-import { createSessionStore } from '../auth/sessionStore';
-import type { Session } from '../auth/session';
-import type { BuildSettings } from '../core/buildSettings';
-import { createAppStore } from '../core/holders';
-import { initialSettings } from '../core/initialSettings';
-import { createSettingsStore } from '../core/settingsStore';
-import { deviceLocaleAtom } from '../l10n/languageState';
-import '../core/subsystems';
+import { createPreferencesStore } from '@/platform/preferences/createPreferencesStore';
+import { memoryPreferencesBackend } from '@/platform/preferences/memory';
+import { openMemorySecureStore } from '@/platform/secureStore/memory';
+import { createSessionStore } from '@/auth/sessionStore';
+import type { Session } from '@/auth/session';
+import type { BuildSettings } from '@/core/buildSettings';
+import { createAppStore } from '@/core/appStore';
+import { initialSettings } from '@/core/initialSettings';
+import { createSettingsStore } from '@/core/settingsStore';
+import { deviceLocaleAtom } from '@/l10n/languageState';
+import '@/shell/subsystems';
 
 export const testBuild: BuildSettings = Object.freeze({
   defaultBaseUrl: 'https://api.quorvel.example',

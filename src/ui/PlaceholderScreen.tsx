@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useTexts } from '../l10n/useTexts';
-import { AppBar } from './AppBar';
+import { useTexts } from '@/l10n/useTexts';
+import { AppBar } from '@/ui/AppBar';
 
 /** Stands in for a screen that a later version brings, showing its own title. */
 export function PlaceholderScreen({ title, back }: { title: string; back?: boolean }) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { replaceGoogleSignInPort } from '@/auth/holders';
+import { replaceGoogleSignInPort } from '@/auth/sessionHolder';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { GoogleSignInError } from '@/platform/googleSignIn/types';
 import { renderWithStore } from '@/testing/render';

@@ -1,6 +1,6 @@
 import { ApiException } from '@/api/apiException';
-import { RecordParseError } from '@/check/model/json';
-import { sessionStateAtom, settingsAtom } from '@/core/holders';
+import { RecordParseError } from '@/media/model/json';
+import { sessionStateAtom, settingsAtom } from '@/core/appStore';
 import type { AdminApi } from '../adminApi';
 import { loadOverview } from '../adminOverview';
 import { adminOverviewAtom, reloadAdminOverview, shownOverview } from '../overviewHolder';

@@ -1,4 +1,4 @@
-import { RecordParseError } from '@/check/model/json';
+import { RecordParseError } from '@/media/model/json';
 import { readAdminSettings } from '../adminSettings';
 import { readAdminUser } from '../adminUser';
 import { readLogEntry } from '../logEntry';

@@ -1,11 +1,11 @@
-import { applyLanguage } from '../../l10n/current';
-import { createFakeGoogleSignIn } from '../../platform/googleSignIn/fake';
-import { readIdToken } from '../../platform/googleSignIn/devIdToken';
-import { translateCredentialError } from '../../platform/googleSignIn/index.native';
-import { createGoogleSignIn as createWebGoogleSignIn } from '../../platform/googleSignIn/index.web';
-import { GoogleSignInError } from '../../platform/googleSignIn/types';
-import { createGoogleAccountService } from '../googleAccountService';
-import { SignInCancelled, SignInFailure } from '../signInErrors';
+import { applyLanguage } from '@/l10n/current';
+import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
+import { readIdToken } from '@/platform/googleSignIn/devIdToken';
+import { translateCredentialError } from '@/platform/googleSignIn/index.native';
+import { createGoogleSignIn as createWebGoogleSignIn } from '@/platform/googleSignIn/index.web';
+import { GoogleSignInError } from '@/platform/googleSignIn/types';
+import { createGoogleAccountService } from '@/auth/googleAccountService';
+import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
 
 afterEach(() => applyLanguage('en'));
 

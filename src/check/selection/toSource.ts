@@ -1,6 +1,6 @@
-import { parseAddress } from '../../api/addresses';
-import { mediaKindFor, mediaSource, type MediaSource } from '../model';
-import type { PickedDocument } from '../../platform/pickers/types';
+import { parseAddress } from '@/api/addresses';
+import { mediaKindFor, mediaSource, type MediaSource } from '@/media/model';
+import type { PickedDocument } from '@/platform/pickers/types';
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 

@@ -1,10 +1,10 @@
-import { readAnalysisResult } from '../../check/model/readResult';
-import { mediaSource } from '../../check/model/mediaSource';
-import { createPreferencesStore } from '../../platform/preferences/createPreferencesStore';
-import { memoryPreferencesBackend } from '../../platform/preferences/memory';
-import { historyEntry, writeHistoryEntry, type HistoryEntry } from '../historyEntry';
-import { createHistoryList } from '../historyList';
-import { createHistoryStore, HISTORY_KEY } from '../historyStore';
+import { readAnalysisResult } from '@/media/model/readResult';
+import { mediaSource } from '@/media/model/mediaSource';
+import { createPreferencesStore } from '@/platform/preferences/createPreferencesStore';
+import { memoryPreferencesBackend } from '@/platform/preferences/memory';
+import { historyEntry, writeHistoryEntry, type HistoryEntry } from '@/history/historyEntry';
+import { createHistoryList } from '@/history/historyList';
+import { createHistoryStore, HISTORY_KEY } from '@/history/historyStore';
 
 const at = (iso: string) => ({ epochMs: Date.parse(iso), micros: 0, utc: false });
 

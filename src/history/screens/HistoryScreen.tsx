@@ -3,15 +3,15 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import { AppBar } from '../../ui/AppBar';
-import { ConfirmDialog } from '../../ui/ConfirmDialog';
-import { useShowMessage } from '../../ui/messageBar';
-import { resultPath, useNavigator } from '../../ui/navigator';
-import { useAppTheme } from '../../ui/useAppTheme';
-import type { HistoryEntry } from '../historyEntry';
-import { historyEntriesAtom, historyListAtom } from '../holders';
-import { HISTORY_ROW_HEIGHT, HistoryRow } from './HistoryRow';
+import { useTexts } from '@/l10n/useTexts';
+import { AppBar } from '@/ui/AppBar';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useShowMessage } from '@/ui/messageBar';
+import { resultPath, useNavigator } from '@/ui/navigator';
+import { useAppTheme } from '@/ui/useAppTheme';
+import type { HistoryEntry } from '@/history/historyEntry';
+import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
+import { HISTORY_ROW_HEIGHT, HistoryRow } from '@/history/screens/HistoryRow';
 
 const keyOf = (entry: HistoryEntry) => entry.result.id;
 const layoutOf = (_: ArrayLike<HistoryEntry> | null | undefined, index: number) => ({

@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import type { DeviceLocale } from './types';
+import type { DeviceLocale } from '@/platform/deviceLanguage/types';
 
 export const deviceLocale: DeviceLocale = () => {
   try {

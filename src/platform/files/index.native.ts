@@ -1,8 +1,8 @@
 import { File } from 'expo-file-system';
 
-import type { FileAccess } from './types';
+import type { FileAccess } from '@/platform/files/types';
 
-export { forgetPickedFile, registerPickedFile } from './pickedFiles';
+export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 

@@ -1,7 +1,7 @@
-import { pickedFile } from './pickedFiles';
-import type { FileAccess } from './types';
+import { pickedFile } from '@/platform/files/pickedFiles';
+import type { FileAccess } from '@/platform/files/types';
 
-export { forgetPickedFile, registerPickedFile } from './pickedFiles';
+export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
 
 function required(path: string): Blob {
   const file = pickedFile(path);

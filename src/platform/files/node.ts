@@ -1,7 +1,7 @@
 import { openAsBlob } from 'node:fs';
 import { stat } from 'node:fs/promises';
 
-import type { FileAccess } from './types';
+import type { FileAccess } from '@/platform/files/types';
 
 /** Real files on this machine, for tests and tools; a part streams from disk when sent. */
 export const nodeFileAccess: FileAccess = {

@@ -1,7 +1,7 @@
 import axios from 'axios';
 
-import { addressOrigin } from '../../api/addresses';
-import type { DevAccount } from './types';
+import { addressOrigin } from '@/api/addresses';
+import type { DevAccount } from '@/platform/googleSignIn/types';
 
 /**
  * Asks the substitute service's development issuer for a Google-style ID token:

@@ -1,11 +1,11 @@
-import { currentTexts } from '../../l10n/current';
-import { requestDevIdToken } from './devIdToken';
+import { currentTexts } from '@/l10n/current';
+import { requestDevIdToken } from '@/platform/googleSignIn/devIdToken';
 import {
   GoogleSignInError,
   type DevAccount,
   type GoogleSignInEnvironment,
   type GoogleSignInPort,
-} from './types';
+} from '@/platform/googleSignIn/types';
 
 /**
  * Web build: development sign-in against the substitute service, only while the build setting `devSignIn`

@@ -1,4 +1,4 @@
-import type { PreferencesBackend, PreferencesStore } from './types';
+import type { PreferencesBackend, PreferencesStore } from '@/platform/preferences/types';
 
 /**
  * Opens the store: every entry is read once; afterwards memory is the truth and the platform follows it.

@@ -1,5 +1,5 @@
-import type { SecureStore } from './types';
-import { SECURE_PREFIX } from './webKeys';
+import type { SecureStore } from '@/platform/secureStore/types';
+import { SECURE_PREFIX } from '@/platform/secureStore/webKeys';
 
 // Values are sealed with AES-GCM under a key that cannot be exported and lives only in IndexedDB,
 // so what localStorage holds is never the token itself.
@@ -15,7 +15,11 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function idb<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const request = run(db.transaction('keys', mode).objectStore('keys'));
     request.onsuccess = () => resolve(request.result as T);
@@ -30,7 +34,10 @@ function theKey(): Promise<CryptoKey> {
     const db = await openDb();
     const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
     return key;
   })();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { baseUrlAtom, sessionStateAtom } from '../../core/holders';
-import { historyCountAtom } from '../../history/holders';
+import { baseUrlAtom, sessionStateAtom } from '@/core/appStore';
+import { historyCountAtom } from '@/history/historyHolder';
 import {
   ANN,
   DEFAULT_ADDRESS,
@@ -9,7 +9,7 @@ import {
   holdStoreWrites,
   showSettings,
   type ServiceRoutes,
-} from './support/settingsHarness';
+} from '@/settings/__tests__/support/settingsHarness';
 
 const OTHER = 'https://other.example';
 const healthy = {

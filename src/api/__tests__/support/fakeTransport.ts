@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { HttpTransport, PhaseEvents } from '../../../platform/http/types';
-import { classifyTransportFailure } from '../../../platform/http/classify';
+import type { HttpTransport, PhaseEvents } from '@/platform/http/types';
+import { classifyTransportFailure } from '@/platform/http/classify';
 
 export type FakeAnswer = {
   status?: number;

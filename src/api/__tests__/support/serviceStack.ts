@@ -3,14 +3,14 @@ import * as https from 'node:https';
 import * as net from 'node:net';
 
 import { startTestService, type TestService } from '../../../../service/testing';
-import { replaceGoogleSignInPort } from '../../../auth/holders';
-import type { Session } from '../../../auth/session';
-import { createGoogleSignIn } from '../../../platform/googleSignIn/index.web';
-import type { DevAccount } from '../../../platform/googleSignIn/types';
-import { createNodeTransport } from '../../../platform/http/node';
-import { makeTestStore } from '../../../testing/appStore';
-import { httpTimeoutsAtom, httpTransportAtom } from '../../clients';
-import type { PhaseTimeouts } from '../../phaseTimer';
+import { replaceGoogleSignInPort } from '@/auth/sessionHolder';
+import type { Session } from '@/auth/session';
+import { createGoogleSignIn } from '@/platform/googleSignIn/index.web';
+import type { DevAccount } from '@/platform/googleSignIn/types';
+import { createNodeTransport } from '@/platform/http/node';
+import { makeTestStore } from '@/testing/appStore';
+import { httpTimeoutsAtom, httpTransportAtom } from '@/api/clients';
+import type { PhaseTimeouts } from '@/api/phaseTimer';
 
 export type { TestService };
 

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { useTexts } from '../../../l10n/useTexts';
-import { clipboardAtom } from '../../../platform/clipboard/holder';
-import { OutlinedField, TonalButton } from '../../../ui/controls';
-import { isCheckableLink, sourceFromLink } from '../../selection/toSource';
-import type { CheckOperations } from '../checkBinding';
+import { useTexts } from '@/l10n/useTexts';
+import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
+import { OutlinedField, TonalButton } from '@/ui/controls';
+import { isCheckableLink, sourceFromLink } from '@/check/selection/toSource';
+import type { CheckOperations } from '@/check/screens/checkBinding';
 
 const EXAMPLE_LINK = 'https://example.com/photo.jpg';
 

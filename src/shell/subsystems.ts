@@ -1,0 +1,6 @@
+// Each subsystem's holders register with the app-wide store when imported; start-up imports them all here.
+import '@/auth/subsystem';
+import '@/check/analysis/analysisHolder';
+import '@/check/screens/overlays';
+import '@/admin/overviewHolder';
+export {};
