@@ -198,6 +198,21 @@ test('a change that needs a fresh sign-in: closing the chooser changes nothing, 
   assert.match(new URL(page.url()).pathname, /\/settings\/users$/);
 });
 
+test('"Refresh" shows a request that arrived meanwhile; the overview is kept when the screen opens again', async (t) => {
+  const { context, page } = await openPage(stack.browser);
+  t.after(() => context.close());
+  await openUsers(page);
+  const gina = 'gina@quorvel.test';
+  await requestAccess(gina);
+  // nothing is asked by itself
+  assert.equal(await row(page, gina).count(), 0);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await row(page, gina).getByRole('button', { name: 'Approve' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('settings-users').click();
+  await row(page, gina).waitFor();
+});
+
 test('an ordinary user opening the address directly sees the refusal, not a crash', async (t) => {
   const frank = 'frank@quorvel.test';
   await admitted(frank);

@@ -200,6 +200,28 @@ describe('the users screen', () => {
     ]);
   });
 
+  test('pulling the list down asks again and keeps the spinner until the answer arrives', async () => {
+    const gate = deferred<void>();
+    let calls = 0;
+    const { seen } = await show(
+      service({
+        'GET /admin/log?limit=50': async () => {
+          if (calls++ > 0) await gate.promise;
+          return { body: [] };
+        },
+      }),
+    );
+    await screen.findByText('Empty');
+    const control = () => screen.getByTestId('admin-list').props.refreshControl;
+    await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    // the earlier overview stays on screen meanwhile
+    expect(screen.getByText('Requests · 1')).toBeTruthy();
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    expect(sent(seen, 'GET /admin/users')).toHaveLength(2);
+  });
+
   test('a user without name or e-mail shows an empty row and the screen keeps working', async () => {
     await show(service({ 'GET /admin/users': () => ({ body: [{}, user('ann@x.test', { name: 'Ann' })] }) }));
     await screen.findByText('Ann');
