@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
 
 import { ApiException, failureText } from '@/api/apiException';
-import { sessionStateAtom } from '@/core/appStore';
+import { sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
 import { useAppTheme } from '@/ui/useAppTheme';

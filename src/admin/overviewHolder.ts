@@ -12,7 +12,8 @@ import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 
 import { authorisedClientAtom } from '@/api/clients';
-import { baseUrlAtom, onHydrate, sessionStateAtom, type AppStore } from '@/core/appStore';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { baseUrlAtom, type AppStore, type Subsystem } from '@/core/appStore';
 import { createAdminApi } from './adminApi';
 import { loadOverview, type AdminOverview } from './adminOverview';
 
@@ -96,7 +97,8 @@ export function useReloadAdminOverview(): () => void {
   return useCallback(() => set('reload'), [set]);
 }
 
-onHydrate((store) => {
+/** Asks again whenever the signed-in client is made anew, once the overview was asked for. */
+function followClient(store: AppStore): void {
   let client = store.get(authorisedClientAtom);
   store.sub(authorisedClientAtom, () => {
     const next = store.get(authorisedClientAtom);
@@ -114,4 +116,9 @@ onHydrate((store) => {
     }
     reloadAdminOverview(store);
   });
+}
+
+export const adminSubsystem: Subsystem = Object.freeze({
+  name: 'administration overview',
+  hydrate: followClient,
 });

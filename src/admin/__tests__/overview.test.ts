@@ -1,6 +1,7 @@
 import { ApiException } from '@/api/apiException';
 import { RecordParseError } from '@/media/model/json';
-import { sessionStateAtom, settingsAtom } from '@/core/appStore';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { settingsAtom } from '@/core/appStore';
 import type { AdminApi } from '../adminApi';
 import { loadOverview } from '../adminOverview';
 import { adminOverviewAtom, reloadAdminOverview, shownOverview } from '../overviewHolder';

@@ -1,12 +1,12 @@
+import { isAdminAtom, profileStateAtom } from '@/auth/profileHolder';
 import {
-  isAdminAtom,
   onSessionEnd,
-  profileStateAtom,
   replaceGoogleSignInPort,
   sessionControllerAtom,
+  sessionStateAtom,
 } from '@/auth/sessionHolder';
 import type { Session } from '@/auth/session';
-import { sessionStateAtom, settingsAtom, themeModeAtom } from '@/core/appStore';
+import { settingsAtom, themeModeAtom } from '@/core/appStore';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { makeTestStore } from '@/testing/appStore';
 import { testServerAddressIn } from '@/settings/addressProbe';

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import type { HttpTransport, PhaseEvents } from '@/platform/http/types';
 import { classifyTransportFailure } from '@/platform/http/classify';
@@ -80,7 +80,8 @@ export function fakeTransport(
                   headers: new AxiosHeaders({ 'content-type': contentType }),
                   data: text,
                   config,
-                  request: { responseURL: answer.responseURL ?? url },
+                  // what XHR reports: the address asked, query included
+                  request: { responseURL: answer.responseURL ?? axios.getUri(config) },
                 };
                 if (config.validateStatus && !config.validateStatus(status)) {
                   reject(

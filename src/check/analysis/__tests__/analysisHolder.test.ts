@@ -1,7 +1,7 @@
 import { httpTransportAtom } from '@/api/clients';
 import { ensureServerStatus } from '@/api/serverStatusHolder';
-import { replaceGoogleSignInPort, sessionControllerAtom } from '@/auth/sessionHolder';
-import { sessionStateAtom, settingsAtom } from '@/core/appStore';
+import { replaceGoogleSignInPort, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
+import { settingsAtom } from '@/core/appStore';
 import { historyEntriesAtom } from '@/history/historyHolder';
 import { writeHistoryEntry, historyEntry } from '@/history/historyEntry';
 import { HISTORY_KEY } from '@/history/historyStore';

@@ -35,7 +35,7 @@ export function scriptedTransport(handler: (request: SeenRequest) => ScriptedAns
           signal?.addEventListener('abort', () =>
             reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config)),
           );
-          Promise.resolve(handler(request)).then(({ status = 200, body }) => {
+          void Promise.resolve(handler(request)).then(({ status = 200, body }) => {
             const response: AxiosResponse = {
               status,
               statusText: String(status),
