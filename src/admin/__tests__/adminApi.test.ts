@@ -18,6 +18,10 @@ describe('the path of an account', () => {
     expect(userPath(email)).toBe(path);
   });
 
+  test('of a text that is not well-formed cannot be made, so no other account is named by mistake', () => {
+    expect(() => userPath('\ud800@x.test')).toThrow(URIError);
+  });
+
   test('goes out on the wire as it was encoded', async () => {
     const { store, seen } = await adminStore({
       'POST /admin/users/ann%2Bnews%40x.test/allow': () => ({ body: {} }),
