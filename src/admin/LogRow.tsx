@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { useAppTheme } from '@/ui/useAppTheme';
-import type { LogEntry } from './logEntry';
-import { logSubtitle, logTitle } from './logText';
+import type { LogEntry } from '@/admin/logEntry';
+import { logSubtitle, logTitle } from '@/admin/logText';
 
 /** One compact line of the activity log: whom and what, then when and by whom. */
 export const LogRow = memo(function LogRow({ entry }: { entry: LogEntry }) {

@@ -4,14 +4,14 @@ import { Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { useAppTheme } from '@/ui/useAppTheme';
-import type { AdminOverview } from './adminOverview';
-import type { AdminUser } from './adminUser';
-import { LogEmptyRow, LogRow } from './LogRow';
-import { overviewItems, type OverviewItem } from './overviewItems';
-import { PolicySwitchRow, QueueRow } from './PolicyRows';
-import { registrationLine, trainingLine } from './policyText';
-import type { UserAction } from './userActions';
-import { UserRow } from './UserRow';
+import type { AdminOverview } from '@/admin/adminOverview';
+import type { AdminUser } from '@/admin/adminUser';
+import { LogEmptyRow, LogRow } from '@/admin/LogRow';
+import { overviewItems, type OverviewItem } from '@/admin/overviewItems';
+import { PolicySwitchRow, QueueRow } from '@/admin/PolicyRows';
+import { registrationLine, trainingLine } from '@/admin/policyText';
+import type { UserAction } from '@/admin/userActions';
+import { UserRow } from '@/admin/UserRow';
 
 type Props = Readonly<{
   overview: AdminOverview;

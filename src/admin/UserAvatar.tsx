@@ -1,8 +1,8 @@
 import { Avatar } from 'react-native-paper';
 
 import { useAppTheme } from '@/ui/useAppTheme';
-import type { AdminUser } from './adminUser';
-import { avatarLetter } from './userRowText';
+import type { AdminUser } from '@/admin/adminUser';
+import { avatarLetter } from '@/admin/userRowText';
 
 /** The circle with the first character of the name or e-mail; empty when both are. */
 export function UserAvatar({ user }: { user: AdminUser }) {

@@ -4,11 +4,11 @@ import { Text } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { useAppTheme } from '@/ui/useAppTheme';
-import type { AdminUser } from './adminUser';
-import { actionsFor, type UserAction } from './userActions';
-import { UserAvatar } from './UserAvatar';
-import { UserRowActions } from './UserRowActions';
-import { userSubtitle, userTitle } from './userRowText';
+import type { AdminUser } from '@/admin/adminUser';
+import { actionsFor, type UserAction } from '@/admin/userActions';
+import { UserAvatar } from '@/admin/UserAvatar';
+import { UserRowActions } from '@/admin/UserRowActions';
+import { userSubtitle, userTitle } from '@/admin/userRowText';
 
 type Props = Readonly<{
   user: AdminUser;

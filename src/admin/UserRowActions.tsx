@@ -5,8 +5,8 @@ import { IconButton, Menu, Tooltip } from 'react-native-paper';
 import { useTexts } from '@/l10n/useTexts';
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { useAppTheme } from '@/ui/useAppTheme';
-import type { AdminUser } from './adminUser';
-import { actionLabel, type UserAction } from './userActions';
+import type { AdminUser } from '@/admin/adminUser';
+import { actionLabel, type UserAction } from '@/admin/userActions';
 
 type Props = Readonly<{
   user: AdminUser;

@@ -8,12 +8,12 @@ import { sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
 import { useAppTheme } from '@/ui/useAppTheme';
-import type { AdminUser } from './adminUser';
-import { OverviewList } from './OverviewList';
-import { shownOverview, useAdminOverview, useReloadAdminOverview } from './overviewHolder';
-import { registrationStep, trainingStep } from './policyText';
-import { useAdminChanges } from './useAdminChanges';
-import { changeFor, questionFor, successMessageFor, type UserAction } from './userActions';
+import type { AdminUser } from '@/admin/adminUser';
+import { OverviewList } from '@/admin/OverviewList';
+import { shownOverview, useAdminOverview, useReloadAdminOverview } from '@/admin/overviewHolder';
+import { registrationStep, trainingStep } from '@/admin/policyText';
+import { useAdminChanges } from '@/admin/useAdminChanges';
+import { changeFor, questionFor, successMessageFor, type UserAction } from '@/admin/userActions';
 
 function failureMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : failureText(error);

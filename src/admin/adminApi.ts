@@ -1,8 +1,8 @@
 import type { ApiClient } from '@/api/apiClient';
 import { requireObjectList, send, sendForObject } from '@/api/send';
-import { readAdminSettings, type AdminSettings, type PolicyChange } from './adminSettings';
-import { readAdminUser, type AdminUser } from './adminUser';
-import { readLogEntry, type LogEntry } from './logEntry';
+import { readAdminSettings, type AdminSettings, type PolicyChange } from '@/admin/adminSettings';
+import { readAdminUser, type AdminUser } from '@/admin/adminUser';
+import { readLogEntry, type LogEntry } from '@/admin/logEntry';
 
 /** How many log lines the overview asks for. */
 export const LOG_LIMIT = 50;

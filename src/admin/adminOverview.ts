@@ -1,7 +1,7 @@
-import type { AdminApi } from './adminApi';
-import type { AdminSettings } from './adminSettings';
-import type { AdminUser } from './adminUser';
-import type { LogEntry } from './logEntry';
+import type { AdminApi } from '@/admin/adminApi';
+import type { AdminSettings } from '@/admin/adminSettings';
+import type { AdminUser } from '@/admin/adminUser';
+import type { LogEntry } from '@/admin/logEntry';
 
 /** What the users screen shows. */
 export type AdminOverview = Readonly<{

@@ -1,7 +1,7 @@
 import { dateTimeText } from '@/media/format/dateTimeText';
 import type { AppLanguage } from '@/core/appLanguage';
 import type { AppLocalizations } from '@/l10n/tables';
-import type { LogEntry } from './logEntry';
+import type { LogEntry } from '@/admin/logEntry';
 
 /** How many log lines the screen shows. */
 export const LOG_ROWS = 30;

@@ -14,8 +14,8 @@ import { useCallback } from 'react';
 import { authorisedClientAtom } from '@/api/clients';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { baseUrlAtom, type AppStore, type Subsystem } from '@/core/appStore';
-import { createAdminApi } from './adminApi';
-import { loadOverview, type AdminOverview } from './adminOverview';
+import { createAdminApi } from '@/admin/adminApi';
+import { loadOverview, type AdminOverview } from '@/admin/adminOverview';
 
 export type AdminOverviewValue =
   | Readonly<{ kind: 'loading' }>

@@ -1,8 +1,8 @@
 import type { AppLocalizations } from '@/l10n/tables';
-import type { AdminOverview } from './adminOverview';
-import type { AdminUser, UserStatus } from './adminUser';
-import type { LogEntry } from './logEntry';
-import { LOG_ROWS } from './logText';
+import type { AdminOverview } from '@/admin/adminOverview';
+import type { AdminUser, UserStatus } from '@/admin/adminUser';
+import type { LogEntry } from '@/admin/logEntry';
+import { LOG_ROWS } from '@/admin/logText';
 
 /** One line of the users screen's single list. */
 export type OverviewItem =

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/tables';
-import type { AdminSettings, PolicyChange } from './adminSettings';
+import type { AdminSettings, PolicyChange } from '@/admin/adminSettings';
 import type { Question } from '@/ui/useQuestion';
 
 export function registrationLine(settings: AdminSettings, t: AppLocalizations): string {

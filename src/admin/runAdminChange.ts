@@ -1,5 +1,5 @@
 import { reauthenticationFailureText } from '@/auth/sessionController';
-import type { AdminApi } from './adminApi';
+import type { AdminApi } from '@/admin/adminApi';
 
 /** One change an administrator sends: it reads the administration API it is given. */
 export type AdminChange = (api: AdminApi) => Promise<unknown>;

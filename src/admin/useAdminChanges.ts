@@ -5,8 +5,8 @@ import { runWithReauthentication } from '@/auth/sessionHolder';
 import { useShowMessage } from '@/ui/messageBar';
 import { useQuestion, type Question } from '@/ui/useQuestion';
 import { useStillOpen } from '@/ui/useStillOpen';
-import { adminApiAtom, reloadAdminOverview } from './overviewHolder';
-import { runAdminChange, type AdminChange } from './runAdminChange';
+import { adminApiAtom, reloadAdminOverview } from '@/admin/overviewHolder';
+import { runAdminChange, type AdminChange } from '@/admin/runAdminChange';
 
 export type AdminChanges = Readonly<{
   /** a change is running: the switches and row actions are disabled */

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '@/l10n/tables';
 import type { Question } from '@/ui/useQuestion';
-import type { AdminChange } from './runAdminChange';
-import { isAdministrator, type AdminUser } from './adminUser';
+import type { AdminChange } from '@/admin/runAdminChange';
+import { isAdministrator, type AdminUser } from '@/admin/adminUser';
 
 /** What an administrator can do to one user. */
 export const UserAction = {

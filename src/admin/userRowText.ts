@@ -2,8 +2,8 @@ import { dateTimeText } from '@/media/format/dateTimeText';
 import type { AppLanguage } from '@/core/appLanguage';
 import type { AppLocalizations } from '@/l10n/tables';
 import { firstGrapheme } from '@/platform/graphemes';
-import { isAdministrator, type AdminUser } from './adminUser';
-import { isOwnRow } from './userActions';
+import { isAdministrator, type AdminUser } from '@/admin/adminUser';
+import { isOwnRow } from '@/admin/userActions';
 
 /** The avatar's letter: the first user-perceived character of the name, else of the e-mail, in upper case. */
 export function avatarLetter(user: Pick<AdminUser, 'name' | 'email'>): string {

@@ -5,8 +5,15 @@ import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { GoogleSignInError } from '@/platform/googleSignIn/types';
 import { renderWithStore } from '@/testing/render';
 import { MessageBar } from '@/ui/MessageBar';
-import { UsersScreen } from '../UsersScreen';
-import { adminStore, BOSS, deferred, user, type Route, type Seen } from './support/adminService';
+import { UsersScreen } from '@/admin/UsersScreen';
+import {
+  adminStore,
+  BOSS,
+  deferred,
+  user,
+  type Route,
+  type Seen,
+} from '@/admin/__tests__/support/adminService';
 
 const USERS = [
   user('boss@quorvel.test', { name: 'Boss', role: 'admin' }),

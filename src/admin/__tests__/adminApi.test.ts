@@ -1,7 +1,7 @@
 import { ApiException } from '@/api/apiException';
 import { authorisedClientAtom } from '@/api/clients';
-import { createAdminApi, userPath } from '../adminApi';
-import { adminStore } from './support/adminService';
+import { createAdminApi, userPath } from '@/admin/adminApi';
+import { adminStore } from '@/admin/__tests__/support/adminService';
 
 describe('the path of an account', () => {
   test.each([

@@ -2,10 +2,10 @@ import { ApiException } from '@/api/apiException';
 import { RecordParseError } from '@/media/model/json';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { settingsAtom } from '@/core/appStore';
-import type { AdminApi } from '../adminApi';
-import { loadOverview } from '../adminOverview';
-import { adminOverviewAtom, reloadAdminOverview, shownOverview } from '../overviewHolder';
-import { adminStore, BOSS, deferred, settle, user, type Route } from './support/adminService';
+import type { AdminApi } from '@/admin/adminApi';
+import { loadOverview } from '@/admin/adminOverview';
+import { adminOverviewAtom, reloadAdminOverview, shownOverview } from '@/admin/overviewHolder';
+import { adminStore, BOSS, deferred, settle, user, type Route } from '@/admin/__tests__/support/adminService';
 
 const refusal = (what: string) => new ApiException('forbidden', what, 403);
 

@@ -1,7 +1,7 @@
 import { RecordParseError } from '@/media/model/json';
-import { readAdminSettings } from '../adminSettings';
-import { readAdminUser } from '../adminUser';
-import { readLogEntry } from '../logEntry';
+import { readAdminSettings } from '@/admin/adminSettings';
+import { readAdminUser } from '@/admin/adminUser';
+import { readLogEntry } from '@/admin/logEntry';
 
 describe('an account as the service lists it', () => {
   test.each([

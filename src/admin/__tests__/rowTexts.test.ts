@@ -2,14 +2,14 @@ import { Segmenter as PolyfillSegmenter } from '@formatjs/intl-segmenter';
 
 import { localizations } from '@/l10n/tables';
 import { firstGraphemeWith, type GraphemeSegmenterClass } from '@/platform/graphemes/firstGrapheme';
-import { readAdminSettings } from '../adminSettings';
-import { readAdminUser } from '../adminUser';
-import { readLogEntry } from '../logEntry';
-import { logSubtitle, logTitle } from '../logText';
-import { overviewItems } from '../overviewItems';
-import { registrationLine, registrationStep, trainingLine, trainingStep } from '../policyText';
-import { actionsFor, successMessageFor } from '../userActions';
-import { avatarLetter, userSubtitle, userTitle } from '../userRowText';
+import { readAdminSettings } from '@/admin/adminSettings';
+import { readAdminUser } from '@/admin/adminUser';
+import { readLogEntry } from '@/admin/logEntry';
+import { logSubtitle, logTitle } from '@/admin/logText';
+import { overviewItems } from '@/admin/overviewItems';
+import { registrationLine, registrationStep, trainingLine, trainingStep } from '@/admin/policyText';
+import { actionsFor, successMessageFor } from '@/admin/userActions';
+import { avatarLetter, userSubtitle, userTitle } from '@/admin/userRowText';
 
 const en = localizations.en;
 const OWN = 'boss@quorvel.test';

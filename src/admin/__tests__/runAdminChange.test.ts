@@ -1,9 +1,9 @@
 import { ApiException } from '@/api/apiException';
 import { withReauthentication } from '@/auth/sessionController';
 import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
-import type { AdminApi } from '../adminApi';
-import { runAdminChange, type AdminChangeDeps } from '../runAdminChange';
-import { deferred } from './support/adminService';
+import type { AdminApi } from '@/admin/adminApi';
+import { runAdminChange, type AdminChangeDeps } from '@/admin/runAdminChange';
+import { deferred } from '@/admin/__tests__/support/adminService';
 
 const reauthRequired = () => new ApiException('forbidden', 'Confirm your sign-in', 403, 'reauth_required');
 

@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /** User administration: requests, access, training participants, the service's policy and its log. */
 export const adminTexts = defineSection({

@@ -1,4 +1,4 @@
-import { engineSegmenter, firstGraphemeWith } from './firstGrapheme';
+import { engineSegmenter, firstGraphemeWith } from '@/platform/graphemes/firstGrapheme';
 
 /**
  * The first user-perceived character of a text ("🇺🇦", "é" written as two code points). Browsers and Node
