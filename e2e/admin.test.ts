@@ -1,35 +1,28 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { ServiceRefusal } from '../service/testing';
-import { openPage, screenshot } from './browser';
-import { signInAs, startWithLanguage } from './journeys';
-import { startStack, type Stack } from './stack';
+import { screenshot } from './browser';
+import { signedInPage, stackForTests } from './journeys';
 import { assertNoEnglish } from './untranslated';
 
 const ADMIN = 'admin@quorvel.test';
 
-let stack: Stack;
-before(async () => {
-  // new accounts wait for approval; the administrator is always admitted
-  stack = await startStack([], 'approval');
-});
-after(async () => {
-  await stack?.close();
-});
+// new accounts wait for approval; the administrator is always admitted
+const stack = stackForTests([], 'approval');
 
 /** An account that asked for access and waits for an administrator. */
 async function requestAccess(email: string, name?: string): Promise<void> {
-  await assert.rejects(stack.signIn(email, name), (error) => error instanceof ServiceRefusal);
+  await assert.rejects(stack().signIn(email, name), (error) => error instanceof ServiceRefusal);
 }
 
 /** An ordinary account with access, admitted through the service's own API. */
 async function admitted(email: string): Promise<void> {
   await requestAccess(email);
-  const { token } = await stack.signIn(ADMIN);
-  const answer = await stack.request('POST', `/api/v1/admin/users/${encodeURIComponent(email)}/allow`, {
+  const { token } = await stack().signIn(ADMIN);
+  const answer = await stack().request('POST', `/api/v1/admin/users/${encodeURIComponent(email)}/allow`, {
     token,
   });
   assert.equal(answer.status, 200);
@@ -37,18 +30,22 @@ async function admitted(email: string): Promise<void> {
 
 /** The administrator's sessions look older than the service's limit for changes. */
 async function ageAdminSessions(): Promise<void> {
-  const answer = await stack.request('POST', '/dev/sessions/age', { json: { email: ADMIN, minutes: 31 } });
+  const answer = await stack().request('POST', '/dev/sessions/age', { json: { email: ADMIN, minutes: 31 } });
   assert.equal(answer.status, 200);
 }
 
-async function openUsers(page: Page, options: { ownName?: string; signIn?: string } = {}): Promise<void> {
-  await startWithLanguage(page, stack.url, options.ownName);
-  await signInAs(page, ADMIN, options.signIn);
+/** Signed in as the administrator, on the users screen reached from the settings tab. */
+async function openUsers(
+  t: TestContext,
+  options: { colorScheme?: 'light' | 'dark'; language?: string; signInButton?: string } = {},
+): Promise<Page> {
+  const { page } = await signedInPage(t, stack(), ADMIN, options);
   await page.waitForURL((u) => u.pathname === '/');
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-users').click();
   await page.waitForURL(/\/settings\/users$/);
   await page.getByTestId('admin-list').waitFor();
+  return page;
 }
 
 const row = (page: Page, email: string) => page.getByTestId(`admin-user-${email}`);
@@ -73,9 +70,7 @@ test('an administrator approves, declines, blocks, re-admits, trains and deletes
   const dan = 'dan@quorvel.test';
   await requestAccess(ann, 'Ann Example');
   await requestAccess(dan);
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await openUsers(page);
+  const page = await openUsers(t);
   await row(page, ADMIN).getByText('Admin (you)').waitFor();
   assert.equal(await row(page, ADMIN).getByRole('button').count(), 0);
 
@@ -130,9 +125,7 @@ test('an administrator approves, declines, blocks, re-admits, trains and deletes
 });
 
 test('the policy switches ask before opening up, and cancelling sends nothing', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await openUsers(page);
+  const page = await openUsers(t);
   const registration = page.getByRole('switch', { name: 'Registration without approval' });
   const training = page.getByRole('switch', { name: 'Everyone can add files for training' });
   await page.getByText('New users wait for your approval').waitFor();
@@ -163,8 +156,8 @@ test('the policy switches ask before opening up, and cancelling sends nothing', 
   await training.click();
   await page.getByText('Only training participants and administrators').waitFor();
   await seeInLog(page, 'training — participants only');
-  const settings = await stack.request('GET', '/api/v1/admin/settings', {
-    token: (await stack.signIn(ADMIN)).token,
+  const settings = await stack().request('GET', '/api/v1/admin/settings', {
+    token: (await stack().signIn(ADMIN)).token,
   });
   assert.deepEqual(
     [
@@ -178,9 +171,7 @@ test('the policy switches ask before opening up, and cancelling sends nothing', 
 test('a change that needs a fresh sign-in: closing the chooser changes nothing, confirming sends it', async (t) => {
   const eve = 'eve@quorvel.test';
   await requestAccess(eve);
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await openUsers(page);
+  const page = await openUsers(t);
 
   await ageAdminSessions();
   await row(page, eve).getByRole('button', { name: 'Approve' }).click();
@@ -199,9 +190,7 @@ test('a change that needs a fresh sign-in: closing the chooser changes nothing, 
 });
 
 test('"Refresh" shows a request that arrived meanwhile; the overview is kept when the screen opens again', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await openUsers(page);
+  const page = await openUsers(t);
   const gina = 'gina@quorvel.test';
   await requestAccess(gina);
   // nothing is asked by itself
@@ -216,12 +205,9 @@ test('"Refresh" shows a request that arrived meanwhile; the overview is kept whe
 test('an ordinary user opening the address directly sees the refusal, not a crash', async (t) => {
   const frank = 'frank@quorvel.test';
   await admitted(frank);
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, frank);
+  const { page } = await signedInPage(t, stack(), frank);
   await page.waitForURL((u) => u.pathname === '/');
-  await page.goto(stack.url + '/settings/users');
+  await page.goto(stack().url + '/settings/users');
   await page.getByText('Only administrators can do this').waitFor();
   await page.getByRole('button', { name: 'Retry' }).click();
   await page.getByText('Only administrators can do this').waitFor();
@@ -238,9 +224,11 @@ for (const language of languages) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the users screen in ${language.code}, ${colorScheme}`, async (t) => {
       await requestAccess(`looks-${language.code}-${colorScheme}@quorvel.test`, 'Юлія Приклад');
-      const { context, page } = await openPage(stack.browser, { colorScheme });
-      t.after(() => context.close());
-      await openUsers(page, { ownName: language.ownName, signIn: language.signIn });
+      const page = await openUsers(t, {
+        colorScheme,
+        language: language.ownName,
+        signInButton: language.signIn,
+      });
       await page.getByText(new RegExp(`^${language.requests} · \\d+$`)).waitFor();
       await page.getByTestId('admin-log-row').first().waitFor();
       await screenshot(page, `users-${language.code}-${colorScheme}`);

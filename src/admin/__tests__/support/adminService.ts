@@ -1,9 +1,6 @@
-import axios from 'axios';
-
-import { fakeTransport, transportError, type FakeAnswer } from '@/api/__tests__/support/fakeTransport';
-import { httpTransportAtom } from '@/api/clients';
 import type { Session } from '@/auth/session';
 import { makeTestStore } from '@/testing/appStore';
+import { installFakeTransport, transportError, type FakeAnswer } from '@/testing/fakeTransport';
 
 export const BOSS: Session = Object.freeze({ token: 'tok-boss', email: 'Boss@Quorvel.test', name: 'Boss' });
 
@@ -25,20 +22,17 @@ export const user = (email: string, more: Record<string, unknown> = {}) => ({
 export async function adminStore(routes: Record<string, Route>, session: Session | null = BOSS) {
   const { store } = await makeTestStore({ session });
   const seen: Seen[] = [];
-  const { transport } = fakeTransport((request) => {
-    const route = `${request.method} ${request.url.replace(/^https?:\/\/[^/]+\/api\/v1/, '')}${queryOf(request.config.params)}`;
+  installFakeTransport(store, (request) => {
+    const route = `${request.method} ${request.path}${queryOf(request.config.params)}`;
     const body =
-      typeof request.data === 'string' && request.data !== '' ? JSON.parse(request.data) : undefined;
-    seen.push({ route, body, authorization: request.headers.authorization });
+      typeof request.data === 'string' && request.data !== ''
+        ? (JSON.parse(request.data) as unknown)
+        : undefined;
+    seen.push({ route, body, authorization: request.authorization });
     const answer = routes[route];
     if (!answer) throw transportError('ECONNREFUSED', 'connect ECONNREFUSED');
-    // the fake reports the address without its query; a real one reports the whole address
-    return Promise.resolve(answer(body, request.headers.authorization)).then((a) => ({
-      responseURL: axios.getUri(request.config),
-      ...a,
-    }));
+    return answer(body, request.authorization);
   });
-  store.set(httpTransportAtom, transport);
   return { store, seen, routes };
 }
 
