@@ -1,4 +1,5 @@
 import type { AppLanguage } from '@/core/appLanguage';
+import { adminTexts } from '@/l10n/sections/admin';
 import { checkTexts } from '@/l10n/sections/check';
 import { checkScreenTexts } from '@/l10n/sections/checkScreens';
 import { historyScreenTexts } from '@/l10n/sections/historyScreen';
@@ -16,6 +17,7 @@ const sections = [
   resultScreenTexts,
   historyScreenTexts,
   settingsScreenTexts,
+  adminTexts,
 ] as const;
 
 type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R]

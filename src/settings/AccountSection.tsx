@@ -8,7 +8,7 @@ import { useNavigator } from '@/ui/navigator';
 import { SectionCard } from '@/ui/SectionCard';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { SettingsRow } from '@/settings/SettingsRow';
-import { useQuestion } from '@/settings/useQuestion';
+import { useQuestion } from '@/ui/useQuestion';
 
 export const USERS_PATH = '/settings/users';
 

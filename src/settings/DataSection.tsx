@@ -5,8 +5,8 @@ import { useTexts } from '@/l10n/useTexts';
 import { useShowMessage } from '@/ui/messageBar';
 import { SectionCard } from '@/ui/SectionCard';
 import { SettingsRow } from '@/settings/SettingsRow';
-import { useQuestion } from '@/settings/useQuestion';
-import { useStillOpen } from '@/settings/useStillOpen';
+import { useQuestion } from '@/ui/useQuestion';
+import { useStillOpen } from '@/ui/useStillOpen';
 import { ignoring } from '@/platform/log';
 
 /** The local history: how many records there are, and clearing them after a question. */

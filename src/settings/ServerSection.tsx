@@ -16,8 +16,8 @@ import { AddressField } from '@/settings/AddressField';
 import { runAddressChange } from '@/settings/addressChange';
 import { SettingsRow } from '@/settings/SettingsRow';
 import { TestOutcomeCard } from '@/settings/TestOutcomeCard';
-import { useQuestion } from '@/settings/useQuestion';
-import { useStillOpen } from '@/settings/useStillOpen';
+import { useQuestion } from '@/ui/useQuestion';
+import { useStillOpen } from '@/ui/useStillOpen';
 
 /** The service address: shown and tested, and where the build allows it, changed. */
 export function ServerSection() {

@@ -1,3 +1,4 @@
+import { adminSubsystem } from '@/admin/overviewHolder';
 import { serverStatusSubsystem } from '@/api/serverStatusHolder';
 import { profileSubsystem } from '@/auth/profileHolder';
 import {
@@ -26,6 +27,7 @@ export const appSubsystems: readonly Subsystem<StartState>[] = Object.freeze([
   serverStatusSubsystem,
   historySubsystem,
   analysisSubsystem,
+  adminSubsystem,
   {
     name: 'the history follows the session',
     hydrate: (store: AppStore, start: StartState) => {

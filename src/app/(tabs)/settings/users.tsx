@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { UsersScreen } from '@/admin/UsersScreen';
 
-export default function UsersRoute() {
-  return <PlaceholderScreen title={(t) => t.users} back />;
-}
+export default UsersScreen;

@@ -1,0 +1,238 @@
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ServiceRefusal } from '../service/testing';
+import { screenshot } from './browser';
+import { signedInPage, stackForTests } from './journeys';
+import { assertNoEnglish } from './untranslated';
+
+const ADMIN = 'admin@quorvel.test';
+
+// new accounts wait for approval; the administrator is always admitted
+const stack = stackForTests([], 'approval');
+
+/** An account that asked for access and waits for an administrator. */
+async function requestAccess(email: string, name?: string): Promise<void> {
+  await assert.rejects(stack().signIn(email, name), (error) => error instanceof ServiceRefusal);
+}
+
+/** An ordinary account with access, admitted through the service's own API. */
+async function admitted(email: string): Promise<void> {
+  await requestAccess(email);
+  const { token } = await stack().signIn(ADMIN);
+  const answer = await stack().request('POST', `/api/v1/admin/users/${encodeURIComponent(email)}/allow`, {
+    token,
+  });
+  assert.equal(answer.status, 200);
+}
+
+/** The administrator's sessions look older than the service's limit for changes. */
+async function ageAdminSessions(): Promise<void> {
+  const answer = await stack().request('POST', '/dev/sessions/age', { json: { email: ADMIN, minutes: 31 } });
+  assert.equal(answer.status, 200);
+}
+
+/** Signed in as the administrator, on the users screen reached from the settings tab. */
+async function openUsers(
+  t: TestContext,
+  options: { colorScheme?: 'light' | 'dark'; language?: string; signInButton?: string } = {},
+): Promise<Page> {
+  const { page } = await signedInPage(t, stack(), ADMIN, options);
+  await page.waitForURL((u) => u.pathname === '/');
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-users').click();
+  await page.waitForURL(/\/settings\/users$/);
+  await page.getByTestId('admin-list').waitFor();
+  return page;
+}
+
+const row = (page: Page, email: string) => page.getByTestId(`admin-user-${email}`);
+
+async function menuAction(page: Page, email: string, item: string): Promise<void> {
+  await row(page, email).getByRole('button', { name: 'Actions' }).click();
+  await page.getByRole('menuitem', { name: item }).click();
+}
+
+/** A log line with its title and, after the time, the actor. */
+async function seeInLog(page: Page, title: string, actor = ADMIN): Promise<void> {
+  await page
+    .getByTestId('admin-log-row')
+    .filter({ hasText: title })
+    .filter({ hasText: ` · ${actor}` })
+    .first()
+    .waitFor();
+}
+
+test('an administrator approves, declines, blocks, re-admits, trains and deletes, each in the log', async (t) => {
+  const ann = 'ann+e2e@quorvel.test';
+  const dan = 'dan@quorvel.test';
+  await requestAccess(ann, 'Ann Example');
+  await requestAccess(dan);
+  const page = await openUsers(t);
+  await row(page, ADMIN).getByText('Admin (you)').waitFor();
+  assert.equal(await row(page, ADMIN).getByRole('button').count(), 0);
+
+  await row(page, ann).getByRole('button', { name: 'Approve' }).click();
+  await page.getByText(`${ann}: access granted`).waitFor();
+  await row(page, ann).getByRole('button', { name: 'Actions' }).waitFor();
+  await seeInLog(page, `${ann} — access granted`);
+
+  await row(page, dan).getByRole('button', { name: 'Decline' }).click();
+  await page.getByText(`${dan}: request declined`).waitFor();
+  await page.getByText(/^Access blocked · \d+$/).waitFor();
+  await seeInLog(page, `${dan} — access blocked`);
+
+  await menuAction(page, ann, 'Make a training participant');
+  await page.getByText(`${ann} can add files for training`).waitFor();
+  await row(page, ann)
+    .getByText(/training participant/)
+    .waitFor();
+  await seeInLog(page, `${ann} — training participant`);
+  await menuAction(page, ann, 'Remove from training');
+  await seeInLog(page, `${ann} — no longer a training participant`);
+  await row(page, ann)
+    .getByText(/training participant/)
+    .waitFor({ state: 'detached' });
+
+  await menuAction(page, ann, 'Block access');
+  await page
+    .getByText(`${ann} will no longer be able to use the app; all of their sessions will end.`)
+    .waitFor();
+  await page.getByRole('button', { name: 'Block', exact: true }).click();
+  await page.getByText(`${ann}: access blocked`).waitFor();
+  await seeInLog(page, `${ann} — access blocked`);
+
+  await menuAction(page, ann, 'Grant access');
+  await page.getByText(`${ann}: access granted`).waitFor();
+  await row(page, ann)
+    .getByText(/sign-in|never signed in/)
+    .waitFor();
+
+  await menuAction(page, dan, 'Delete record');
+  await page.getByText(`On the next sign-in, ${dan} will send a request again.`).waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await row(page, dan).waitFor();
+  await menuAction(page, dan, 'Delete record');
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await page.getByText(`${dan}: record deleted`).waitFor();
+  await row(page, dan).waitFor({ state: 'detached' });
+  await seeInLog(page, `${dan} — record deleted`);
+  // the service's own entries name their actors in the language in force
+  await seeInLog(page, `${ADMIN} — made administrator`, 'server');
+  await screenshot(page, 'admin-journey-en-light');
+});
+
+test('the policy switches ask before opening up, and cancelling sends nothing', async (t) => {
+  const page = await openUsers(t);
+  const registration = page.getByRole('switch', { name: 'Registration without approval' });
+  const training = page.getByRole('switch', { name: 'Everyone can add files for training' });
+  await page.getByText('New users wait for your approval').waitFor();
+
+  await registration.click();
+  await page.getByText('Anyone with the app and a Google account will get access at once').waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('New users wait for your approval').waitFor();
+  assert.equal(await registration.isChecked(), false);
+  await registration.click();
+  await page.getByRole('button', { name: 'Turn on' }).click();
+  await page.getByText('New users get access at once').waitFor();
+  assert.equal(await registration.isChecked(), true);
+  await seeInLog(page, 'registration without approval');
+  // turning it off asks nothing
+  await registration.click();
+  await page.getByText('New users wait for your approval').waitFor();
+  await seeInLog(page, 'registration with approval');
+
+  await training.click();
+  await page.getByText('Labelling mistakes will spoil the model', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('Only training participants and administrators').waitFor();
+  await training.click();
+  await page.getByRole('button', { name: 'Turn on' }).click();
+  await page.getByText('Any user with access').waitFor();
+  await seeInLog(page, 'everyone can add files for training');
+  await training.click();
+  await page.getByText('Only training participants and administrators').waitFor();
+  await seeInLog(page, 'training — participants only');
+  const settings = await stack().request('GET', '/api/v1/admin/settings', {
+    token: (await stack().signIn(ADMIN)).token,
+  });
+  assert.deepEqual(
+    [
+      (settings.body as { registration: string }).registration,
+      (settings.body as { training: string }).training,
+    ],
+    ['approval', 'participants'],
+  );
+});
+
+test('a change that needs a fresh sign-in: closing the chooser changes nothing, confirming sends it', async (t) => {
+  const eve = 'eve@quorvel.test';
+  await requestAccess(eve);
+  const page = await openUsers(t);
+
+  await ageAdminSessions();
+  await row(page, eve).getByRole('button', { name: 'Approve' }).click();
+  await page.getByTestId('dev-account-chooser').waitFor();
+  await page.getByTestId('dev-account-cancel').click();
+  await page.getByText('Sign-in not confirmed — nothing was changed').waitFor();
+  await row(page, eve).getByRole('button', { name: 'Approve' }).waitFor();
+
+  await row(page, eve).getByRole('button', { name: 'Approve' }).click();
+  await page.getByTestId(`dev-account-${ADMIN}`).click();
+  await page.getByText(`${eve}: access granted`).waitFor();
+  await row(page, eve).getByRole('button', { name: 'Actions' }).waitFor();
+  await seeInLog(page, `${eve} — access granted`);
+  // still signed in, on the same screen
+  assert.match(new URL(page.url()).pathname, /\/settings\/users$/);
+});
+
+test('"Refresh" shows a request that arrived meanwhile; the overview is kept when the screen opens again', async (t) => {
+  const page = await openUsers(t);
+  const gina = 'gina@quorvel.test';
+  await requestAccess(gina);
+  // nothing is asked by itself
+  assert.equal(await row(page, gina).count(), 0);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await row(page, gina).getByRole('button', { name: 'Approve' }).waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('settings-users').click();
+  await row(page, gina).waitFor();
+});
+
+test('an ordinary user opening the address directly sees the refusal, not a crash', async (t) => {
+  const frank = 'frank@quorvel.test';
+  await admitted(frank);
+  const { page } = await signedInPage(t, stack(), frank);
+  await page.waitForURL((u) => u.pathname === '/');
+  await page.goto(stack().url + '/settings/users');
+  await page.getByText('Only administrators can do this').waitFor();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.getByText('Only administrators can do this').waitFor();
+  assert.equal(await page.getByTestId('admin-list').count(), 0);
+});
+
+const languages = [
+  { code: 'en', ownName: 'English', signIn: 'Sign in with Google', requests: 'Requests' },
+  { code: 'uk', ownName: 'Українська', signIn: 'Увійти через Google', requests: 'Запити' },
+  { code: 'ru', ownName: 'Русский', signIn: 'Войти через Google', requests: 'Запросы' },
+] as const;
+
+for (const language of languages) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`the users screen in ${language.code}, ${colorScheme}`, async (t) => {
+      await requestAccess(`looks-${language.code}-${colorScheme}@quorvel.test`, 'Юлія Приклад');
+      const page = await openUsers(t, {
+        colorScheme,
+        language: language.ownName,
+        signInButton: language.signIn,
+      });
+      await page.getByText(new RegExp(`^${language.requests} · \\d+$`)).waitFor();
+      await page.getByTestId('admin-log-row').first().waitFor();
+      await screenshot(page, `users-${language.code}-${colorScheme}`);
+      await assertNoEnglish(page, language.code);
+    });
+  }
+}

@@ -1,0 +1,109 @@
+import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
+
+import { ApiException, failureText } from '@/api/apiException';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { useTexts } from '@/l10n/useTexts';
+import { AppBar } from '@/ui/AppBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import type { AdminUser } from '@/admin/adminUser';
+import { OverviewList } from '@/admin/OverviewList';
+import { shownOverview, useAdminOverview, useReloadAdminOverview } from '@/admin/overviewHolder';
+import { registrationStep, trainingStep } from '@/admin/policyText';
+import { useAdminChanges } from '@/admin/useAdminChanges';
+import { changeFor, questionFor, successMessageFor, type UserAction } from '@/admin/userActions';
+
+function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : failureText(error);
+}
+
+/** User administration: requests, access, training participants, the policy and the activity log. */
+export function UsersScreen() {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const value = useAdminOverview();
+  const reload = useReloadAdminOverview();
+  const { busy, perform, dialog } = useAdminChanges();
+  const session = useAtomValue(sessionStateAtom);
+  const ownEmail = session.kind === 'SignedIn' ? session.session.email : undefined;
+  const overview = shownOverview(value);
+
+  const onUserAction = useCallback(
+    (user: AdminUser, action: UserAction) =>
+      void perform(changeFor(action, user.email), {
+        question: questionFor(action, user.email, t),
+        message: successMessageFor(action, user.email, t),
+      }),
+    [perform, t],
+  );
+
+  const onPolicy = (step: ReturnType<typeof registrationStep>) =>
+    void perform((api) => api.setPolicy(step.change), { question: step.question });
+
+  let body;
+  if (overview) {
+    body = (
+      <OverviewList
+        overview={overview}
+        ownEmail={ownEmail}
+        busy={busy}
+        refreshing={value.kind !== 'loading' && value.refreshing}
+        onRefresh={reload}
+        onUserAction={onUserAction}
+        onRegistration={() => onPolicy(registrationStep(overview.settings, t))}
+        onTraining={() => onPolicy(trainingStep(overview.settings, t))}
+      />
+    );
+  } else if (value.kind === 'failed') {
+    body = (
+      <View style={styles.centre} testID="admin-failure">
+        <Text variant="bodyLarge" style={styles.centredText}>
+          {failureMessage(value.error)}
+        </Text>
+        <Button mode="contained" onPress={reload} loading={value.refreshing} testID="admin-retry">
+          {t.adminRetry}
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" testID="admin-loading" accessibilityLabel={t.users} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <AppBar
+        title={t.users}
+        back
+        actions={
+          <Tooltip title={t.adminRefresh}>
+            <Appbar.Action
+              icon="refresh"
+              accessibilityLabel={t.adminRefresh}
+              testID="admin-refresh"
+              onPress={reload}
+            />
+          </Tooltip>
+        }
+      />
+      <View style={styles.busyTrack}>
+        {busy ? <ProgressBar indeterminate style={styles.busyBar} testID="admin-busy" /> : null}
+      </View>
+      {body}
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  busyTrack: { height: 4 },
+  busyBar: { height: 4 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centredText: { textAlign: 'center' },
+});

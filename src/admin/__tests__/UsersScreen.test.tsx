@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { replaceGoogleSignInPort } from '@/auth/sessionHolder';
+import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
+import { GoogleSignInError } from '@/platform/googleSignIn/types';
+import { renderWithStore } from '@/testing/render';
+import { MessageBar } from '@/ui/MessageBar';
+import { UsersScreen } from '@/admin/UsersScreen';
+import {
+  adminStore,
+  BOSS,
+  deferred,
+  user,
+  type Route,
+  type Seen,
+} from '@/admin/__tests__/support/adminService';
+
+const USERS = [
+  user('boss@quorvel.test', { name: 'Boss', role: 'admin' }),
+  user('new+one@x.test', { name: 'Nina New', status: 'pending' }),
+  user('ann@x.test', { name: 'Ann' }),
+  user('bob@x.test', { status: 'blocked' }),
+];
+
+function service(more: Record<string, Route> = {}): Record<string, Route> {
+  return {
+    'GET /me': () => ({ body: { role: 'admin' } }),
+    'GET /admin/users': () => ({ body: USERS }),
+    'GET /admin/settings': () => ({
+      body: { registration: 'approval', training: 'participants', training_queue: 3 },
+    }),
+    'GET /admin/log?limit=50': () => ({
+      body: [{ at: '2024-05-01T10:20:00', actor: 'сервер', action: 'registration:approval', target: '' }],
+    }),
+    ...more,
+  };
+}
+
+async function show(routes: Record<string, Route>) {
+  const harness = await adminStore(routes);
+  renderWithStore(
+    <>
+      <UsersScreen />
+      <MessageBar />
+    </>,
+    harness.store,
+  );
+  return harness;
+}
+
+// the first render of a suite loads Paper and the router: give it time
+jest.setTimeout(30_000);
+
+const sent = (seen: readonly Seen[], prefix: string) => seen.filter((s) => s.route.startsWith(prefix));
+
+describe('the users screen', () => {
+  test('shows a progress circle, then the policy, the sections with counts, the log and the footnote', async () => {
+    const gate = deferred<void>();
+    await show(
+      service({
+        'GET /admin/users': async () => {
+          await gate.promise;
+          return { body: USERS };
+        },
+      }),
+    );
+    expect(screen.getByTestId('admin-loading')).toBeTruthy();
+    await act(async () => gate.resolve());
+    await screen.findByText('Requests · 1');
+    expect(screen.getByText('With access · 2')).toBeTruthy();
+    expect(screen.getByText('Access blocked · 1')).toBeTruthy();
+    expect(screen.getByText('Boss (you)')).toBeTruthy();
+    expect(screen.getByText('New users wait for your approval')).toBeTruthy();
+    expect(screen.getByText('Files waiting to move into the dataset: 3')).toBeTruthy();
+    expect(screen.getByText('registration with approval')).toBeTruthy();
+    expect(screen.getByText(/ · server$/)).toBeTruthy();
+    expect(screen.getByText(/^You, other administrators and roles/)).toBeTruthy();
+    // the own row offers nothing; a request offers both answers
+    expect(within(screen.getByTestId('admin-user-boss@quorvel.test')).queryAllByRole('button')).toHaveLength(
+      0,
+    );
+    expect(screen.getByLabelText('Approve')).toBeTruthy();
+  });
+
+  test("shows the service's refusal with Retry, which asks again", async () => {
+    let refuse = true;
+    const { seen } = await show(
+      service({
+        'GET /admin/settings': () =>
+          refuse
+            ? { status: 403, body: { detail: 'Administrator rights required', code: 'forbidden' } }
+            : { body: {} },
+      }),
+    );
+    await screen.findByText('Administrator rights required');
+    refuse = false;
+    fireEvent.press(screen.getByText('Retry'));
+    await screen.findByText('Requests · 1');
+    expect(sent(seen, 'GET /admin/settings')).toHaveLength(2);
+  });
+
+  test('answering Cancel to "Block access?" sends nothing; answering Block blocks and says so', async () => {
+    const { seen } = await show(service({ 'POST /admin/users/ann%40x.test/block': () => ({ body: {} }) }));
+    await screen.findByText('Ann');
+    const menu = () =>
+      fireEvent.press(within(screen.getByTestId('admin-user-ann@x.test')).getByLabelText('Actions'));
+
+    menu();
+    fireEvent.press(await screen.findByText('Block access'));
+    expect(
+      await screen.findByText(
+        'ann@x.test will no longer be able to use the app; all of their sessions will end.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Block access?')).toBeNull());
+    expect(sent(seen, 'POST')).toHaveLength(0);
+    expect(screen.queryByTestId('admin-busy')).toBeNull();
+
+    menu();
+    fireEvent.press(await screen.findByText('Block access'));
+    fireEvent.press(await screen.findByText('Block'));
+    await screen.findByText('ann@x.test: access blocked');
+    expect(sent(seen, 'POST').map((s) => s.route)).toEqual(['POST /admin/users/ann%40x.test/block']);
+    // the overview is read again after the change
+    await waitFor(() => expect(sent(seen, 'GET /admin/users')).toHaveLength(2));
+  });
+
+  test('while a change runs, both switches and every row action are disabled', async () => {
+    const gate = deferred<void>();
+    const { seen } = await show(
+      service({
+        'POST /admin/users/new%2Bone%40x.test/allow': async () => {
+          await gate.promise;
+          return { body: {} };
+        },
+      }),
+    );
+    await screen.findByText('Nina New');
+    fireEvent.press(screen.getByLabelText('Approve'));
+    await screen.findByTestId('admin-busy');
+    const disabled = (label: string) =>
+      screen
+        .getAllByLabelText(label)
+        .every((node) => node.props.accessibilityState?.disabled === true || node.props.disabled === true);
+    expect(disabled('Decline')).toBe(true);
+    expect(disabled('Actions')).toBe(true);
+    expect(disabled('Registration without approval')).toBe(true);
+    expect(disabled('Everyone can add files for training')).toBe(true);
+    fireEvent.press(screen.getByLabelText('Decline'));
+    await act(async () => gate.resolve());
+    await screen.findByText('new+one@x.test: access granted');
+    expect(sent(seen, 'POST').map((s) => s.route)).toEqual(['POST /admin/users/new%2Bone%40x.test/allow']);
+    await waitFor(() => expect(screen.queryByTestId('admin-busy')).toBeNull());
+  });
+
+  test('turning registration on asks first and sends "open"; the switch waits for the service', async () => {
+    const { seen } = await show(
+      service({ 'PUT /admin/settings': () => ({ body: { registration: 'open' } }) }),
+    );
+    await screen.findByText('New users wait for your approval');
+    fireEvent(screen.getByLabelText('Registration without approval'), 'valueChange', true);
+    fireEvent.press(await screen.findByText('Turn on'));
+    await waitFor(() => expect(sent(seen, 'PUT')).toHaveLength(1));
+    expect(sent(seen, 'PUT')[0].body).toEqual({ registration: 'open' });
+    expect(screen.getByLabelText('Registration without approval').props.value ?? false).toBe(false);
+  });
+
+  test('a demand for a fresh sign-in whose chooser is closed changes nothing and says so', async () => {
+    const { store, seen } = await show(
+      service({
+        'GET /auth/config': () => ({ body: { google_client_id: 'client-1' } }),
+        'POST /admin/users/bob%40x.test/allow': () => ({
+          status: 403,
+          body: { detail: 'Confirm your sign-in', code: 'reauth_required' },
+        }),
+      }),
+    );
+    replaceGoogleSignInPort(store, createFakeGoogleSignIn([new GoogleSignInError('cancelled')]));
+    await screen.findByText('bob@x.test');
+    fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText('Actions'));
+    fireEvent.press(await screen.findByText('Grant access'));
+    await screen.findByText('Sign-in not confirmed — nothing was changed');
+    expect(sent(seen, 'POST /admin')).toHaveLength(1);
+  });
+
+  test('a confirmed fresh sign-in sends the change again with the new session', async () => {
+    const { store, seen } = await show(
+      service({
+        'GET /auth/config': () => ({ body: { google_client_id: 'client-1' } }),
+        'POST /auth/google': () => ({ body: { token: 'tok-fresh', email: BOSS.email, name: 'Boss' } }),
+        'POST /auth/logout': () => ({ body: {} }),
+        'POST /admin/users/bob%40x.test/allow': (_, authorization) =>
+          authorization === 'Bearer tok-fresh'
+            ? { body: {} }
+            : { status: 403, body: { detail: 'Confirm your sign-in', code: 'reauth_required' } },
+      }),
+    );
+    replaceGoogleSignInPort(store, createFakeGoogleSignIn());
+    await screen.findByText('bob@x.test');
+    fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText('Actions'));
+    fireEvent.press(await screen.findByText('Grant access'));
+    await screen.findByText('bob@x.test: access granted');
+    expect(sent(seen, 'POST /admin').map((s) => s.authorization)).toEqual([
+      'Bearer tok-boss',
+      'Bearer tok-fresh',
+    ]);
+  });
+
+  test('pulling the list down asks again and keeps the spinner until the answer arrives', async () => {
+    const gate = deferred<void>();
+    let calls = 0;
+    const { seen } = await show(
+      service({
+        'GET /admin/log?limit=50': async () => {
+          if (calls++ > 0) await gate.promise;
+          return { body: [] };
+        },
+      }),
+    );
+    await screen.findByText('Empty');
+    const control = () => screen.getByTestId('admin-list').props.refreshControl;
+    await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
+    // the earlier overview stays on screen meanwhile
+    expect(screen.getByText('Requests · 1')).toBeTruthy();
+    await act(async () => gate.resolve());
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    expect(sent(seen, 'GET /admin/users')).toHaveLength(2);
+  });
+
+  test('a user without name or e-mail shows an empty row and the screen keeps working', async () => {
+    await show(service({ 'GET /admin/users': () => ({ body: [{}, user('ann@x.test', { name: 'Ann' })] }) }));
+    await screen.findByText('Ann');
+    expect(screen.getByText('Requests · 1')).toBeTruthy();
+    expect(within(screen.getByTestId('admin-user-')).queryAllByRole('button')).toHaveLength(0);
+  });
+});
