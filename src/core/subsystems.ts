@@ -2,4 +2,5 @@
 import '../auth/subsystem';
 import '../check/job/holders';
 import '../check/screens/overlays';
+import '../training/trainingHolders';
 export {};

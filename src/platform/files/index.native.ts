@@ -1,6 +1,7 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileAccess } from './types';
+import { copyFileName, copyFolderName } from './copyNames';
+import type { KeepingFileAccess } from './types';
 
 export { forgetPickedFile, registerPickedFile } from './pickedFiles';
 
@@ -16,7 +17,22 @@ function fileAt(path: string): File {
   return new File(fileUri(path));
 }
 
-export const fileAccess: FileAccess = {
+// the app's own documents: kept until the app deletes them, unlike the picker's cache copies
+function copiesRoot(): Directory {
+  return new Directory(Paths.document, 'training');
+}
+
+/** The copy's own folder under the copies root, when the path names a copy's file. */
+function copyFolder(localPath: string): Directory | undefined {
+  const root = copiesRoot().uri.replace(/\/?$/, '/');
+  const uri = fileUri(localPath);
+  if (!uri.startsWith(root)) return undefined;
+  const parts = uri.slice(root.length).split('/');
+  if (parts.length !== 2 || parts[0] === '' || parts[0] === '.' || parts[0] === '..') return undefined;
+  return new Directory(copiesRoot(), parts[0]);
+}
+
+export const fileAccess: KeepingFileAccess = {
   async exists(path) {
     try {
       return fileAt(path).exists;
@@ -38,5 +54,32 @@ export const fileAccess: FileAccess = {
       // React Native streams a {uri, name, type} part from disk and reports upload progress for it
       appendTo: (form: FormData, field: string) => form.append(field, part as unknown as Blob),
     });
+  },
+  async keepCopy(source) {
+    const from = source.localPath;
+    if (from === undefined || from === '') throw new Error('The file has no local path');
+    const folder = new Directory(copiesRoot(), copyFolderName());
+    folder.create({ intermediates: true, idempotent: true });
+    const target = new File(folder, copyFileName(source.name));
+    try {
+      // the file system copies natively, so a large video never passes through JavaScript
+      await fileAt(from).copy(target);
+      return { ...source, localPath: target.uri, sizeBytes: target.size };
+    } catch (error) {
+      try {
+        folder.delete();
+      } catch {
+        // nothing was left behind
+      }
+      throw error;
+    }
+  },
+  async removeCopy(localPath) {
+    const folder = copyFolder(localPath);
+    try {
+      if (folder?.exists) folder.delete();
+    } catch {
+      // already gone
+    }
   },
 };
