@@ -1,6 +1,3 @@
-import { useTexts } from '../l10n/useTexts';
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import { TrainingScreen } from '../training/screens/TrainingScreen';
 
-export default function TrainRoute() {
-  return <PlaceholderScreen title={useTexts().trainTheModel} back />;
-}
+export default TrainingScreen;
