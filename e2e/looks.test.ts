@@ -1,13 +1,10 @@
-import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { localizations } from '../src/l10n/tables';
 import { openPage, screenshot } from './browser';
 import { FIXTURES, pickFile, signInAs, startWithLanguage } from './journeys';
 import { startStack, type Stack } from './stack';
+import { assertNoEnglish } from './untranslated';
 
 let stack: Stack;
 before(async () => {
@@ -22,26 +19,6 @@ const languages = [
   { code: 'uk', ownName: 'Українська', signIn: 'Увійти через Google', history: 'Історія' },
   { code: 'ru', ownName: 'Русский', signIn: 'Войти через Google', history: 'История' },
 ] as const;
-
-/** Whole lines of the screen that are English interface texts where another language is in force. */
-function englishLines(screenText: string, code: 'uk' | 'ru'): string[] {
-  const english = localizations.en as Record<string, unknown>;
-  const own = localizations[code] as Record<string, unknown>;
-  const untranslated = new Set<string>();
-  for (const [key, value] of Object.entries(english)) {
-    if (typeof value === 'string' && value.length > 3 && own[key] !== value) untranslated.add(value.trim());
-  }
-  return screenText
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => untranslated.has(line));
-}
-
-async function assertNoEnglish(page: Page, code: string) {
-  if (code === 'en') return;
-  const text = await page.evaluate(() => document.body.innerText);
-  assert.deepEqual(englishLines(text, code as 'uk' | 'ru'), []);
-}
 
 for (const language of languages) {
   for (const colorScheme of ['light', 'dark'] as const) {
