@@ -1,0 +1,198 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+// the streams Node's Blob works with (the test sandbox has look-alikes of its own)
+import { ReadableStream, WritableStream } from 'node:stream/web';
+
+import { createWebFileAccess } from '../index.web';
+import { createNodeFileAccess } from '../node';
+import { registerPickedFile } from '../pickedFiles';
+
+/** A form that only records what was put into it. */
+function recordingForm() {
+  const appended: unknown[][] = [];
+  const form = { append: (...args: unknown[]) => appended.push(args) } as unknown as FormData;
+  return { form, appended };
+}
+
+describe('kept copies on Node', () => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvel-kept-'));
+  const copies = path.join(scratch, 'copies');
+  const files = createNodeFileAccess({ copiesDirectory: copies });
+  const original = path.join(scratch, 'clip.mp4');
+  fs.writeFileSync(original, Buffer.alloc(3000, 1));
+  afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+  test('a copy is a separate file under the copies folder, its own per item, usable by the port', async () => {
+    const source = { name: 'clip.mp4', kind: 'video', localPath: original, sizeBytes: 3000 };
+    const first = await files.keepCopy(source);
+    const second = await files.keepCopy(source);
+    expect(first).toMatchObject({ name: 'clip.mp4', kind: 'video', sizeBytes: 3000 });
+    expect(first.localPath).not.toBe(second.localPath);
+    expect(path.relative(copies, first.localPath!).split(path.sep)).toHaveLength(2);
+    expect(path.basename(first.localPath!)).toBe('clip.mp4');
+    expect(fs.readFileSync(first.localPath!).equals(fs.readFileSync(original))).toBe(true);
+    expect(await files.length(first.localPath!)).toBe(3000);
+    const part = await files.uploadPart(first.localPath!, 'clip.mp4', 'video/mp4');
+    const { form, appended } = recordingForm();
+    part.appendTo(form, 'file');
+    expect((appended[0][1] as Blob).size).toBe(3000);
+
+    await files.removeCopy(first.localPath!);
+    expect(await files.exists(first.localPath!)).toBe(false);
+    expect(fs.existsSync(path.dirname(first.localPath!))).toBe(false);
+    expect(await files.exists(second.localPath!)).toBe(true);
+  });
+
+  test.each([
+    ['the original file', () => original],
+    ['a path that climbs out of the copies folder', () => path.join(copies, '..', 'clip.mp4')],
+    ['the copies folder itself', () => copies],
+  ])('%s is never removed as a copy', async (_, target) => {
+    await files.removeCopy(target());
+    expect(fs.existsSync(original)).toBe(true);
+  });
+
+  test('a file that is gone cannot be copied, and leaves nothing behind', async () => {
+    const before = fs.existsSync(copies) ? fs.readdirSync(copies).length : 0;
+    await expect(
+      files.keepCopy({ name: 'gone.mp4', localPath: path.join(scratch, 'gone.mp4') }),
+    ).rejects.toThrow();
+    await expect(files.keepCopy({ name: 'no path' })).rejects.toThrow();
+    expect(fs.readdirSync(copies)).toHaveLength(before);
+  });
+
+  test('a name that would leave its folder is made safe', async () => {
+    const copy = await files.keepCopy({ name: '../../evil/..', localPath: original });
+    expect(path.relative(copies, copy.localPath!).split(path.sep)).toHaveLength(2);
+    expect(copy.name).toBe('../../evil/..');
+  });
+});
+
+/** The origin-private file system, in memory: folders of files written through writable streams. */
+function memoryOpfs() {
+  type Folder = { folders: Map<string, Folder>; files: Map<string, Blob> };
+  const top: Folder = { folders: new Map(), files: new Map() };
+  const chunksWritten: number[] = [];
+  const notFound = () => Object.assign(new Error('not found'), { name: 'NotFoundError' });
+  const folderHandle = (folder: Folder): FileSystemDirectoryHandle =>
+    ({
+      async getDirectoryHandle(name: string, options?: { create?: boolean }) {
+        let child = folder.folders.get(name);
+        if (!child) {
+          if (!options?.create) throw notFound();
+          child = { folders: new Map(), files: new Map() };
+          folder.folders.set(name, child);
+        }
+        return folderHandle(child);
+      },
+      async getFileHandle(name: string, options?: { create?: boolean }) {
+        if (!folder.files.has(name)) {
+          if (!options?.create) throw notFound();
+          folder.files.set(name, new Blob([]));
+        }
+        return {
+          getFile: async () => new File([folder.files.get(name)!], name),
+          createWritable: async () => {
+            const parts: BlobPart[] = [];
+            return new WritableStream<Uint8Array>({
+              write(chunk) {
+                chunksWritten.push(chunk.byteLength);
+                parts.push(chunk as Uint8Array<ArrayBuffer>);
+              },
+              close() {
+                folder.files.set(name, new Blob(parts));
+              },
+            });
+          },
+        };
+      },
+      async removeEntry(name: string) {
+        if (!folder.folders.delete(name) && !folder.files.delete(name)) throw notFound();
+      },
+    }) as unknown as FileSystemDirectoryHandle;
+  return { root: async () => folderHandle(top), top, chunksWritten };
+}
+
+/** A picked file that refuses to be read whole, as a large video must never be. */
+class StreamOnlyFile extends File {
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    throw new Error('read whole');
+  }
+  override text(): Promise<string> {
+    throw new Error('read whole');
+  }
+}
+
+describe('kept copies in the browser', () => {
+  const bytes = new Uint8Array(300_000).map((_, i) => i % 251);
+  const pick = () => registerPickedFile(new StreamOnlyFile([bytes], 'my clip.webm', { type: 'video/webm' }));
+
+  test('a picked file is streamed into the origin-private file system and found there after a reload', async () => {
+    const opfs = memoryOpfs();
+    const source = { name: 'my clip.webm', kind: 'video', localPath: pick(), sizeBytes: bytes.length };
+    const copy = await createWebFileAccess(opfs.root).keepCopy(source);
+    expect(copy.localPath).toMatch(/^opfs:training\/[^/]+\/my%20clip\.webm$/);
+    expect(copy.sizeBytes).toBe(bytes.length);
+    // written through the stream (the picked file refuses to be read whole)
+    expect(opfs.chunksWritten.reduce((sum, n) => sum + n, 0)).toBe(bytes.length);
+
+    // a reload: a new adapter over the same storage, nothing picked in memory
+    const reloaded = createWebFileAccess(opfs.root);
+    expect(await reloaded.exists(copy.localPath!)).toBe(true);
+    expect(await reloaded.length(copy.localPath!)).toBe(bytes.length);
+    const part = await reloaded.uploadPart(copy.localPath!, 'my clip.webm', 'video/webm');
+    const { form, appended } = recordingForm();
+    part.appendTo(form, 'file');
+    const [, blob, name] = appended[0] as [string, Blob, string];
+    expect([name, blob.type, blob.size]).toEqual(['my clip.webm', 'video/webm', bytes.length]);
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+  });
+
+  test('two copies of one file have their own paths; removing one leaves the other', async () => {
+    const opfs = memoryOpfs();
+    const files = createWebFileAccess(opfs.root);
+    const source = { name: 'a.webm', localPath: pick() };
+    const [first, second] = [await files.keepCopy(source), await files.keepCopy(source)];
+    expect(first.localPath).not.toBe(second.localPath);
+    await files.removeCopy(first.localPath!);
+    expect(await files.exists(first.localPath!)).toBe(false);
+    expect(await files.exists(second.localPath!)).toBe(true);
+    await files.removeCopy(first.localPath!);
+  });
+
+  test.each([
+    ['a path that is not a copy', 'picked://1-x/a.webm'],
+    ['a copy that is not there', 'opfs:training/nothing/a.webm'],
+    ['a malformed copy path', 'opfs:training/a/b/c'],
+    ['a copy path with a broken escape', 'opfs:training/x/%E0%A4%A'],
+  ])('%s does not exist and is not removed', async (_, localPath) => {
+    const opfs = memoryOpfs();
+    const files = createWebFileAccess(opfs.root);
+    const kept = await files.keepCopy({ name: 'a.webm', localPath: pick() });
+    expect(await files.exists(localPath)).toBe(false);
+    await files.removeCopy(localPath);
+    expect(await files.exists(kept.localPath!)).toBe(true);
+  });
+
+  test('a browser without the origin-private file system cannot keep a copy', async () => {
+    const files = createWebFileAccess(() => Promise.reject(new Error('no storage')));
+    await expect(files.keepCopy({ name: 'a.webm', localPath: pick() })).rejects.toThrow('no storage');
+    expect(await files.exists('opfs:training/x/a.webm')).toBe(false);
+  });
+
+  test('a copy cut short leaves no folder behind', async () => {
+    const opfs = memoryOpfs();
+    const broken = new Blob([bytes]);
+    const failing = new ReadableStream({
+      pull(controller) {
+        controller.error(new Error('the disk went away'));
+      },
+    });
+    broken.stream = (() => failing) as unknown as Blob['stream'];
+    const files = createWebFileAccess(opfs.root);
+    const localPath = registerPickedFile(Object.assign(broken, { name: 'b.webm' }));
+    await expect(files.keepCopy({ name: 'b.webm', localPath })).rejects.toThrow('the disk went away');
+    expect(opfs.top.folders.get('training')?.folders.size).toBe(0);
+  });
+});
