@@ -24,10 +24,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     'expo-secure-store',
     'expo-localization',
-    ['expo-image-picker', { cameraPermission: 'Quorvel records a video to check it.', microphonePermission: 'Quorvel records the sound of a video to check it.' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Quorvel records a video to check it.',
+        microphonePermission: 'Quorvel records the sound of a video to check it.',
+      },
+    ],
     './plugins/withNoRedirects',
   ],
-  experiments: { typedRoutes: false },
+  experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {
     defaultBaseUrl,
     addressFixed: true,

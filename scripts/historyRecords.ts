@@ -1,6 +1,6 @@
 // Records shaped like the service's answers, for the history benchmarks.
-import { readAnalysisResult } from '../src/check/model/readResult';
-import { mediaSource } from '../src/check/model/mediaSource';
+import { readAnalysisResult } from '../src/media/model/readResult';
+import { mediaSource } from '../src/media/model/mediaSource';
 import { historyEntry, type HistoryEntry } from '../src/history/historyEntry';
 
 /** The i-th of a run of realistic history records, newest last. */

@@ -11,7 +11,7 @@ import * as vm from 'node:vm';
 
 import { startTestService } from '../../service/testing';
 import { createApiClient } from '../../src/api/apiClient';
-import { mediaSource, type MediaSource } from '../../src/check/model/mediaSource';
+import { mediaSource, type MediaSource } from '../../src/media/model/mediaSource';
 import { createNodeFileAccess } from '../../src/platform/files/node';
 import { createNodeTransport } from '../../src/platform/http/node';
 import { createTrainingApi } from '../../src/training/trainingApi';

@@ -11,10 +11,10 @@ import * as vm from 'node:vm';
 import { startTestService } from '../../service/testing';
 import { createApiClient } from '../../src/api/apiClient';
 import { CancelToken } from '../../src/api/cancelToken';
-import { createAnalysisController } from '../../src/check/job/analysisController';
-import { createAnalysisService } from '../../src/check/job/analysisService';
-import { ANALYSIS_IDLE, type AnalysisState } from '../../src/check/job/analysisState';
-import { mediaSource } from '../../src/check/model/mediaSource';
+import { createAnalysisController } from '../../src/check/analysis/analysisController';
+import { createAnalysisService } from '../../src/check/analysis/analysisService';
+import { ANALYSIS_IDLE, type AnalysisState } from '../../src/check/analysis/analysisState';
+import { mediaSource } from '../../src/media/model/mediaSource';
 import { nodeFileAccess } from '../../src/platform/files/node';
 import { createNodeTransport } from '../../src/platform/http/node';
 
@@ -118,7 +118,8 @@ async function main(): Promise<void> {
       peak = Math.max(peak, process.memoryUsage().rss);
       // read back through a function: the callback above reassigns it, which narrowing cannot see
       const ended = ((): AnalysisState => state)();
-      if (ended.kind !== 'AnalysisDone') throw new Error(`the client's upload ended as ${JSON.stringify(ended)}`);
+      if (ended.kind !== 'AnalysisDone')
+        throw new Error(`the client's upload ended as ${JSON.stringify(ended)}`);
       peaks.push(peak - rest);
       stateCounts.push(changes);
     }

@@ -1,4 +1,4 @@
-import { currentTexts } from '../l10n/current';
+import { currentTexts } from '@/l10n/current';
 
 /** The one example https address that every address field shows as its hint and "Enter an address like " names. */
 export const EXAMPLE_SERVER_ADDRESS = 'https://api.example.com';

@@ -1,4 +1,4 @@
-import { currentTexts } from '../l10n/current';
+import { currentTexts } from '@/l10n/current';
 
 /** The kinds of failure of server access. The wire text is the member name. */
 export const ApiErrorType = {

@@ -1,6 +1,6 @@
-import { currentTexts } from '../l10n/current';
-import type { TransportFailureKind } from '../platform/http/types';
-import { ApiException, type ApiErrorType } from './apiException';
+import { currentTexts } from '@/l10n/current';
+import type { TransportFailureKind } from '@/platform/http/types';
+import { ApiException, type ApiErrorType } from '@/api/apiException';
 
 export type { TransportFailureKind };
 
@@ -11,6 +11,7 @@ export function jsonText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
+    // a value JSON cannot write (a cycle, a BigInt) still has a text form
     return String(value);
   }
 }

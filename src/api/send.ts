@@ -1,5 +1,5 @@
-import type { ApiClient, ApiRequest } from './apiClient';
-import { invalidResponse } from './apiException';
+import type { ApiClient, ApiRequest } from '@/api/apiClient';
+import { invalidResponse } from '@/api/apiException';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 

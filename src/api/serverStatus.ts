@@ -1,7 +1,7 @@
-import { currentTexts } from '../l10n/current';
-import type { ApiClient } from './apiClient';
-import { jsonText } from './failureMapping';
-import { isJsonObject, sendForObject, type JsonObject } from './send';
+import { currentTexts } from '@/l10n/current';
+import type { ApiClient } from '@/api/apiClient';
+import { jsonText } from '@/api/failureMapping';
+import { isJsonObject, sendForObject, type JsonObject } from '@/api/send';
 
 /** What the service can check for one kind of media. */
 export type Capability = Readonly<{ available: boolean; partial: boolean; message?: string }>;

@@ -1,3 +1,3 @@
-import { ApplicationRoot } from '../core/ApplicationRoot';
+import { ApplicationRoot } from '@/shell/ApplicationRoot';
 
 export default ApplicationRoot;

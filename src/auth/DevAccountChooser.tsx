@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
-import { buildSettingsAtom } from '../core/holders';
-import { useTexts } from '../l10n/useTexts';
-import { DEV_TEST_ACCOUNTS, devAccountRequestAtom, type DevAccountRequest } from './devAccounts';
+import { buildSettingsAtom } from '@/core/appStore';
+import { useTexts } from '@/l10n/useTexts';
+import { DEV_TEST_ACCOUNTS, devAccountRequestAtom, type DevAccountRequest } from '@/auth/devAccounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 
-import type { AuthNotice } from './session';
+import type { AuthNotice } from '@/auth/session';
 
 const ICONS: Record<AuthNotice, string> = {
   pending: 'timer-sand',

@@ -1,12 +1,18 @@
 import { useState } from 'react';
 import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 
-import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '../api/addresses';
-import { useTexts } from '../l10n/useTexts';
-import { OutlinedField } from '../ui/controls';
+import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '@/api/addresses';
+import { useTexts } from '@/l10n/useTexts';
+import { OutlinedField } from '@/ui/controls';
 
 /** Asks for a service address; closes with the trimmed text once it is a valid https address. */
-export function ServerAddressDialog({ initial, onClose }: { initial: string; onClose: (address?: string) => void }) {
+export function ServerAddressDialog({
+  initial,
+  onClose,
+}: {
+  initial: string;
+  onClose: (address?: string) => void;
+}) {
   const t = useTexts();
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string>();

@@ -4,13 +4,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { addressHost } from '../api/addresses';
-import { baseUrlAtom, buildSettingsAtom, sessionStateAtom, settingsControllerAtom } from '../core/holders';
-import { LanguageMenuButton } from '../l10n/LanguageMenuButton';
-import { useTexts } from '../l10n/useTexts';
-import { FilledButton } from '../ui/controls';
-import { NoticeCard } from './NoticeCard';
-import { ServerAddressDialog } from './ServerAddressDialog';
+import { addressHost } from '@/api/addresses';
+import { sessionStateAtom, useSessionActions } from '@/auth/sessionHolder';
+import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/appStore';
+import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
+import { useTexts } from '@/l10n/useTexts';
+import { FilledButton } from '@/ui/controls';
+import { NoticeCard } from '@/auth/NoticeCard';
+import { ServerAddressDialog } from '@/auth/ServerAddressDialog';
+import { ignoring } from '@/platform/log';
 
 export type SignInScreenProps = { onSignIn: () => void };
 
@@ -44,9 +46,15 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
           <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
             {t.signInIntro}
           </Text>
-          {notice?.notice && notice.message ? <NoticeCard notice={notice.notice} message={notice.message} /> : null}
+          {notice?.notice && notice.message ? (
+            <NoticeCard notice={notice.notice} message={notice.message} />
+          ) : null}
           <FilledButton
-            icon={signingIn ? () => <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} /> : 'login'}
+            icon={
+              signingIn
+                ? () => <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} />
+                : 'login'
+            }
             disabled={signingIn}
             onPress={onSignIn}
             accessibilityState={{ busy: signingIn, disabled: signingIn }}
@@ -75,7 +83,10 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
           initial={baseUrl}
           onClose={(address) => {
             setEditing(false);
-            if (address !== undefined && address !== baseUrl) settings.setBaseUrl(address).catch(() => {});
+            if (address !== undefined && address !== baseUrl)
+              settings
+                .setBaseUrl(address)
+                .catch(ignoring('the setting is in force in memory; a failed write of it is not shown'));
           }}
         />
       ) : null}
@@ -85,7 +96,13 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
 
 const styles = StyleSheet.create({
   safe: { flex: 1 },
-  bar: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 56, alignItems: 'center', paddingHorizontal: 4 },
+  bar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    minHeight: 56,
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420, gap: 16 },
   centre: { alignItems: 'center' },
@@ -94,3 +111,9 @@ const styles = StyleSheet.create({
   serverRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   server: { flexShrink: 1, textAlign: 'center' },
 });
+
+/** The sign-in screen signing in with the session's own controller. */
+export function SessionSignInScreen() {
+  const session = useSessionActions();
+  return <SignInScreen onSignIn={() => void session.signIn()} />;
+}

@@ -1,10 +1,10 @@
-import type { ApiClient } from '../api/apiClient';
-import { isHttpsAddress } from '../api/addresses';
-import { ApiException, invalidResponse } from '../api/apiException';
-import { jsonText } from '../api/failureMapping';
-import { requireObject, send, sendForObject } from '../api/send';
-import { currentTexts } from '../l10n/current';
-import type { Session } from './session';
+import type { ApiClient } from '@/api/apiClient';
+import { isHttpsAddress } from '@/api/addresses';
+import { ApiException, invalidResponse } from '@/api/apiException';
+import { jsonText } from '@/api/failureMapping';
+import { requireObject, send, sendForObject } from '@/api/send';
+import { currentTexts } from '@/l10n/current';
+import type { Session } from '@/auth/session';
 
 /** What the client keeps of GET /me. */
 export type Profile = Readonly<{ role: string }>;

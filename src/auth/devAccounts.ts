@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import type { AppStore } from '../core/holders';
-import type { DevAccount } from '../platform/googleSignIn/types';
+import type { AppStore } from '@/core/appStore';
+import type { DevAccount } from '@/platform/googleSignIn/types';
 
 /** Test accounts of the substitute service (the demo starts it with admin@quorvel.test as administrator). */
 export const DEV_TEST_ACCOUNTS: readonly DevAccount[] = Object.freeze([

@@ -1,4 +1,4 @@
-import type { AppLanguage } from '../l10n/appLanguage';
+import type { AppLanguage } from '@/core/appLanguage';
 
 export const AppThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
 export type AppThemeMode = keyof typeof AppThemeMode;

@@ -7,4 +7,4 @@ import '@formatjs/intl-pluralrules/locale-data/uk';
 import '@formatjs/intl-pluralrules/locale-data/ru';
 import '@formatjs/intl-segmenter/polyfill';
 
-export { loadFormattingData } from './formattingData.shared';
+export { loadFormattingData } from '@/core/formattingData.shared';

@@ -1,2 +1,2 @@
 // Browsers and Node carry full ICU data: nothing to load beyond checking it is there.
-export { loadFormattingData } from './formattingData.shared';
+export { loadFormattingData } from '@/core/formattingData.shared';

@@ -1,9 +1,9 @@
-import { readAppLanguage } from '../l10n/appLanguage';
-import type { AppSettings } from './appSettings';
-import { readThemeMode } from './appSettings';
-import type { BuildSettings } from './buildSettings';
-import type { SettingsStore } from './settingsStore';
-import { PreferenceKeys } from './storageKeys';
+import { readAppLanguage } from '@/core/appLanguage';
+import type { AppSettings } from '@/core/appSettings';
+import { readThemeMode } from '@/core/appSettings';
+import type { BuildSettings } from '@/core/buildSettings';
+import type { SettingsStore } from '@/core/settingsStore';
+import { PreferenceKeys } from '@/core/storageKeys';
 
 export function initialSettings(store: SettingsStore, build: BuildSettings): AppSettings {
   const storedBase = build.addressFixed ? undefined : store.read(PreferenceKeys.baseUrl)?.trim();

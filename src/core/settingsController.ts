@@ -1,10 +1,10 @@
-import type { AppLanguage } from '../l10n/appLanguage';
-import { writeAppLanguage } from '../l10n/appLanguage';
-import type { AppSettings, AppThemeMode } from './appSettings';
-import { writeThemeMode } from './appSettings';
-import type { BuildSettings } from './buildSettings';
-import type { SettingsStore } from './settingsStore';
-import { PreferenceKeys } from './storageKeys';
+import type { AppLanguage } from '@/core/appLanguage';
+import { writeAppLanguage } from '@/core/appLanguage';
+import type { AppSettings, AppThemeMode } from '@/core/appSettings';
+import { writeThemeMode } from '@/core/appSettings';
+import type { BuildSettings } from '@/core/buildSettings';
+import type { SettingsStore } from '@/core/settingsStore';
+import { PreferenceKeys } from '@/core/storageKeys';
 
 export type SettingsController = {
   get(): AppSettings;

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../platform/preferences/types';
+import type { PreferencesStore } from '@/platform/preferences/types';
 
 /** The settings keys of the preferences store; reads come from the copy loaded at start. */
 export type SettingsStore = {

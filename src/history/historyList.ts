@@ -1,6 +1,6 @@
-import { compareNewestFirst } from '../check/model/dateTime';
-import type { HistoryEntry } from './historyEntry';
-import { HISTORY_LIMIT, type HistoryStore } from './historyStore';
+import { compareNewestFirst } from '@/media/model/dateTime';
+import type { HistoryEntry } from '@/history/historyEntry';
+import { HISTORY_LIMIT, type HistoryStore } from '@/history/historyStore';
 
 /**
  * The application's history, newest first. Every operation replaces the list in memory at once (screens

@@ -3,15 +3,21 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settingsControllerAtom } from '../core/holders';
-import { appLanguages, languageInfo, type AppLanguage } from './appLanguage';
-import { deviceLanguageAtom } from './languageState';
+import { settingsControllerAtom } from '@/core/appStore';
+import { appLanguages, languageInfo, type AppLanguage } from '@/core/appLanguage';
+import { deviceLanguageAtom } from '@/l10n/languageState';
+import { ignoring } from '@/platform/log';
 
 export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
   const theme = useTheme();
   const deviceLanguage = useAtomValue(deviceLanguageAtom);
   const settings = useAtomValue(settingsControllerAtom);
-  const choose = onChoose ?? ((language: AppLanguage) => void settings.setLanguage(language).catch(() => {}));
+  const choose =
+    onChoose ??
+    ((language: AppLanguage) =>
+      void settings
+        .setLanguage(language)
+        .catch(ignoring('the setting is in force in memory; a failed write of it is not shown')));
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
@@ -82,7 +88,13 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', marginBottom: 4 },
   centre: { textAlign: 'center' },
   buttons: { gap: 12, marginTop: 16 },
-  button: { borderRadius: 12, alignSelf: 'stretch', minHeight: 56, justifyContent: 'center', paddingHorizontal: 20 },
+  button: {
+    borderRadius: 12,
+    alignSelf: 'stretch',
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   short: { fontWeight: '700', width: 32, fontSize: 16 },
   name: { flex: 1 },

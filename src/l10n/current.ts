@@ -1,5 +1,5 @@
-import type { AppLanguage } from './appLanguage';
-import { localizations, type AppLocalizations } from './tables';
+import type { AppLanguage } from '@/core/appLanguage';
+import { localizations, type AppLocalizations } from '@/l10n/tables';
 
 // Code outside the screens (failure messages) reads the language that the application root applied last.
 let current: AppLanguage = 'en';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import { chosenLanguageAtom } from '../core/holders';
-import { deviceLanguageFrom, type AppLanguage } from './appLanguage';
+import { chosenLanguageAtom } from '@/core/appStore';
+import { deviceLanguageFrom, type AppLanguage } from '@/core/appLanguage';
 
 /** The device's first preferred locale; the application root keeps it current. */
 export const deviceLocaleAtom = atom<string | null>(null);

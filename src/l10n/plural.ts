@@ -1,5 +1,5 @@
-import type { AppLanguage } from './appLanguage';
-import type { PluralForms } from './types';
+import type { AppLanguage } from '@/core/appLanguage';
+import type { PluralForms } from '@/l10n/types';
 
 const rulesCache = new Map<AppLanguage, Intl.PluralRules>();
 

@@ -1,13 +1,13 @@
-import type { AppLanguage } from './appLanguage';
-import { checkTexts } from './sections/check';
-import { checkScreenTexts } from './sections/checkScreens';
-import { historyScreenTexts } from './sections/historyScreen';
-import { resultScreenTexts } from './sections/resultScreen';
-import { coreTexts } from './sections/core';
-import { serverAccessTexts } from './sections/serverAccess';
-import { settingsScreenTexts } from './sections/settingsScreen';
-import { trainingQueueTexts } from './sections/trainingQueue';
-import { trainingScreenTexts } from './sections/trainingScreen';
+import type { AppLanguage } from '@/core/appLanguage';
+import { checkTexts } from '@/l10n/sections/check';
+import { checkScreenTexts } from '@/l10n/sections/checkScreens';
+import { historyScreenTexts } from '@/l10n/sections/historyScreen';
+import { resultScreenTexts } from '@/l10n/sections/resultScreen';
+import { coreTexts } from '@/l10n/sections/core';
+import { serverAccessTexts } from '@/l10n/sections/serverAccess';
+import { settingsScreenTexts } from '@/l10n/sections/settingsScreen';
+import { trainingQueueTexts } from '@/l10n/sections/trainingQueue';
+import { trainingScreenTexts } from '@/l10n/sections/trainingScreen';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
 const sections = [

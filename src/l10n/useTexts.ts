@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 
-import type { AppLanguage } from './appLanguage';
-import { languageInForceAtom } from './languageState';
-import { localizations, type AppLocalizations } from './tables';
+import type { AppLanguage } from '@/core/appLanguage';
+import { languageInForceAtom } from '@/l10n/languageState';
+import { localizations, type AppLocalizations } from '@/l10n/tables';
 
 export function useLanguage(): AppLanguage {
   return useAtomValue(languageInForceAtom);

@@ -1,14 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { Button, Icon } from 'react-native-paper';
 
-import { isAdminAtom, useSessionActions } from '../auth/holders';
-import { sessionStateAtom } from '../core/holders';
-import { useTexts } from '../l10n/useTexts';
-import { useNavigator } from '../ui/navigator';
-import { SectionCard } from '../ui/SectionCard';
-import { useAppTheme } from '../ui/useAppTheme';
-import { SettingsRow } from './SettingsRow';
-import { useQuestion } from './useQuestion';
+import { isAdminAtom } from '@/auth/profileHolder';
+import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
+import { useTexts } from '@/l10n/useTexts';
+import { useNavigator } from '@/ui/navigator';
+import { SectionCard } from '@/ui/SectionCard';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { SettingsRow } from '@/settings/SettingsRow';
+import { useQuestion } from '@/settings/useQuestion';
 
 export const USERS_PATH = '/settings/users';
 

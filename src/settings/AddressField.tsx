@@ -1,8 +1,8 @@
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { EXAMPLE_SERVER_ADDRESS, normaliseBaseUrl } from '../api/addresses';
-import { useTexts } from '../l10n/useTexts';
-import { OutlinedField } from '../ui/controls';
+import { EXAMPLE_SERVER_ADDRESS, normaliseBaseUrl } from '@/api/addresses';
+import { useTexts } from '@/l10n/useTexts';
+import { OutlinedField } from '@/ui/controls';
 
 export type AddressFieldProps = Readonly<{
   value: string;

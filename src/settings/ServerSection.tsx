@@ -3,21 +3,21 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
-import { addressHost, validateServerAddress } from '../api/addresses';
-import { testServerAddressIn, type AddressTestOutcome } from '../api/addressTest';
-import { useSessionActions } from '../auth/holders';
-import { baseUrlAtom, buildSettingsAtom, sessionStateAtom, settingsControllerAtom } from '../core/holders';
-import { useTexts } from '../l10n/useTexts';
-import { FilledButton, OutlinedButton } from '../ui/controls';
-import { useShowMessage } from '../ui/messageBar';
-import { SectionCard } from '../ui/SectionCard';
-import { useAppTheme } from '../ui/useAppTheme';
-import { AddressField } from './AddressField';
-import { runAddressChange } from './addressChange';
-import { SettingsRow } from './SettingsRow';
-import { TestOutcomeCard } from './TestOutcomeCard';
-import { useQuestion } from './useQuestion';
-import { useStillOpen } from './useStillOpen';
+import { addressHost, validateServerAddress } from '@/api/addresses';
+import { testServerAddressIn, type AddressTestOutcome } from '@/settings/addressProbe';
+import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
+import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/appStore';
+import { useTexts } from '@/l10n/useTexts';
+import { FilledButton, OutlinedButton } from '@/ui/controls';
+import { useShowMessage } from '@/ui/messageBar';
+import { SectionCard } from '@/ui/SectionCard';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { AddressField } from '@/settings/AddressField';
+import { runAddressChange } from '@/settings/addressChange';
+import { SettingsRow } from '@/settings/SettingsRow';
+import { TestOutcomeCard } from '@/settings/TestOutcomeCard';
+import { useQuestion } from '@/settings/useQuestion';
+import { useStillOpen } from '@/settings/useStillOpen';
 
 /** The service address: shown and tested, and where the build allows it, changed. */
 export function ServerSection() {

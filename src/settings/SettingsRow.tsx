@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../ui/useAppTheme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 export type SettingsRowProps = Readonly<{
   icon: string;

@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTexts } from '../l10n/useTexts';
-import { AppBar } from '../ui/AppBar';
-import { useAppTheme } from '../ui/useAppTheme';
-import { AccountSection } from './AccountSection';
-import { AppearanceSection } from './AppearanceSection';
-import { DataSection } from './DataSection';
-import { ServerSection } from './ServerSection';
+import { useTexts } from '@/l10n/useTexts';
+import { AppBar } from '@/ui/AppBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { AccountSection } from '@/settings/AccountSection';
+import { AppearanceSection } from '@/settings/AppearanceSection';
+import { DataSection } from '@/settings/DataSection';
+import { ServerSection } from '@/settings/ServerSection';
 
 /** The third tab: account, service address, appearance and the local data. */
 export function SettingsScreen() {

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { AddressTestOutcome } from '../api/addressTest';
-import { FlatCard } from '../ui/controls';
-import { useAppTheme } from '../ui/useAppTheme';
-import { successColours } from './successColours';
+import type { AddressTestOutcome } from '@/settings/addressProbe';
+import { FlatCard } from '@/ui/controls';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { successColours } from '@/settings/successColours';
 
 /** What the address test found; the text may have several lines (the status summary). */
 export function TestOutcomeCard({ outcome }: { outcome: AddressTestOutcome }) {

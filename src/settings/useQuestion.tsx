@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 
-import { ConfirmDialog } from '../ui/ConfirmDialog';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 
 export type Question = Readonly<{ title: string; body: string; confirmLabel: string }>;
 

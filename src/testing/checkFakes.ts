@@ -1,13 +1,13 @@
 import { atom } from 'jotai';
 
-import type { CheckBinding } from '../check/screens/checkBinding';
-import { checkBindingOverrideAtom } from '../check/screens/checkBinding';
-import { ANALYSIS_IDLE, type AnalysisState } from '../check/job/analysisState';
-import { dateTimeOf, mediaSource, readAnalysisResult, type MediaSource } from '../check/model';
-import type { AppStore } from '../core/holders';
-import { historyEntry, type HistoryEntry } from '../history/historyEntry';
-import type { Navigator } from '../ui/navigator';
-import { navigatorAtom } from '../ui/navigator';
+import type { CheckBinding } from '@/check/screens/checkBinding';
+import { checkBindingOverrideAtom } from '@/check/screens/checkBinding';
+import { ANALYSIS_IDLE, type AnalysisState } from '@/check/analysis/analysisState';
+import { dateTimeOf, mediaSource, readAnalysisResult, type MediaSource } from '@/media/model';
+import type { AppStore } from '@/core/appStore';
+import { historyEntry, type HistoryEntry } from '@/history/historyEntry';
+import type { Navigator } from '@/ui/navigator';
+import { navigatorAtom } from '@/ui/navigator';
 
 /** A stored check made from a service-style answer. */
 export function testEntry(

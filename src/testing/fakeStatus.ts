@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { httpTransportAtom } from '../api/clients';
-import type { AppStore } from '../core/holders';
-import { classifyTransportFailure } from '../platform/http/classify';
-import type { HttpTransport } from '../platform/http/types';
+import { httpTransportAtom } from '@/api/clients';
+import type { AppStore } from '@/core/appStore';
+import { classifyTransportFailure } from '@/platform/http/classify';
+import type { HttpTransport } from '@/platform/http/types';
 
 /** How the fake service answers GET /health. */
 export type HealthAnswer =

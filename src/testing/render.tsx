@@ -4,10 +4,13 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppStore } from '../core/holders';
-import { lightTheme } from '../ui/theme';
+import type { AppStore } from '@/core/appStore';
+import { lightTheme } from '@/ui/theme';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export function renderWithStore(element: ReactElement, store: AppStore) {
   return render(

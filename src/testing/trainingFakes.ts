@@ -1,11 +1,11 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { httpTransportAtom } from '../api/clients';
-import type { AppStore } from '../core/holders';
-import { classifyTransportFailure } from '../platform/http/classify';
-import type { KeepingFileAccess } from '../platform/files/types';
-import type { HttpTransport } from '../platform/http/types';
-import { trainingFilesAtom } from '../training/trainingHolders';
+import { httpTransportAtom } from '@/api/clients';
+import type { AppStore } from '@/core/appStore';
+import { classifyTransportFailure } from '@/platform/http/classify';
+import type { KeepingFileAccess } from '@/platform/files/types';
+import type { HttpTransport } from '@/platform/http/types';
+import { trainingFilesAtom } from '@/training/trainingHolders';
 
 /** How the fake service answers one request. */
 export type FakeAnswer =

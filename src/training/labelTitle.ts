@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../l10n/tables';
-import type { TrainingLabel } from './trainingInfo';
+import type { AppLocalizations } from '@/l10n/tables';
+import type { TrainingLabel } from '@/training/trainingInfo';
 
 type LabelTitleKey =
   | 'trainingLabelVideoReal'

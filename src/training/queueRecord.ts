@@ -1,10 +1,10 @@
-import { mediaSource, readMediaSource, writeMediaSource } from '../check/model/mediaSource';
-import { isJsonObject, member, RecordParseError, type JsonObject } from '../check/model/json';
-import { PreferenceKeys } from '../core/storageKeys';
-import { currentTexts } from '../l10n/current';
-import type { PreferencesStore } from '../platform/preferences/types';
-import { DEFAULT_MAX_FILE_MB } from './trainingInfo';
-import type { QueueStorage } from './uploadSender';
+import { mediaSource, readMediaSource, writeMediaSource } from '@/media/model/mediaSource';
+import { isJsonObject, member, RecordParseError, type JsonObject } from '@/media/model/json';
+import { PreferenceKeys } from '@/core/storageKeys';
+import { currentTexts } from '@/l10n/current';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { DEFAULT_MAX_FILE_MB } from '@/training/trainingInfo';
+import type { QueueStorage } from '@/training/uploadSender';
 import {
   EMPTY_QUEUE,
   pendingCount,
@@ -15,7 +15,7 @@ import {
   type UploadItem,
   type UploadQueueSnapshot,
   type UploadTarget,
-} from './uploadQueue';
+} from '@/training/uploadQueue';
 
 export const UPLOAD_QUEUE_KEY = PreferenceKeys.trainingUpload;
 

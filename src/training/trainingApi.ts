@@ -1,13 +1,13 @@
-import type { ApiClient } from '../api/apiClient';
-import { ApiException } from '../api/apiException';
-import type { CancelToken } from '../api/cancelToken';
-import { send, sendForObject } from '../api/send';
-import type { MediaSource } from '../check/model/mediaSource';
-import { mediaTypeFor } from '../check/model/mediaTypes';
-import { member } from '../check/model/json';
-import { currentTexts } from '../l10n/current';
-import type { FileAccess } from '../platform/files/types';
-import { readTrainingInfo, type TrainingInfo } from './trainingInfo';
+import type { ApiClient } from '@/api/apiClient';
+import { ApiException } from '@/api/apiException';
+import type { CancelToken } from '@/api/cancelToken';
+import { send, sendForObject } from '@/api/send';
+import type { MediaSource } from '@/media/model/mediaSource';
+import { mediaTypeFor } from '@/media/model/mediaTypes';
+import { member } from '@/media/model/json';
+import { currentTexts } from '@/l10n/current';
+import type { FileAccess } from '@/platform/files/types';
+import { readTrainingInfo, type TrainingInfo } from '@/training/trainingInfo';
 
 export type UploadAnswer = Readonly<{ duplicate: boolean }>;
 

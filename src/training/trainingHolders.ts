@@ -11,27 +11,27 @@
  */
 import { atom } from 'jotai';
 
-import { authorisedClientAtom } from '../api/clients';
-import { onSessionEnd } from '../auth/holders';
-import type { MediaSource } from '../check/model/mediaSource';
-import { createPickOperations } from '../check/selection/pickOperations';
-import { baseUrlAtom, onHydrate, sessionStateAtom, type AppStore } from '../core/holders';
-import { fileAccess } from '../platform/files';
-import type { KeepingFileAccess } from '../platform/files/types';
-import { mediaPickersAtom } from '../platform/pickers/holder';
-import { createQueueStorage } from './queueRecord';
-import { createTrainingApi } from './trainingApi';
+import { authorisedClientAtom } from '@/api/clients';
+import { onSessionEnd, sessionStateAtom } from '@/auth/sessionHolder';
+import type { MediaSource } from '@/media/model/mediaSource';
+import { createPickOperations } from '@/check/selection/pickOperations';
+import { baseUrlAtom, type AppStore, type CoreStart, type Subsystem } from '@/core/appStore';
+import { fileAccess } from '@/platform/files';
+import type { KeepingFileAccess } from '@/platform/files/types';
+import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
+import { createQueueStorage } from '@/training/queueRecord';
+import { createTrainingApi } from '@/training/trainingApi';
 import {
   createTermsLoader,
   TERMS_LOADING,
   trainingFailureMessage,
   type TermsLoader,
   type TrainingTerms,
-} from './trainingTerms';
-import { EMPTY_QUEUE, type UploadQueueSnapshot } from './uploadQueue';
-import { createUploadQueue, type UploadQueue } from './uploadSender';
+} from '@/training/trainingTerms';
+import { EMPTY_QUEUE, type UploadQueueSnapshot } from '@/training/uploadQueue';
+import { createUploadQueue, type UploadQueue } from '@/training/uploadSender';
 
-export type { TrainingTerms } from './trainingTerms';
+export type { TrainingTerms } from '@/training/trainingTerms';
 
 export type UploadQueueCommands = Readonly<{
   startBatch(
@@ -131,52 +131,56 @@ function audience(store: AppStore): string {
   return `${store.get(baseUrlAtom)}\u0000${session.kind === 'SignedIn' ? session.session.email : ''}`;
 }
 
-onHydrate((store, start) => {
-  const box = store.get(boxAtom);
-  box.terms = createTermsLoader({
-    get: () => store.get(termsValue),
-    set: (terms) => store.set(termsValue, terms),
-    fetch: () => store.get(trainingApiAtom).fetchTrainingInfo(),
-  });
-  const storage = createQueueStorage(start.preferences);
-  box.ensureQueue = () => {
-    if (!box.queue) {
-      box.queue = createUploadQueue({
-        storage,
-        api: () => store.get(trainingApiAtom),
-        files: {
-          exists: (path) => store.get(trainingFilesAtom).exists(path),
-          keepCopy: (source) => store.get(trainingFilesAtom).keepCopy(source),
-          removeCopy: (path) => store.get(trainingFilesAtom).removeCopy(path),
-        },
-        publish: (snapshot) => store.set(queueValue, snapshot),
-      });
-      store.set(queueValue, box.queue.snapshot());
-    }
-    return box.queue;
-  };
-  const queue = () => box.ensureQueue!();
-  box.commands = Object.freeze({
-    startBatch: (files, modality, label, generator, maxFileMb) =>
-      void queue().startBatch(files, modality, label, generator, maxFileMb),
-    continueSending: () => void queue().continueSending(),
-    stopSending: () => queue().stopSending(),
-    retryNow: () => queue().retryNow(),
-    clearQueue: () => queue().clearQueue(),
-  });
+/** The terms loader, the queue made on first use, and the stop of a running batch when the session ends. */
+export const trainingSubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Object.freeze({
+  name: 'training',
+  hydrate: (store: AppStore, start: Pick<CoreStart, 'preferences'>) => {
+    const box = store.get(boxAtom);
+    box.terms = createTermsLoader({
+      get: () => store.get(termsValue),
+      set: (terms) => store.set(termsValue, terms),
+      fetch: () => store.get(trainingApiAtom).fetchTrainingInfo(),
+    });
+    const storage = createQueueStorage(start.preferences);
+    box.ensureQueue = () => {
+      if (!box.queue) {
+        box.queue = createUploadQueue({
+          storage,
+          api: () => store.get(trainingApiAtom),
+          files: {
+            exists: (path) => store.get(trainingFilesAtom).exists(path),
+            keepCopy: (source) => store.get(trainingFilesAtom).keepCopy(source),
+            removeCopy: (path) => store.get(trainingFilesAtom).removeCopy(path),
+          },
+          publish: (snapshot) => store.set(queueValue, snapshot),
+        });
+        store.set(queueValue, box.queue.snapshot());
+      }
+      return box.queue;
+    };
+    const queue = () => box.ensureQueue!();
+    box.commands = Object.freeze({
+      startBatch: (files, modality, label, generator, maxFileMb) =>
+        void queue().startBatch(files, modality, label, generator, maxFileMb),
+      continueSending: () => void queue().continueSending(),
+      stopSending: () => queue().stopSending(),
+      retryNow: () => queue().retryNow(),
+      clearQueue: () => queue().clearQueue(),
+    });
 
-  // only a queue that exists can be running
-  onSessionEnd(store, (reason) => box.queue?.endSession(reason));
+    // only a queue that exists can be running
+    onSessionEnd(store, (reason) => box.queue?.endSession(reason));
 
-  let client = store.get(authorisedClientAtom);
-  let heard = audience(store);
-  store.sub(authorisedClientAtom, () => {
-    const next = store.get(authorisedClientAtom);
-    if (next === client) return;
-    client = next;
-    const now = audience(store);
-    const sameAccount = now === heard;
-    heard = now;
-    box.terms?.renew(sameAccount);
-  });
+    let client = store.get(authorisedClientAtom);
+    let heard = audience(store);
+    store.sub(authorisedClientAtom, () => {
+      const next = store.get(authorisedClientAtom);
+      if (next === client) return;
+      client = next;
+      const now = audience(store);
+      const sameAccount = now === heard;
+      heard = now;
+      box.terms?.renew(sameAccount);
+    });
+  },
 });

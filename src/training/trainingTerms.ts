@@ -1,6 +1,6 @@
-import { ApiException, failureText } from '../api/apiException';
-import { currentTexts } from '../l10n/current';
-import { TrainingInfoParseError, type TrainingInfo } from './trainingInfo';
+import { ApiException, failureText } from '@/api/apiException';
+import { currentTexts } from '@/l10n/current';
+import { TrainingInfoParseError, type TrainingInfo } from '@/training/trainingInfo';
 
 /** The training terms as the screens see them; earlier terms stay `loaded` while they are asked again. */
 export type TrainingTerms =

@@ -1,4 +1,4 @@
-import type { MediaSource } from '../check/model/mediaSource';
+import type { MediaSource } from '@/media/model/mediaSource';
 
 /** What became of one file of the batch; the wire text is the member name. */
 export const UploadStatus = {

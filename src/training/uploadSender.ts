@@ -1,10 +1,10 @@
-import { ApiException } from '../api/apiException';
-import { CancelToken } from '../api/cancelToken';
-import { mediaSource, type MediaSource } from '../check/model/mediaSource';
-import { currentTexts } from '../l10n/current';
-import type { FileAccess, FileCopies } from '../platform/files/types';
-import { readQueueRecord, restoreQueue, storedSnapshot, writeQueueRecord } from './queueRecord';
-import type { TrainingApi } from './trainingApi';
+import { ApiException } from '@/api/apiException';
+import { CancelToken } from '@/api/cancelToken';
+import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
+import { currentTexts } from '@/l10n/current';
+import type { FileAccess, FileCopies } from '@/platform/files/types';
+import { readQueueRecord, restoreQueue, storedSnapshot, writeQueueRecord } from '@/training/queueRecord';
+import type { TrainingApi } from '@/training/trainingApi';
 import {
   canContinue,
   createBatch,
@@ -14,7 +14,7 @@ import {
   withChanges,
   type UploadItem,
   type UploadQueueSnapshot,
-} from './uploadQueue';
+} from '@/training/uploadQueue';
 
 export type RetrySchedule = Readonly<{
   /** by the number of lost connections in a row since the last success; the last one repeats */

@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { LanguageMenuButton } from '../l10n/LanguageMenuButton';
-import { useTexts } from '../l10n/useTexts';
+import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
+import { useTexts } from '@/l10n/useTexts';
 
 /** The title bar every screen with one carries: optional back, the title, actions, the language button. */
 export function AppBar({ title, back, actions }: { title: string; back?: boolean; actions?: ReactNode }) {

@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useTexts } from '../l10n/useTexts';
+import { useTexts } from '@/l10n/useTexts';
 
 export type ConfirmDialogProps = Readonly<{
   visible: boolean;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { meterColours } from './theme';
-import { useAppTheme } from './useAppTheme';
+import { meterColours } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 /** A rounded bar filled to a fraction in 0..1 over the theme's track colour. */
 export function FillBar({

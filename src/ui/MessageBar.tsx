@@ -2,8 +2,8 @@ import { useAtom } from 'jotai';
 import { useEffect } from 'react';
 import { Snackbar } from 'react-native-paper';
 
-import { useTexts } from '../l10n/useTexts';
-import { dismissMessage, messageBarAtom } from './messageBar';
+import { useTexts } from '@/l10n/useTexts';
+import { dismissMessage, messageBarAtom } from '@/ui/messageBar';
 
 /**
  * The app-wide message bar, drawn from `messageBarAtom`. `bottomOffset` keeps it above a navigation bar.

@@ -1,6 +1,6 @@
 import { useSegments } from 'expo-router';
 
-import { MessageBar } from './MessageBar';
+import { MessageBar } from '@/ui/MessageBar';
 
 // The Material 3 navigation bar is 80 high; Paper adds the safe-area inset below it.
 const NAVIGATION_BAR_HEIGHT = 80;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FlatCard } from './controls';
+import { FlatCard } from '@/ui/controls';
 
 /** A card with its title above its content. */
 export function SectionCard({

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 
-import { BUTTON_MIN_HEIGHT, BUTTON_RADIUS, CARD_RADIUS, FIELD_RADIUS } from './theme';
+import { BUTTON_MIN_HEIGHT, BUTTON_RADIUS, CARD_RADIUS, FIELD_RADIUS } from '@/ui/theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 

@@ -1,7 +1,7 @@
 import { atom, useSetAtom, type SetStateAction } from 'jotai';
 import { useCallback } from 'react';
 
-import type { AppStore } from '../core/holders';
+import type { AppStore } from '@/core/appStore';
 
 /** How long a short outcome message stays. */
 export const MESSAGE_DURATION_MS = 4000;

@@ -1,11 +1,11 @@
-import { applyLanguage } from '../../l10n/current';
+import { applyLanguage } from '@/l10n/current';
 import {
   addressHost,
   EXAMPLE_SERVER_ADDRESS,
   isHttpsAddress,
   normaliseBaseUrl,
   validateServerAddress,
-} from '../addresses';
+} from '@/api/addresses';
 
 afterEach(() => applyLanguage('en'));
 

@@ -1,7 +1,7 @@
-import { createApiClient } from '../apiClient';
-import { ApiException } from '../apiException';
-import { requireObject, requireObjectList, send, sendForObject } from '../send';
-import { fakeTransport, transportError, type FakeHandler } from './support/fakeTransport';
+import { createApiClient } from '@/api/apiClient';
+import { ApiException } from '@/api/apiException';
+import { requireObject, requireObjectList, send, sendForObject } from '@/api/send';
+import { fakeTransport, transportError, type FakeHandler } from '@/api/__tests__/support/fakeTransport';
 
 const HTTPS = 'https://api.example.com';
 const HTTP = 'http://api.example.com';

@@ -1,6 +1,6 @@
-import { applyLanguage } from '../../l10n/current';
-import { ApiException } from '../apiException';
-import { mapStatus, mapTransport, serverMessage } from '../failureMapping';
+import { applyLanguage } from '@/l10n/current';
+import { ApiException } from '@/api/apiException';
+import { mapStatus, mapTransport, serverMessage } from '@/api/failureMapping';
 
 afterEach(() => applyLanguage('en'));
 

@@ -2,12 +2,12 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { createNodeTransport } from '../../platform/http/node';
-import { createApiClient } from '../apiClient';
-import { ApiException } from '../apiException';
-import { appendFile } from '../multipart';
-import { requireObjectList, send, sendForObject } from '../send';
-import { fetchServerStatus } from '../serverStatus';
+import { createNodeTransport } from '@/platform/http/node';
+import { createApiClient } from '@/api/apiClient';
+import { ApiException } from '@/api/apiException';
+import { appendFile } from '@/api/multipart';
+import { requireObjectList, send, sendForObject } from '@/api/send';
+import { fetchServerStatus } from '@/api/serverStatus';
 import {
   addFault,
   requestRecord,
@@ -15,7 +15,7 @@ import {
   startService,
   trustingTransport,
   type TestService,
-} from './support/serviceStack';
+} from '@/api/__tests__/support/serviceStack';
 
 jest.setTimeout(60_000);
 

@@ -1,4 +1,4 @@
-import { applyLanguage } from '../../l10n/current';
+import { applyLanguage } from '@/l10n/current';
 import {
   capabilityFor,
   isOk,
@@ -6,8 +6,8 @@ import {
   readServerStatus,
   statusSummary,
   StatusFormatError,
-} from '../serverStatus';
-import { ApiException } from '../apiException';
+} from '@/api/serverStatus';
+import { ApiException } from '@/api/apiException';
 
 afterEach(() => applyLanguage('en'));
 

@@ -1,25 +1,25 @@
+import { isAdminAtom, profileStateAtom } from '@/auth/profileHolder';
 import {
-  isAdminAtom,
   onSessionEnd,
-  profileStateAtom,
   replaceGoogleSignInPort,
   sessionControllerAtom,
-} from '../../auth/holders';
-import type { Session } from '../../auth/session';
-import { sessionStateAtom, settingsAtom, themeModeAtom } from '../../core/holders';
-import { createFakeGoogleSignIn } from '../../platform/googleSignIn/fake';
-import { makeTestStore } from '../../testing/appStore';
-import { testServerAddressIn } from '../addressTest';
-import { ApiException } from '../apiException';
-import { authorisedClientAtom, httpTransportAtom, publicClientAtom } from '../clients';
-import { send } from '../send';
+  sessionStateAtom,
+} from '@/auth/sessionHolder';
+import type { Session } from '@/auth/session';
+import { settingsAtom, themeModeAtom } from '@/core/appStore';
+import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
+import { makeTestStore } from '@/testing/appStore';
+import { testServerAddressIn } from '@/settings/addressProbe';
+import { ApiException } from '@/api/apiException';
+import { authorisedClientAtom, httpTransportAtom, publicClientAtom } from '@/api/clients';
+import { send } from '@/api/send';
 import {
   refreshServerStatus,
   serverStatusAtom,
   ensureServerStatus,
   type ServerStatusValue,
-} from '../serverStatusHolder';
-import { fakeTransport, type FakeAnswer, type FakeRequest } from './support/fakeTransport';
+} from '@/api/serverStatusHolder';
+import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/api/__tests__/support/fakeTransport';
 
 const SESSION: Session = Object.freeze({ token: 'tok-1', email: 'ann@example.com', name: 'Ann' });
 

@@ -1,3 +1,3 @@
-import { MainShell } from '../../core/shell/MainShell';
+import { MainShell } from '@/shell/MainShell';
 
 export default MainShell;

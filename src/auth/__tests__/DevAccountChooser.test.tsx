@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeTestStore } from '../../testing/appStore';
-import { renderWithStore } from '../../testing/render';
-import { DevAccountChooser } from '../DevAccountChooser';
-import { devAccountRequestAtom, requestDevAccount } from '../devAccounts';
+import { makeTestStore } from '@/testing/appStore';
+import { renderWithStore } from '@/testing/render';
+import { DevAccountChooser } from '@/auth/DevAccountChooser';
+import { devAccountRequestAtom, requestDevAccount } from '@/auth/devAccounts';
 
 async function open(devSignIn = true) {
   const { store } = await makeTestStore({

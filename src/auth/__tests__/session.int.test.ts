@@ -1,8 +1,8 @@
-import { testServerAddressIn } from '../../api/addressTest';
-import { ApiException } from '../../api/apiException';
-import { authorisedClientAtom } from '../../api/clients';
-import { send } from '../../api/send';
-import { ensureServerStatus, serverStatusAtom } from '../../api/serverStatusHolder';
+import { testServerAddressIn } from '@/settings/addressProbe';
+import { ApiException } from '@/api/apiException';
+import { authorisedClientAtom } from '@/api/clients';
+import { send } from '@/api/send';
+import { ensureServerStatus, serverStatusAtom } from '@/api/serverStatusHolder';
 import {
   addFault,
   appAgainst,
@@ -10,10 +10,11 @@ import {
   requestRecord,
   startService,
   type TestService,
-} from '../../api/__tests__/support/serviceStack';
-import { sessionStateAtom, settingsControllerAtom } from '../../core/holders';
-import { isAdminAtom, onSessionEnd, profileStateAtom, sessionControllerAtom } from '../holders';
-import type { SessionState } from '../session';
+} from '@/api/__tests__/support/serviceStack';
+import { settingsControllerAtom } from '@/core/appStore';
+import { isAdminAtom, profileStateAtom } from '@/auth/profileHolder';
+import { onSessionEnd, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
+import type { SessionState } from '@/auth/session';
 
 jest.setTimeout(60_000);
 

@@ -1,24 +1,24 @@
-import { createApiClient } from '../../api/apiClient';
-import { ApiException } from '../../api/apiException';
+import { createApiClient } from '@/api/apiClient';
+import { ApiException } from '@/api/apiException';
 import {
   fakeTransport,
   transportError,
   type FakeAnswer,
   type FakeRequest,
-} from '../../api/__tests__/support/fakeTransport';
-import { applyLanguage } from '../../l10n/current';
-import { createFakeGoogleSignIn } from '../../platform/googleSignIn/fake';
-import { GoogleSignInError } from '../../platform/googleSignIn/types';
-import { openMemorySecureStore } from '../../platform/secureStore/memory';
-import { createGoogleAccountService } from '../googleAccountService';
-import type { Session, SessionState } from '../session';
+} from '@/api/__tests__/support/fakeTransport';
+import { applyLanguage } from '@/l10n/current';
+import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
+import { GoogleSignInError } from '@/platform/googleSignIn/types';
+import { openMemorySecureStore } from '@/platform/secureStore/memory';
+import { createGoogleAccountService } from '@/auth/googleAccountService';
+import type { Session, SessionState } from '@/auth/session';
 import {
   createSessionController,
   withReauthentication,
   reauthenticationFailureText,
-} from '../sessionController';
-import { createSessionStore } from '../sessionStore';
-import { SignInCancelled, SignInFailure } from '../signInErrors';
+} from '@/auth/sessionController';
+import { createSessionStore } from '@/auth/sessionStore';
+import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
 
 type Route = (request: FakeRequest) => FakeAnswer;
 

@@ -1,5 +1,5 @@
-import { openMemorySecureStore } from '../../platform/secureStore/memory';
-import { createSessionStore } from '../sessionStore';
+import { openMemorySecureStore } from '@/platform/secureStore/memory';
+import { createSessionStore } from '@/auth/sessionStore';
 
 describe('the session store', () => {
   test('saves the three keys and restores the session', async () => {

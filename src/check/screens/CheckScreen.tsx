@@ -1,15 +1,15 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import { AppBar } from '../../ui/AppBar';
-import { useAppTheme } from '../../ui/useAppTheme';
-import { sourceCapability, statusBannerMessage, useStatusView } from '../selection/capabilities';
-import { useCheckOperations, useCheckState } from './checkBinding';
-import { ActionArea } from './check/ActionArea';
-import { NoSourceLayout } from './check/NoSourceLayout';
-import { SourceCard } from './check/SourceCard';
-import { StatusBanner } from './check/StatusBanner';
+import { useTexts } from '@/l10n/useTexts';
+import { AppBar } from '@/ui/AppBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { sourceCapability, statusBannerMessage, useStatusView } from '@/check/selection/capabilities';
+import { useCheckOperations, useCheckState } from '@/check/screens/checkBinding';
+import { ActionArea } from '@/check/screens/check/ActionArea';
+import { NoSourceLayout } from '@/check/screens/check/NoSourceLayout';
+import { SourceCard } from '@/check/screens/check/SourceCard';
+import { StatusBanner } from '@/check/screens/check/StatusBanner';
 
 /** The home tab: choose a file or a link, check it, follow the check. The result opens by itself. */
 export function CheckScreen() {

@@ -3,16 +3,17 @@ import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text, Tooltip } from 'react-native-paper';
 
-import { historyEntryAtom, historyListAtom } from '../../history/holders';
-import { useTexts } from '../../l10n/useTexts';
-import { AppBar } from '../../ui/AppBar';
-import { SectionCard } from '../../ui/SectionCard';
-import { useNavigator } from '../../ui/navigator';
-import { useAppTheme } from '../../ui/useAppTheme';
-import { DetailsBlock } from './result/DetailsBlock';
-import { ModelCheckRow } from './result/ModelCheckRow';
-import { SignalRow } from './result/SignalRow';
-import { VerdictCard } from './result/VerdictCard';
+import { historyEntryAtom, historyListAtom } from '@/history/historyHolder';
+import { useTexts } from '@/l10n/useTexts';
+import { AppBar } from '@/ui/AppBar';
+import { SectionCard } from '@/ui/SectionCard';
+import { useNavigator } from '@/ui/navigator';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { DetailsBlock } from '@/check/screens/result/DetailsBlock';
+import { ModelCheckRow } from '@/check/screens/result/ModelCheckRow';
+import { SignalRow } from '@/check/screens/result/SignalRow';
+import { VerdictCard } from '@/check/screens/result/VerdictCard';
+import { log } from '@/platform/log';
 
 /** One stored check in full, read from the history by its id (already decoded by the router). */
 export function ResultScreen({ id }: { id: string }) {
@@ -25,9 +26,11 @@ export function ResultScreen({ id }: { id: string }) {
 
   const remove = () => {
     // closes once the history is stored; a failed write changes nothing here, the record is gone either way
-    history
+    void history
       .remove(id)
-      .catch(() => undefined)
+      .catch((error: unknown) =>
+        log.warn('the history was not stored after a removal; it is gone from the list', error),
+      )
       .then(() => {
         if (mounted.current) navigator.close();
       });

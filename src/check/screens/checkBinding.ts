@@ -1,8 +1,8 @@
 import { atom, useAtomValue, type Atom } from 'jotai';
 
-import type { AnalysisController } from '../job/analysisController';
-import { analysisControllerAtom, analysisStateAtom } from '../job/holders';
-import type { AnalysisState } from '../job/analysisState';
+import type { AnalysisController } from '@/check/analysis/analysisController';
+import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
+import type { AnalysisState } from '@/check/analysis/analysisState';
 
 /** What the checking screens ask of the check in progress. */
 export type CheckOperations = Pick<AnalysisController, 'select' | 'reset' | 'start' | 'cancel' | 'clearDone'>;

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import type { Capability } from '../../api/serverStatus';
-import { useTexts } from '../../l10n/useTexts';
-import { FlatCard } from '../../ui/controls';
-import { useShowMessage } from '../../ui/messageBar';
-import { useAppTheme } from '../../ui/useAppTheme';
-import type { MediaKind, MediaSource } from '../model';
-import { pickFailureMessage } from './pickFailure';
-import { pickOptions, type PickOption } from './pickOptions';
-import { usePickOperations } from './usePickOperations';
+import type { Capability } from '@/api/serverStatus';
+import { useTexts } from '@/l10n/useTexts';
+import { FlatCard } from '@/ui/controls';
+import { useShowMessage } from '@/ui/messageBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import type { MediaKind, MediaSource } from '@/media/model';
+import { pickFailureMessage } from '@/check/selection/pickFailure';
+import { pickOptions, type PickOption } from '@/check/selection/pickOptions';
+import { usePickOperations } from '@/check/selection/usePickOperations';
 
 export type PickMenuProps = Readonly<{
   /** the capability that governs an option's kind */

@@ -1,16 +1,16 @@
 import { atom, useAtomValue } from 'jotai';
 
-import { isApiException } from '../../api/apiException';
+import { isApiException } from '@/api/apiException';
 import {
   capabilityFor,
   DEFAULT_CAPABILITY,
   linkCapability,
   type Capability,
   type ServerStatus,
-} from '../../api/serverStatus';
-import { serverStatusAtom, type ServerStatusValue } from '../../api/serverStatusHolder';
-import type { AppLocalizations } from '../../l10n/tables';
-import type { MediaKind, MediaSource } from '../model';
+} from '@/api/serverStatus';
+import { serverStatusAtom, type ServerStatusValue } from '@/api/serverStatusHolder';
+import type { AppLocalizations } from '@/l10n/tables';
+import type { MediaKind, MediaSource } from '@/media/model';
 
 /** The service status as the checking screens read it. */
 export type StatusView = Readonly<{

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/tables';
+import type { AppLocalizations } from '@/l10n/tables';
 
 function codeOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;

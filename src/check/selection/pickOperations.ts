@@ -1,7 +1,7 @@
-import { mediaTypeTable, type MediaSource } from '../model';
-import type { DocumentFilter, MediaPickers } from '../../platform/pickers/types';
-import type { PickOrigin } from './pickOrigin';
-import { sourceFromDocument, sourceFromVideo } from './toSource';
+import { mediaTypeTable, type MediaSource } from '@/media/model';
+import type { DocumentFilter, MediaPickers } from '@/platform/pickers/types';
+import type { PickOrigin } from '@/check/selection/pickOrigin';
+import { sourceFromDocument, sourceFromVideo } from '@/check/selection/toSource';
 
 /** The longest video the camera records for a check. */
 export const MAX_RECORDING_SECONDS = 180;

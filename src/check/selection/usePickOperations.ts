@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
 
-import { mediaPickersAtom } from '../../platform/pickers/holder';
-import { fileAccessAtom } from '../job/holders';
-import { createPickOperations, type PickOperations } from './pickOperations';
+import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
+import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
+import { createPickOperations, type PickOperations } from '@/check/selection/pickOperations';
 
 /** The pick operations over the pickers and files in the store (fakes in tests). */
 export function usePickOperations(): PickOperations {

@@ -1,4 +1,4 @@
-import { redirectFor } from '../redirect';
+import { redirectFor } from '@/core/redirect';
 
 const none = { languageChosen: false, signedIn: false };
 const chosen = { languageChosen: true, signedIn: false };
@@ -27,10 +27,13 @@ describe('the redirect rule', () => {
     expect(redirectFor(path, facts)).toBe(expected);
   });
 
-  test.each([none, chosen, signedIn, signedInNoLanguage])('a replaced path never changes again (%o)', (facts) => {
-    for (const path of ['/', '/login', '/language', '/history', '/x']) {
-      const once = redirectFor(path, facts);
-      expect(redirectFor(once, facts)).toBe(once);
-    }
-  });
+  test.each([none, chosen, signedIn, signedInNoLanguage])(
+    'a replaced path never changes again (%o)',
+    (facts) => {
+      for (const path of ['/', '/login', '/language', '/history', '/x']) {
+        const once = redirectFor(path, facts);
+        expect(redirectFor(once, facts)).toBe(once);
+      }
+    },
+  );
 });

@@ -4,12 +4,12 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { MediaThumbnail } from '../../check/components/MediaThumbnail';
-import { VerdictChip } from '../../check/components/VerdictChip';
-import { dateTimeText, percentText, verdictShortLabel } from '../../check/format';
-import { useLanguage, useTexts } from '../../l10n/useTexts';
-import { useAppTheme } from '../../ui/useAppTheme';
-import type { HistoryEntry } from '../historyEntry';
+import { MediaThumbnail } from '@/media/MediaThumbnail';
+import { VerdictChip } from '@/media/VerdictChip';
+import { dateTimeText, percentText, verdictShortLabel } from '@/media/format';
+import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { useAppTheme } from '@/ui/useAppTheme';
+import type { HistoryEntry } from '@/history/historyEntry';
 
 /** Every row is this high, divider included, so the list can place rows without measuring them. */
 export const HISTORY_ROW_HEIGHT = 108;

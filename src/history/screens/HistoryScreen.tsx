@@ -3,15 +3,16 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import { AppBar } from '../../ui/AppBar';
-import { ConfirmDialog } from '../../ui/ConfirmDialog';
-import { useShowMessage } from '../../ui/messageBar';
-import { resultPath, useNavigator } from '../../ui/navigator';
-import { useAppTheme } from '../../ui/useAppTheme';
-import type { HistoryEntry } from '../historyEntry';
-import { historyEntriesAtom, historyListAtom } from '../holders';
-import { HISTORY_ROW_HEIGHT, HistoryRow } from './HistoryRow';
+import { useTexts } from '@/l10n/useTexts';
+import { AppBar } from '@/ui/AppBar';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useShowMessage } from '@/ui/messageBar';
+import { resultPath, useNavigator } from '@/ui/navigator';
+import { useAppTheme } from '@/ui/useAppTheme';
+import type { HistoryEntry } from '@/history/historyEntry';
+import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
+import { HISTORY_ROW_HEIGHT, HistoryRow } from '@/history/screens/HistoryRow';
+import { ignoring } from '@/platform/log';
 
 const keyOf = (entry: HistoryEntry) => entry.result.id;
 const layoutOf = (_: ArrayLike<HistoryEntry> | null | undefined, index: number) => ({
@@ -36,10 +37,18 @@ export function HistoryScreen() {
   const remove = useCallback(
     (entry: HistoryEntry) => {
       // the list changes at once; the write is not waited for
-      history.remove(entry.result.id).catch(() => undefined);
+      history
+        .remove(entry.result.id)
+        .catch(ignoring('the list in memory has changed; a failed write of the history is not shown'));
       showMessage(t.historyRecordDeleted, {
         persistent: true,
-        action: { label: t.historyUndo, onPress: () => void history.restore(entry).catch(() => undefined) },
+        action: {
+          label: t.historyUndo,
+          onPress: () =>
+            void history
+              .restore(entry)
+              .catch(ignoring('the list in memory has changed; a failed write of the history is not shown')),
+        },
       });
     },
     [history, showMessage, t],
@@ -52,7 +61,10 @@ export function HistoryScreen() {
 
   const answerClear = (yes: boolean) => {
     setAsking(false);
-    if (yes) history.clear().catch(() => undefined);
+    if (yes)
+      history
+        .clear()
+        .catch(ignoring('the list in memory has changed; a failed write of the history is not shown'));
   };
 
   return (

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { settingsAtom } from '../../core/holders';
-import { makeTestStore } from '../../testing/appStore';
-import { renderWithStore } from '../../testing/render';
-import { LanguageMenuButton } from '../LanguageMenuButton';
-import { LanguageScreen } from '../LanguageScreen';
+import { settingsAtom } from '@/core/appStore';
+import { makeTestStore } from '@/testing/appStore';
+import { renderWithStore } from '@/testing/render';
+import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
+import { LanguageScreen } from '@/l10n/LanguageScreen';
 
 describe('LanguageScreen', () => {
   test.each([

@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /** The checking core: result model fall-backs, formatting units, verdict words and check failures. */
 export const checkTexts = defineSection({

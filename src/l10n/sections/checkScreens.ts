@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /** The pick menu, the check screen and the shared look (message bar, dialogs). */
 export const checkScreenTexts = defineSection({

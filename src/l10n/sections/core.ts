@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /** Language choice, navigation and the application frame. */
 export const coreTexts = defineSection({

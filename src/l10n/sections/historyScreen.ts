@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /** The history screen and its clear-history question (the settings screen asks the same). */
 export const historyScreenTexts = defineSection({

@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /** The result screen: verdict card, gauge, model checks, signals, details. */
 export const resultScreenTexts = defineSection({

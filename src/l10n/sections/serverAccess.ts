@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /**
  * Server access (Parts 2.1 to 2.4): failure messages, sign-in and session texts, the service status,

@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /**
  * The settings screen: account, service address, appearance, data. The title, "Users" and the

@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /** The training upload queue and its sender: item errors and stop reasons. */
 export const trainingQueueTexts = defineSection({

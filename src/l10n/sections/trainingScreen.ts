@@ -1,4 +1,4 @@
-import { defineSection } from '../types';
+import { defineSection } from '@/l10n/types';
 
 /** The training screen: message and consent views, the upload form, the progress view, label titles. */
 export const trainingScreenTexts = defineSection({

@@ -1,6 +1,6 @@
 import * as ExpoClipboard from 'expo-clipboard';
 
-import type { Clipboard } from './types';
+import type { Clipboard } from '@/platform/clipboard/types';
 
 // expo-clipboard serves Android and the browser alike
 export const systemClipboard: Clipboard = {

@@ -1,4 +1,4 @@
-import type { Clipboard } from './types';
+import type { Clipboard } from '@/platform/clipboard/types';
 
 export type MemoryClipboard = Clipboard & { text: string };
 

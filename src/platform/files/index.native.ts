@@ -1,9 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { copyFileName, copyFolderName } from './copyNames';
-import type { KeepingFileAccess } from './types';
+import { copyFileName, copyFolderName } from '@/platform/files/copyNames';
+import type { KeepingFileAccess } from '@/platform/files/types';
+import { log } from '@/platform/log';
 
-export { forgetPickedFile, registerPickedFile } from './pickedFiles';
+export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -36,8 +37,9 @@ export const fileAccess: KeepingFileAccess = {
   async exists(path) {
     try {
       return fileAt(path).exists;
-    } catch {
+    } catch (error) {
       // a content URI we may no longer read counts as gone
+      log.debug('a file cannot be looked at; it counts as gone', error);
       return false;
     }
   },

@@ -1,8 +1,8 @@
-import { createOpfsCopies, readCopyPath, type OpfsRoot } from './opfs';
-import { pickedFile } from './pickedFiles';
-import type { KeepingFileAccess } from './types';
+import { createOpfsCopies, readCopyPath, type OpfsRoot } from '@/platform/files/opfs';
+import { pickedFile } from '@/platform/files/pickedFiles';
+import type { KeepingFileAccess } from '@/platform/files/types';
 
-export { forgetPickedFile, registerPickedFile } from './pickedFiles';
+export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
 
 const browserRoot: OpfsRoot = () => {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {

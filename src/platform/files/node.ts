@@ -3,8 +3,9 @@ import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { copyFileName, copyFolderName } from './copyNames';
-import type { KeepingFileAccess } from './types';
+import { copyFileName, copyFolderName } from '@/platform/files/copyNames';
+import type { KeepingFileAccess } from '@/platform/files/types';
+import { log } from '@/platform/log';
 
 export type NodeFileAccessOptions = Readonly<{
   /** where `keepCopy` puts its copies; a folder of the system's temporary folder unless given */
@@ -27,7 +28,8 @@ export function createNodeFileAccess(options: NodeFileAccessOptions = {}): Keepi
     async exists(file) {
       try {
         return (await stat(file)).isFile();
-      } catch {
+      } catch (error) {
+        log.debug('a file cannot be looked at; it counts as gone', error);
         return false;
       }
     },

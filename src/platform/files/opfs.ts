@@ -1,7 +1,7 @@
 // Copies kept in the origin-private file system, under "training/<folder>/<name>". They survive a reload of
 // the page, unlike the File objects of a pick. A copy's local path is "opfs:training/<folder>/<name>".
 
-import { copyFileName, copyFolderName } from './copyNames';
+import { copyFileName, copyFolderName } from '@/platform/files/copyNames';
 
 export const OPFS_PREFIX = 'opfs:training/';
 const FOLDER = 'training';

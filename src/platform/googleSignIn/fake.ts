@@ -1,4 +1,4 @@
-import type { GoogleSignInPort } from './types';
+import type { GoogleSignInPort } from '@/platform/googleSignIn/types';
 
 export type FakeOutcome = string | undefined | Error;
 

@@ -1,4 +1,8 @@
-import { GoogleSignInError, type GoogleSignInEnvironment, type GoogleSignInPort } from './types';
+import {
+  GoogleSignInError,
+  type GoogleSignInEnvironment,
+  type GoogleSignInPort,
+} from '@/platform/googleSignIn/types';
 
 type CredentialsManager = typeof import('react-native-credentials-manager');
 

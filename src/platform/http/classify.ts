@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 
-import type { TransportFailureKind } from './types';
+import type { TransportFailureKind } from '@/platform/http/types';
 
 const CONNECTION_CODES = new Set([
   'ECONNREFUSED',

@@ -1,2 +1,2 @@
 // React Native: XHR, streamed by the platform with upload progress.
-export { xhrTransport as defaultTransport } from './xhr';
+export { xhrTransport as defaultTransport } from '@/platform/http/xhr';

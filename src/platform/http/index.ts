@@ -1,2 +1,2 @@
 // Type-checking sees the device's transport; Node code (tests, benchmarks) passes `createNodeTransport()` itself.
-export { defaultTransport } from './index.native';
+export { defaultTransport } from '@/platform/http/index.native';

@@ -1,1 +1,1 @@
-export { xhrTransport as defaultTransport } from './xhr';
+export { xhrTransport as defaultTransport } from '@/platform/http/xhr';

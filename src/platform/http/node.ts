@@ -3,8 +3,8 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Socket } from 'node:net';
 
-import { classifyTransportFailure } from './classify';
-import type { HttpTransport, PhaseEvents } from './types';
+import { classifyTransportFailure } from '@/platform/http/classify';
+import type { HttpTransport, PhaseEvents } from '@/platform/http/types';
 
 type NodeTransportOptions = Readonly<{
   /** An agent that trusts the substitute service's certificate (`new https.Agent({ ca })`). Never one that skips verification. */

@@ -1,5 +1,5 @@
-import type { HttpTransport } from './types';
-import { classifyTransportFailure } from './classify';
+import type { HttpTransport } from '@/platform/http/types';
+import { classifyTransportFailure } from '@/platform/http/classify';
 
 /**
  * Browsers and React Native: axios's XHR adapter. XHR always follows redirects, so a followed one is seen

@@ -1,4 +1,10 @@
-import type { DocumentFilter, MediaPickers, PickedDocument, PickedVideo, VideoRequest } from './types';
+import type {
+  DocumentFilter,
+  MediaPickers,
+  PickedDocument,
+  PickedVideo,
+  VideoRequest,
+} from '@/platform/pickers/types';
 
 type Answer<T> = T | Error | (() => Promise<T>);
 

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import type { DocumentFilter, MediaPickers } from './types';
+import type { DocumentFilter, MediaPickers } from '@/platform/pickers/types';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 

@@ -1,8 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { registerPickedFile } from '../files';
-import type { DocumentFilter, MediaPickers } from './types';
+import { registerPickedFile } from '@/platform/files';
+import type { DocumentFilter, MediaPickers } from '@/platform/pickers/types';
 
 // In the browser a picked file has no path: the file port keeps the File under a made-up one. The preview
 // address is kept beside it; the file port still decides whether the file is there.

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createPreferencesStore } from './createPreferencesStore';
-import type { PreferencesStore } from './types';
+import { createPreferencesStore } from '@/platform/preferences/createPreferencesStore';
+import type { PreferencesStore } from '@/platform/preferences/types';
 
 export async function openPreferencesStore(): Promise<PreferencesStore> {
   return createPreferencesStore({

@@ -1,2 +1,2 @@
 // Type-checking and Node see the Android adapter's signature; Metro picks .native.ts or .web.ts.
-export { openPreferencesStore } from './index.native';
+export { openPreferencesStore } from '@/platform/preferences/index.native';

@@ -1,6 +1,6 @@
-import { createPreferencesStore } from './createPreferencesStore';
-import type { PreferencesStore } from './types';
-import { SECURE_PREFIX } from '../secureStore/webKeys';
+import { createPreferencesStore } from '@/platform/preferences/createPreferencesStore';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import { SECURE_PREFIX } from '@/platform/secureStore/webKeys';
 
 export async function openPreferencesStore(): Promise<PreferencesStore> {
   const storage = window.localStorage;

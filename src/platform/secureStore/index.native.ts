@@ -1,6 +1,6 @@
 import * as SecureStoreModule from 'expo-secure-store';
 
-import type { SecureStore } from './types';
+import type { SecureStore } from '@/platform/secureStore/types';
 
 // One option set for every key. expo-secure-store encrypts with AES/GCM/NoPadding under a Keystore key,
 // wraps it with RSA/ECB/OAEP (SHA-256, MGF1) on older devices, never asks for biometrics when

@@ -1,5 +1,6 @@
-import type { SecureStore } from './types';
-import { SECURE_PREFIX } from './webKeys';
+import type { SecureStore } from '@/platform/secureStore/types';
+import { SECURE_PREFIX } from '@/platform/secureStore/webKeys';
+import { log } from '@/platform/log';
 
 // Values are sealed with AES-GCM under a key that cannot be exported and lives only in IndexedDB,
 // so what localStorage holds is never the token itself.
@@ -15,7 +16,11 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
-function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest): Promise<T> {
+function idb<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (s: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const request = run(db.transaction('keys', mode).objectStore('keys'));
     request.onsuccess = () => resolve(request.result as T);
@@ -30,11 +35,18 @@ function theKey(): Promise<CryptoKey> {
     const db = await openDb();
     const existing = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
     return key;
   })();
-  keyPromise.catch(() => (keyPromise = undefined));
+  // the caller sees the failure; the next use tries again
+  keyPromise.catch((error: unknown) => {
+    keyPromise = undefined;
+    log.info('the secure store key could not be opened', error);
+  });
   return keyPromise;
 }
 
@@ -68,7 +80,11 @@ export function openSecureStore(): SecureStore {
         const iv = bytes.slice(0, 12);
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await theKey(), bytes.slice(12));
         return new TextDecoder().decode(plain);
-      } catch {
+      } catch (error) {
+        log.warn(
+          'a sealed value cannot be opened (key lost or data damaged); the store empties itself',
+          error,
+        );
         emptyStore();
         return null;
       }

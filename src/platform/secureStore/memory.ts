@@ -1,4 +1,4 @@
-import type { SecureStore } from './types';
+import type { SecureStore } from '@/platform/secureStore/types';
 
 /** An in-memory secure store for tests; `failing` makes every call fail. */
 export function openMemorySecureStore(initial: Record<string, string> = {}) {

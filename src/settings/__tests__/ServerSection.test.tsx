@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { baseUrlAtom, sessionStateAtom } from '../../core/holders';
-import { historyCountAtom } from '../../history/holders';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { baseUrlAtom } from '@/core/appStore';
+import { historyCountAtom } from '@/history/historyHolder';
 import {
   ANN,
   DEFAULT_ADDRESS,
@@ -9,7 +10,7 @@ import {
   holdStoreWrites,
   showSettings,
   type ServiceRoutes,
-} from './support/settingsHarness';
+} from '@/settings/__tests__/support/settingsHarness';
 
 const OTHER = 'https://other.example';
 const healthy = {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { profileStateAtom } from '../../auth/holders';
-import { sessionStateAtom, themeModeAtom } from '../../core/holders';
-import { historyCountAtom, historyListAtom } from '../../history/holders';
-import { testEntry } from '../../testing/checkFakes';
-import { ANN, deferred, holdStoreWrites, showSettings } from './support/settingsHarness';
+import { profileStateAtom } from '@/auth/profileHolder';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { themeModeAtom } from '@/core/appStore';
+import { historyCountAtom, historyListAtom } from '@/history/historyHolder';
+import { testEntry } from '@/testing/checkFakes';
+import { ANN, deferred, holdStoreWrites, showSettings } from '@/settings/__tests__/support/settingsHarness';
 
 describe('the settings screen', () => {
   test('shows the title, the four sections in order and the footer', async () => {

@@ -1,5 +1,5 @@
-import { localizations } from '../../l10n/tables';
-import { labelTitle } from '../labelTitle';
+import { localizations } from '@/l10n/tables';
+import { labelTitle } from '@/training/labelTitle';
 
 const service = (key: string) => ({ key, title: `service title of ${key}` });
 

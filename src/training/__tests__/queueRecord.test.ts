@@ -1,5 +1,5 @@
-import { mediaSource } from '../../check/model/mediaSource';
-import { restoreQueue, writeQueueRecord } from '../queueRecord';
+import { mediaSource } from '@/media/model/mediaSource';
+import { restoreQueue, writeQueueRecord } from '@/training/queueRecord';
 import {
   canContinue,
   createBatch,
@@ -10,7 +10,7 @@ import {
   uploadItem,
   uploadTarget,
   type UploadStatus,
-} from '../uploadQueue';
+} from '@/training/uploadQueue';
 
 const overSize = (mb: number) => `over ${mb} MB`;
 const target = uploadTarget({ modality: 'video', label: 'real', maxFileMb: 100 });

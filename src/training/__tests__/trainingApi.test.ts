@@ -1,10 +1,10 @@
-import type { ApiClient, ApiRequest } from '../../api/apiClient';
-import { ApiException } from '../../api/apiException';
-import { CancelToken } from '../../api/cancelToken';
-import { mediaSource } from '../../check/model/mediaSource';
-import type { UploadPart } from '../../platform/files/types';
-import { createTrainingApi, type TrainingUpload } from '../trainingApi';
-import { TrainingInfoParseError } from '../trainingInfo';
+import type { ApiClient, ApiRequest } from '@/api/apiClient';
+import { ApiException } from '@/api/apiException';
+import { CancelToken } from '@/api/cancelToken';
+import { mediaSource } from '@/media/model/mediaSource';
+import type { UploadPart } from '@/platform/files/types';
+import { createTrainingApi, type TrainingUpload } from '@/training/trainingApi';
+import { TrainingInfoParseError } from '@/training/trainingInfo';
 
 /** A client that answers every request with the next scripted body and keeps the requests. */
 function client(...answers: unknown[]) {

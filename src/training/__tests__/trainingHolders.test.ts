@@ -1,11 +1,11 @@
-import { fakeTransport, type FakeAnswer, type FakeRequest } from '../../api/__tests__/support/fakeTransport';
-import { httpTransportAtom } from '../../api/clients';
-import { sessionControllerAtom } from '../../auth/holders';
-import type { Session } from '../../auth/session';
-import { sessionStateAtom, settingsAtom, type AppStore } from '../../core/holders';
-import { mediaSource } from '../../check/model/mediaSource';
-import type { CopySource, KeepingFileAccess } from '../../platform/files/types';
-import { makeTestStore } from '../../testing/appStore';
+import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/api/__tests__/support/fakeTransport';
+import { httpTransportAtom } from '@/api/clients';
+import { sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
+import type { Session } from '@/auth/session';
+import { settingsAtom, type AppStore } from '@/core/appStore';
+import { mediaSource } from '@/media/model/mediaSource';
+import type { CopySource, KeepingFileAccess } from '@/platform/files/types';
+import { makeTestStore } from '@/testing/appStore';
 import {
   ensureUploadQueue,
   giveTrainingConsent,
@@ -14,8 +14,8 @@ import {
   trainingTermsAtom,
   uploadQueueAtom,
   uploadQueueCommandsAtom,
-} from '../trainingHolders';
-import type { TrainingTerms } from '../trainingTerms';
+} from '@/training/trainingHolders';
+import type { TrainingTerms } from '@/training/trainingTerms';
 
 const ANN: Session = Object.freeze({ token: 'tok-1', email: 'ann@example.com', name: 'Ann' });
 const terms = (fields: object = {}) => ({ body: { allowed: true, consent_given: false, ...fields } });

@@ -1,4 +1,4 @@
-import { generatorOptions, readTrainingInfo, TrainingInfoParseError } from '../trainingInfo';
+import { generatorOptions, readTrainingInfo, TrainingInfoParseError } from '@/training/trainingInfo';
 
 describe('reading the training terms', () => {
   test('an empty object gives the defaults', () => {

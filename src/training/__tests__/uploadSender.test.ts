@@ -1,7 +1,7 @@
-import { ApiException } from '../../api/apiException';
-import { applyLanguage } from '../../l10n/current';
-import { countOf, EMPTY_QUEUE, pendingCount } from '../uploadQueue';
-import { clipOf, fakeTrainingApi, lost, queueHarness, refused, settle } from './support/queueHarness';
+import { ApiException } from '@/api/apiException';
+import { applyLanguage } from '@/l10n/current';
+import { countOf, EMPTY_QUEUE, pendingCount } from '@/training/uploadQueue';
+import { clipOf, fakeTrainingApi, lost, queueHarness, refused, settle } from '@/training/__tests__/support/queueHarness';
 
 const NO_CONNECTION = 'No connection to the server. Tap “Continue” when it is back';
 const three = [clipOf('a.mp4', 10), clipOf('b.mp4', 20), clipOf('c.mp4', 30)];

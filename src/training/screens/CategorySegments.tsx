@@ -1,8 +1,8 @@
 import { SegmentedButtons } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import type { AppLocalizations } from '../../l10n/tables';
-import type { TrainingCategory } from '../trainingInfo';
+import { useTexts } from '@/l10n/useTexts';
+import type { AppLocalizations } from '@/l10n/tables';
+import type { TrainingCategory } from '@/training/trainingInfo';
 
 export function categoryWord(category: TrainingCategory, t: AppLocalizations): string {
   if (category.modality === 'video') return t.trainingSegmentVideo;

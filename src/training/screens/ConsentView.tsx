@@ -3,12 +3,12 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import { FilledButton } from '../../ui/controls';
-import { useShowMessage } from '../../ui/messageBar';
-import { giveTrainingConsent } from '../trainingHolders';
-import type { TrainingInfo } from '../trainingInfo';
-import { useStillShown } from './useStillShown';
+import { useTexts } from '@/l10n/useTexts';
+import { FilledButton } from '@/ui/controls';
+import { useShowMessage } from '@/ui/messageBar';
+import { giveTrainingConsent } from '@/training/trainingHolders';
+import type { TrainingInfo } from '@/training/trainingInfo';
+import { useStillShown } from '@/training/screens/useStillShown';
 
 /** The terms' consent text and "I agree"; the screen moves on once the reloaded terms carry the consent. */
 export function ConsentView({ info }: { info: TrainingInfo }) {

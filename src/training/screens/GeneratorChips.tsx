@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import { OutlinedField } from '../../ui/controls';
-import type { GeneratorOption } from '../trainingInfo';
-import { GENERATOR_NAME_MAX, UNKNOWN_GENERATOR } from './uploadFormState';
+import { useTexts } from '@/l10n/useTexts';
+import { OutlinedField } from '@/ui/controls';
+import type { GeneratorOption } from '@/training/trainingInfo';
+import { GENERATOR_NAME_MAX, UNKNOWN_GENERATOR } from '@/training/screens/uploadFormState';
 
 function GeneratorChip({
   title,

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { percentText } from '../../check/format';
-import type { AppLocalizations } from '../../l10n/tables';
-import { useTexts } from '../../l10n/useTexts';
-import type { AppTheme } from '../../ui/theme';
-import { useAppTheme } from '../../ui/useAppTheme';
-import type { UploadItem } from '../uploadQueue';
-import { ProgressRing } from './ProgressRing';
+import { percentText } from '@/media/format/numbers';
+import type { AppLocalizations } from '@/l10n/tables';
+import { useTexts } from '@/l10n/useTexts';
+import type { AppTheme } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
+import type { UploadItem } from '@/training/uploadQueue';
+import { ProgressRing } from '@/training/screens/ProgressRing';
 
 export function itemStatusLine(item: UploadItem, t: AppLocalizations): string {
   switch (item.status) {

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import { FlatCard } from '../../ui/controls';
-import { useAppTheme } from '../../ui/useAppTheme';
-import { labelTitle } from '../labelTitle';
-import type { TrainingLabel } from '../trainingInfo';
+import { useTexts } from '@/l10n/useTexts';
+import { FlatCard } from '@/ui/controls';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { labelTitle } from '@/training/labelTitle';
+import type { TrainingLabel } from '@/training/trainingInfo';
 
 /** One card with a radio mark per label of the current category. */
 export function LabelCards({

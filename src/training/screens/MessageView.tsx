@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import { OutlinedButton } from '../../ui/controls';
-import { useAppTheme } from '../../ui/useAppTheme';
+import { useTexts } from '@/l10n/useTexts';
+import { OutlinedButton } from '@/ui/controls';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 /** A large muted icon and a centred message in the middle of the body, with "Retry" when offered. */
 export function MessageView({

@@ -1,7 +1,7 @@
 import Svg, { Circle } from 'react-native-svg';
 
-import { meterColours } from '../../ui/theme';
-import { useAppTheme } from '../../ui/useAppTheme';
+import { meterColours } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 const STROKE = 3;
 

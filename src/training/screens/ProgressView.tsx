@@ -2,14 +2,14 @@ import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import { FilledButton, OutlinedButton } from '../../ui/controls';
-import { FillBar } from '../../ui/FillBar';
-import { useAppTheme } from '../../ui/useAppTheme';
-import { uploadQueueCommandsAtom } from '../trainingHolders';
-import { canContinue, pendingCount, type UploadQueueSnapshot } from '../uploadQueue';
-import { ItemRow } from './ItemRow';
-import { countsLine, progressFraction, progressTitle } from './progressTexts';
+import { useTexts } from '@/l10n/useTexts';
+import { FilledButton, OutlinedButton } from '@/ui/controls';
+import { FillBar } from '@/ui/FillBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { uploadQueueCommandsAtom } from '@/training/trainingHolders';
+import { canContinue, pendingCount, type UploadQueueSnapshot } from '@/training/uploadQueue';
+import { ItemRow } from '@/training/screens/ItemRow';
+import { countsLine, progressFraction, progressTitle } from '@/training/screens/progressTexts';
 
 /** How far the batch has got, the commands that fit its state, and one row per file. */
 export function ProgressView({ queue }: { queue: UploadQueueSnapshot }) {

@@ -2,15 +2,15 @@ import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useTexts } from '../../l10n/useTexts';
-import { AppBar } from '../../ui/AppBar';
-import { useAppTheme } from '../../ui/useAppTheme';
-import { reloadTrainingTerms, trainingTermsAtom, uploadQueueAtom } from '../trainingHolders';
-import { ConsentView } from './ConsentView';
-import { MessageView } from './MessageView';
-import { ProgressView } from './ProgressView';
-import { trainingBody } from './trainingBody';
-import { UploadForm } from './UploadForm';
+import { useTexts } from '@/l10n/useTexts';
+import { AppBar } from '@/ui/AppBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { reloadTrainingTerms, trainingTermsAtom, uploadQueueAtom } from '@/training/trainingHolders';
+import { ConsentView } from '@/training/screens/ConsentView';
+import { MessageView } from '@/training/screens/MessageView';
+import { ProgressView } from '@/training/screens/ProgressView';
+import { trainingBody } from '@/training/screens/trainingBody';
+import { UploadForm } from '@/training/screens/UploadForm';
 
 /** "/train": the terms, consent, the upload form, and the batch in the queue whenever there is one. */
 export function TrainingScreen() {

@@ -3,18 +3,18 @@ import { useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { byteSizeText } from '../../check/format';
-import { pluralForm } from '../../l10n/plural';
-import { useLanguage, useTexts } from '../../l10n/useTexts';
-import { FilledButton, OutlinedButton } from '../../ui/controls';
-import { useShowMessage } from '../../ui/messageBar';
-import { useAppTheme } from '../../ui/useAppTheme';
-import { pickTrainingFilesAtom, uploadQueueCommandsAtom } from '../trainingHolders';
-import { generatorOptions, type TrainingInfo } from '../trainingInfo';
-import { CategorySegments } from './CategorySegments';
-import { GeneratorChips } from './GeneratorChips';
-import { LabelCards } from './LabelCards';
-import { pickManyFailureMessage } from './pickFailure';
+import { byteSizeText } from '@/media/format/numbers';
+import { pluralForm } from '@/l10n/plural';
+import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { FilledButton, OutlinedButton } from '@/ui/controls';
+import { useShowMessage } from '@/ui/messageBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { pickTrainingFilesAtom, uploadQueueCommandsAtom } from '@/training/trainingHolders';
+import { generatorOptions, type TrainingInfo } from '@/training/trainingInfo';
+import { CategorySegments } from '@/training/screens/CategorySegments';
+import { GeneratorChips } from '@/training/screens/GeneratorChips';
+import { LabelCards } from '@/training/screens/LabelCards';
+import { pickManyFailureMessage } from '@/training/screens/pickFailure';
 import {
   canSend,
   generatorAsked,
@@ -24,8 +24,8 @@ import {
   totalSize,
   type UploadFormAction,
   type UploadFormState,
-} from './uploadFormState';
-import { useStillShown } from './useStillShown';
+} from '@/training/screens/uploadFormState';
+import { useStillShown } from '@/training/screens/useStillShown';
 
 /** What a batch is, which files, and "Send". Given terms with at least one category. */
 export function UploadForm({ info }: { info: TrainingInfo }) {

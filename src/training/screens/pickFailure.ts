@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/tables';
+import type { AppLocalizations } from '@/l10n/tables';
 
 function textMember(error: unknown, name: 'code' | 'message'): string | undefined {
   if (typeof error !== 'object' || error === null || !(name in error)) return undefined;

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../l10n/tables';
-import { countOf, doneCount, pendingCount, type UploadQueueSnapshot } from '../uploadQueue';
+import type { AppLocalizations } from '@/l10n/tables';
+import { countOf, doneCount, pendingCount, type UploadQueueSnapshot } from '@/training/uploadQueue';
 
 export function progressTitle(queue: UploadQueueSnapshot, t: AppLocalizations): string {
   if (queue.running) {

@@ -1,5 +1,5 @@
-import type { MediaSource } from '../../check/model';
-import type { TrainingCategory, TrainingInfo, TrainingLabel } from '../trainingInfo';
+import type { MediaSource } from '@/media/model/mediaSource';
+import type { TrainingCategory, TrainingInfo, TrainingLabel } from '@/training/trainingInfo';
 
 /** The generator value of "Don't know". */
 export const UNKNOWN_GENERATOR = 'unknown';

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
-import { makeTestStore } from '../../testing/appStore';
-import { renderWithStore } from '../../testing/render';
-import { ConfirmDialog } from '../ConfirmDialog';
-import { MessageBar } from '../MessageBar';
-import { showMessage } from '../messageBar';
+import { makeTestStore } from '@/testing/appStore';
+import { renderWithStore } from '@/testing/render';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { MessageBar } from '@/ui/MessageBar';
+import { showMessage } from '@/ui/messageBar';
 
 describe('the message bar', () => {
   beforeEach(() => jest.useFakeTimers());

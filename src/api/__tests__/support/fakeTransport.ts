@@ -1,7 +1,7 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import type { HttpTransport, PhaseEvents } from '../../../platform/http/types';
-import { classifyTransportFailure } from '../../../platform/http/classify';
+import type { HttpTransport, PhaseEvents } from '@/platform/http/types';
+import { classifyTransportFailure } from '@/platform/http/classify';
 
 export type FakeAnswer = {
   status?: number;
@@ -80,7 +80,8 @@ export function fakeTransport(
                   headers: new AxiosHeaders({ 'content-type': contentType }),
                   data: text,
                   config,
-                  request: { responseURL: answer.responseURL ?? url },
+                  // what XHR reports: the address asked, query included
+                  request: { responseURL: answer.responseURL ?? axios.getUri(config) },
                 };
                 if (config.validateStatus && !config.validateStatus(status)) {
                   reject(

@@ -1,3 +1,3 @@
-import { CheckScreen } from '../../../check/screens/CheckScreen';
+import { CheckScreen } from '@/check/screens/CheckScreen';
 
 export default CheckScreen;

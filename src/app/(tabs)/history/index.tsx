@@ -1,3 +1,3 @@
-import { HistoryScreen } from '../../../history/screens/HistoryScreen';
+import { HistoryScreen } from '@/history/screens/HistoryScreen';
 
 export default HistoryScreen;

@@ -1,20 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { historyEntriesAtom } from '../../../history/holders';
-import { createMemoryClipboard } from '../../../platform/clipboard/memory';
-import { clipboardAtom } from '../../../platform/clipboard/holder';
-import { createFakeMediaPickers } from '../../../platform/pickers/fake';
-import { mediaPickersAtom } from '../../../platform/pickers/holder';
-import { makeTestStore } from '../../../testing/appStore';
-import { fakeCheck, recordingNavigator, testEntry } from '../../../testing/checkFakes';
-import { fakeStatusService, type HealthAnswer } from '../../../testing/fakeStatus';
-import { renderWithStore } from '../../../testing/render';
-import { MessageBar } from '../../../ui/MessageBar';
-import type { AnalysisProgress, AnalysisState } from '../../job/analysisState';
-import { mediaSource, type MediaSource } from '../../model';
-import { CheckDoneWatcher } from '../CheckDoneWatcher';
-import { CheckScreen } from '../CheckScreen';
-import { checkBindingOverrideAtom } from '../checkBinding';
+import { historyEntriesAtom } from '@/history/historyHolder';
+import { createMemoryClipboard } from '@/platform/clipboard/memory';
+import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
+import { createFakeMediaPickers } from '@/platform/pickers/fake';
+import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
+import { makeTestStore } from '@/testing/appStore';
+import { fakeCheck, recordingNavigator, testEntry } from '@/testing/checkFakes';
+import { fakeStatusService, type HealthAnswer } from '@/testing/fakeStatus';
+import { renderWithStore } from '@/testing/render';
+import { MessageBar } from '@/ui/MessageBar';
+import type { AnalysisProgress, AnalysisState } from '@/check/analysis/analysisState';
+import { mediaSource, type MediaSource } from '@/media/model';
+import { CheckDoneWatcher } from '@/check/screens/CheckDoneWatcher';
+import { CheckScreen } from '@/check/screens/CheckScreen';
+import { checkBindingOverrideAtom } from '@/check/screens/checkBinding';
 
 const video = mediaSource({
   name: 'holiday.mp4',

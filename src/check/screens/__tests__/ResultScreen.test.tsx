@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { historyEntriesAtom, historyListAtom } from '../../../history/holders';
-import { createMemoryClipboard } from '../../../platform/clipboard/memory';
-import { clipboardAtom } from '../../../platform/clipboard/holder';
-import { makeTestStore } from '../../../testing/appStore';
-import { recordingNavigator, testEntry } from '../../../testing/checkFakes';
-import { renderWithStore } from '../../../testing/render';
-import { MessageBar } from '../../../ui/MessageBar';
-import type { HistoryEntry } from '../../../history/historyEntry';
-import { ResultScreen } from '../ResultScreen';
+import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
+import { createMemoryClipboard } from '@/platform/clipboard/memory';
+import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
+import { makeTestStore } from '@/testing/appStore';
+import { recordingNavigator, testEntry } from '@/testing/checkFakes';
+import { renderWithStore } from '@/testing/render';
+import { MessageBar } from '@/ui/MessageBar';
+import type { HistoryEntry } from '@/history/historyEntry';
+import { ResultScreen } from '@/check/screens/ResultScreen';
 
 async function showResult(entries: HistoryEntry[], id: string, language?: string) {
   const { store } = await makeTestStore(language ? { preferences: { 'settings.language': language } } : {});
@@ -139,7 +139,7 @@ describe('the result screen', () => {
       [testEntry({ id: 'a', checks: [{ status: 'failed', message: 'Decoder crashed' }] })],
       'a',
     );
-    const { lightTheme } = jest.requireActual<typeof import('../../../ui/theme')>('../../../ui/theme');
+    const { lightTheme } = jest.requireActual<typeof import('@/ui/theme')>('@/ui/theme');
     expect(screen.getByText('Decoder crashed')).toHaveStyle({ color: lightTheme.colors.error });
   });
 

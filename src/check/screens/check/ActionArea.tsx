@@ -1,17 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
-import type { Capability } from '../../../api/serverStatus';
-import { useTexts } from '../../../l10n/useTexts';
-import type { AppLocalizations } from '../../../l10n/tables';
-import { FilledButton, FlatCard, OutlinedButton } from '../../../ui/controls';
-import { useAppTheme } from '../../../ui/useAppTheme';
-import { percentText } from '../../format';
-import type { AnalysisProgress, AnalysisState } from '../../job/analysisState';
-import type { CheckOperations } from '../checkBinding';
+import type { Capability } from '@/api/serverStatus';
+import { useTexts } from '@/l10n/useTexts';
+import type { AppLocalizations } from '@/l10n/tables';
+import { FilledButton, FlatCard, OutlinedButton } from '@/ui/controls';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { percentText } from '@/media/format';
+import type { AnalysisProgress, AnalysisState } from '@/check/analysis/analysisState';
+import type { CheckOperations } from '@/check/screens/checkBinding';
+import { ignoring } from '@/platform/log';
 
 // the promise only tells when the check ended; its outcome arrives through the state
-const run = (start: () => Promise<void>) => () => void start().catch(() => undefined);
+const run = (start: () => Promise<void>) => () =>
+  void start().catch(ignoring('a check shows its own failure on screen', 'debug'));
 
 /** The buttons and progress under the source card, by the state of the check. */
 export function ActionArea({

@@ -3,11 +3,12 @@ import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { useTexts } from '../../../l10n/useTexts';
-import { clipboardAtom } from '../../../platform/clipboard/holder';
-import { OutlinedField, TonalButton } from '../../../ui/controls';
-import { isCheckableLink, sourceFromLink } from '../../selection/toSource';
-import type { CheckOperations } from '../checkBinding';
+import { useTexts } from '@/l10n/useTexts';
+import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
+import { OutlinedField, TonalButton } from '@/ui/controls';
+import { isCheckableLink, sourceFromLink } from '@/check/selection/toSource';
+import type { CheckOperations } from '@/check/screens/checkBinding';
+import { ignoring } from '@/platform/log';
 
 const EXAMPLE_LINK = 'https://example.com/photo.jpg';
 
@@ -38,7 +39,7 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
     Keyboard.dismiss();
     operations.select(sourceFromLink(link));
     // a link needs no "Check" press
-    void operations.start().catch(() => undefined);
+    void operations.start().catch(ignoring('a check shows its own failure on screen', 'debug'));
   };
 
   return (

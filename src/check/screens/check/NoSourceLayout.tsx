@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { pluralForm } from '../../../l10n/plural';
-import { useLanguage, useTexts } from '../../../l10n/useTexts';
-import { FlatCard } from '../../../ui/controls';
-import { useNavigator } from '../../../ui/navigator';
-import { useAppTheme } from '../../../ui/useAppTheme';
-import { kindCapability, linkChecksShown, type StatusView } from '../../selection/capabilities';
-import { PickMenu } from '../../selection/PickMenu';
-import type { CheckOperations } from '../checkBinding';
-import { LinkSection } from './LinkSection';
+import { pluralForm } from '@/l10n/plural';
+import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { FlatCard } from '@/ui/controls';
+import { useNavigator } from '@/ui/navigator';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { kindCapability, linkChecksShown, type StatusView } from '@/check/selection/capabilities';
+import { PickMenu } from '@/check/selection/PickMenu';
+import type { CheckOperations } from '@/check/screens/checkBinding';
+import { LinkSection } from '@/check/screens/check/LinkSection';
 
 // what the training screen accepts in one batch
 const TRAINING_BATCH_FILES = 50;

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useLanguage } from '../../../l10n/useTexts';
-import { mediaPickersAtom } from '../../../platform/pickers/holder';
-import { FlatCard } from '../../../ui/controls';
-import { useAppTheme } from '../../../ui/useAppTheme';
-import { MediaThumbnail } from '../../components/MediaThumbnail';
-import { useFilePresent } from '../../components/useFilePresent';
-import { byteSizeText, mediaKindLabel } from '../../format';
-import type { MediaSource } from '../../model';
+import { useLanguage } from '@/l10n/useTexts';
+import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
+import { FlatCard } from '@/ui/controls';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { MediaThumbnail } from '@/media/MediaThumbnail';
+import { useFilePresent } from '@/media/useFilePresent';
+import { byteSizeText, mediaKindLabel } from '@/media/format';
+import type { MediaSource } from '@/media/model';
 
 /** What was chosen: a picture preview for an image that is still there, its name, and kind · size or the link. */
 export function SourceCard({ source }: { source: MediaSource }) {

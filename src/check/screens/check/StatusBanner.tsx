@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
-import { useRefreshServerStatus } from '../../../api/serverStatusHolder';
-import { useTexts } from '../../../l10n/useTexts';
-import { FlatCard } from '../../../ui/controls';
-import { useAppTheme } from '../../../ui/useAppTheme';
+import { useRefreshServerStatus } from '@/api/serverStatusHolder';
+import { useTexts } from '@/l10n/useTexts';
+import { FlatCard } from '@/ui/controls';
+import { useAppTheme } from '@/ui/useAppTheme';
 
 /** Shown when the service status failed and nothing earlier is known; "Retry" asks again. */
 export function StatusBanner({ message }: { message: string }) {

@@ -2,13 +2,13 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { useLanguage, useTexts } from '../../../l10n/useTexts';
-import { clipboardAtom } from '../../../platform/clipboard/holder';
-import { useShowMessage } from '../../../ui/messageBar';
-import { useAppTheme } from '../../../ui/useAppTheme';
-import type { HistoryEntry } from '../../../history/historyEntry';
-import { MediaThumbnail } from '../../components/MediaThumbnail';
-import { byteSizeText, dateTimeText, durationText, mediaKindLabel } from '../../format';
+import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
+import { useShowMessage } from '@/ui/messageBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import type { HistoryEntry } from '@/history/historyEntry';
+import { MediaThumbnail } from '@/media/MediaThumbnail';
+import { byteSizeText, dateTimeText, durationText, mediaKindLabel } from '@/media/format';
 
 type DetailRow = Readonly<{ key: string; label: string; value: string }>;
 

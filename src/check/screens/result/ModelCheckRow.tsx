@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useLanguage, useTexts } from '../../../l10n/useTexts';
-import { FillBar } from '../../../ui/FillBar';
-import { meterColours } from '../../../ui/theme';
-import { useAppTheme } from '../../../ui/useAppTheme';
-import { percentText, verdictColour, verdictLabel } from '../../format';
-import type { ModelCheck } from '../../model';
-import { thresholdMarkerLeft } from './gaugeGeometry';
-import { modelLabel, qualityLine } from './resultTexts';
+import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { FillBar } from '@/ui/FillBar';
+import { meterColours } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { percentText, verdictColour, verdictLabel } from '@/media/format';
+import type { ModelCheck } from '@/media/model';
+import { thresholdMarkerLeft } from '@/check/screens/result/gaugeGeometry';
+import { modelLabel, qualityLine } from '@/check/screens/result/resultTexts';
 
 /** One model's outcome: its header, then by status the failure, the unavailability or the completed block. */
 export function ModelCheckRow({ check }: { check: ModelCheck }) {

@@ -3,12 +3,12 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Line, Path } from 'react-native-svg';
 
-import { pluralForm } from '../../../l10n/plural';
-import { useLanguage, useTexts } from '../../../l10n/useTexts';
-import { meterColours } from '../../../ui/theme';
-import { useAppTheme } from '../../../ui/useAppTheme';
-import { percentText } from '../../format';
-import { arcPath, tickLine } from './gaugeGeometry';
+import { pluralForm } from '@/l10n/plural';
+import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { meterColours } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { percentText } from '@/media/format';
+import { arcPath, tickLine } from '@/check/screens/result/gaugeGeometry';
 
 const DURATION_MS = 900;
 // ease-out cubic

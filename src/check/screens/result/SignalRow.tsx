@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FillBar } from '../../../ui/FillBar';
-import { useAppTheme } from '../../../ui/useAppTheme';
-import { percentText, scoreColour } from '../../format';
-import type { ResultSignal } from '../../model';
+import { FillBar } from '@/ui/FillBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { percentText, scoreColour } from '@/media/format';
+import type { ResultSignal } from '@/media/model';
 
 export function SignalRow({ signal }: { signal: ResultSignal }) {
   const theme = useAppTheme();

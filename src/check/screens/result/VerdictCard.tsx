@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { useLanguage, useTexts } from '../../../l10n/useTexts';
-import { FillBar } from '../../../ui/FillBar';
-import { FlatCard } from '../../../ui/controls';
-import { useAppTheme } from '../../../ui/useAppTheme';
-import { percentText, verdictColour, verdictIcon, verdictLabel } from '../../format';
-import type { AnalysisResult } from '../../model';
-import { ProbabilityGauge } from './ProbabilityGauge';
-import { verdictSubline } from './resultTexts';
+import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { FillBar } from '@/ui/FillBar';
+import { FlatCard } from '@/ui/controls';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { percentText, verdictColour, verdictIcon, verdictLabel } from '@/media/format';
+import type { AnalysisResult } from '@/media/model';
+import { ProbabilityGauge } from '@/check/screens/result/ProbabilityGauge';
+import { verdictSubline } from '@/check/screens/result/resultTexts';
 
 /** The overall verdict: gauge (or a large icon), the verdict's words, basis, threshold and confidence. */
 export function VerdictCard({ result }: { result: AnalysisResult }) {

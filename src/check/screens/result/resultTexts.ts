@@ -1,7 +1,7 @@
-import type { AppLanguage } from '../../../l10n/appLanguage';
-import type { AppLocalizations } from '../../../l10n/tables';
-import { percentText } from '../../format';
-import type { AnalysisResult, MediaKind, ModelQuality } from '../../model';
+import type { AppLanguage } from '@/core/appLanguage';
+import type { AppLocalizations } from '@/l10n/tables';
+import { percentText } from '@/media/format';
+import type { AnalysisResult, MediaKind, ModelQuality } from '@/media/model';
 
 /** Which modality the verdict rests on, when that is worth saying. */
 export function basisText(result: AnalysisResult, t: AppLocalizations): string | undefined {

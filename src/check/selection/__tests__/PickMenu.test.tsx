@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { capabilityFor, readServerStatus, DEFAULT_CAPABILITY } from '../../../api/serverStatus';
-import { createFakeMediaPickers } from '../../../platform/pickers/fake';
-import { mediaPickersAtom } from '../../../platform/pickers/holder';
-import { makeTestStore } from '../../../testing/appStore';
-import { renderWithStore } from '../../../testing/render';
-import { MessageBar } from '../../../ui/MessageBar';
-import type { MediaKind, MediaSource } from '../../model';
-import { PickMenu } from '../PickMenu';
+import { capabilityFor, readServerStatus, DEFAULT_CAPABILITY } from '@/api/serverStatus';
+import { createFakeMediaPickers } from '@/platform/pickers/fake';
+import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
+import { makeTestStore } from '@/testing/appStore';
+import { renderWithStore } from '@/testing/render';
+import { MessageBar } from '@/ui/MessageBar';
+import type { MediaKind, MediaSource } from '@/media/model';
+import { PickMenu } from '@/check/selection/PickMenu';
 
 async function renderMenu(capabilities?: Record<string, unknown>) {
   const { store } = await makeTestStore();

@@ -1,7 +1,7 @@
-import { createFakeMediaPickers } from '../../../platform/pickers/fake';
-import { createPickOperations, mediaFileExtensions } from '../pickOperations';
-import { pickFailureMessage } from '../pickFailure';
-import { localizations } from '../../../l10n/tables';
+import { createFakeMediaPickers } from '@/platform/pickers/fake';
+import { createPickOperations, mediaFileExtensions } from '@/check/selection/pickOperations';
+import { pickFailureMessage } from '@/check/selection/pickFailure';
+import { localizations } from '@/l10n/tables';
 
 const t = localizations.en;
 

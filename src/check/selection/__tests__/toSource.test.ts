@@ -1,4 +1,9 @@
-import { isCheckableLink, sourceFromDocument, sourceFromLink, sourceFromVideo } from '../toSource';
+import {
+  isCheckableLink,
+  sourceFromDocument,
+  sourceFromLink,
+  sourceFromVideo,
+} from '@/check/selection/toSource';
 
 describe('a document picker item becomes a source', () => {
   test.each([

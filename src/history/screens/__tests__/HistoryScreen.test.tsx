@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { makeTestStore } from '../../../testing/appStore';
-import { recordingNavigator, testEntry } from '../../../testing/checkFakes';
-import { renderWithStore } from '../../../testing/render';
-import { MessageBar } from '../../../ui/MessageBar';
-import type { HistoryEntry } from '../../historyEntry';
-import { historyEntriesAtom, historyListAtom } from '../../holders';
-import { HistoryScreen } from '../HistoryScreen';
+import { makeTestStore } from '@/testing/appStore';
+import { recordingNavigator, testEntry } from '@/testing/checkFakes';
+import { renderWithStore } from '@/testing/render';
+import { MessageBar } from '@/ui/MessageBar';
+import type { HistoryEntry } from '@/history/historyEntry';
+import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
+import { HistoryScreen } from '@/history/screens/HistoryScreen';
 
 const newest = testEntry({ id: 'c' }, { source: { name: 'newest.mp4' }, checkedAt: '2025-03-03T12:00:00' });
 const middle = testEntry(

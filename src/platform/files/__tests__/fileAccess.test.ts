@@ -2,9 +2,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
-import { fileAccess as deviceFiles, fileUri } from '../index.native';
-import { fileAccess as webFiles, forgetPickedFile, registerPickedFile } from '../index.web';
-import { nodeFileAccess } from '../node';
+import { fileAccess as deviceFiles, fileUri } from '@/platform/files/index.native';
+import { fileAccess as webFiles, forgetPickedFile, registerPickedFile } from '@/platform/files/index.web';
+import { nodeFileAccess } from '@/platform/files/node';
 
 // the device adapter over a stand-in for expo-file-system's File (jest hoists this above the imports)
 jest.mock('expo-file-system', () => {

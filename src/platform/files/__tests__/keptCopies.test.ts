@@ -4,9 +4,9 @@ import * as path from 'node:path';
 // the streams Node's Blob works with (the test sandbox has look-alikes of its own)
 import { ReadableStream, WritableStream } from 'node:stream/web';
 
-import { createWebFileAccess } from '../index.web';
-import { createNodeFileAccess } from '../node';
-import { registerPickedFile } from '../pickedFiles';
+import { createWebFileAccess } from '@/platform/files/index.web';
+import { createNodeFileAccess } from '@/platform/files/node';
+import { registerPickedFile } from '@/platform/files/pickedFiles';
 
 /** A form that only records what was put into it. */
 function recordingForm() {

@@ -1,4 +1,4 @@
-import { fileAccess } from '../index.native';
+import { fileAccess } from '@/platform/files/index.native';
 
 // a stand-in for expo-file-system that keeps a set of existing paths (jest hoists this above the imports)
 jest.mock('expo-file-system', () => {

@@ -2,17 +2,17 @@ import { act } from '@testing-library/react-native';
 import { atom, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
-import { fakeTransport, transportError, type FakeAnswer } from '../../../api/__tests__/support/fakeTransport';
-import { httpTransportAtom } from '../../../api/clients';
-import type { Session } from '../../../auth/session';
-import { isSignedInAtom } from '../../../core/holders';
-import { historyListAtom } from '../../../history/holders';
-import type { PreferencesBackend } from '../../../platform/preferences/types';
-import { makeTestStore, testBuild } from '../../../testing/appStore';
-import { recordingNavigator, testEntry } from '../../../testing/checkFakes';
-import { renderWithStore } from '../../../testing/render';
-import { MessageBar } from '../../../ui/MessageBar';
-import { SettingsScreen } from '../../SettingsScreen';
+import { fakeTransport, transportError, type FakeAnswer } from '@/api/__tests__/support/fakeTransport';
+import { httpTransportAtom } from '@/api/clients';
+import type { Session } from '@/auth/session';
+import { isSignedInAtom } from '@/auth/sessionHolder';
+import { historyListAtom } from '@/history/historyHolder';
+import type { PreferencesBackend } from '@/platform/preferences/types';
+import { makeTestStore, testBuild } from '@/testing/appStore';
+import { recordingNavigator, testEntry } from '@/testing/checkFakes';
+import { renderWithStore } from '@/testing/render';
+import { MessageBar } from '@/ui/MessageBar';
+import { SettingsScreen } from '@/settings/SettingsScreen';
 
 export const DEFAULT_ADDRESS = testBuild.defaultBaseUrl;
 export const ANN: Session = Object.freeze({ token: 'tok-ann', email: 'ann@example.com', name: 'Ann Lee' });

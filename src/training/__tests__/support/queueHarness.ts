@@ -1,10 +1,10 @@
-import type { ApiClient } from '../../../api/apiClient';
-import { ApiException } from '../../../api/apiException';
-import { mediaSource, type MediaSource } from '../../../check/model/mediaSource';
-import type { CopySource } from '../../../platform/files/types';
-import type { TrainingApi, TrainingUpload, UploadAnswer } from '../../trainingApi';
-import type { UploadQueueSnapshot } from '../../uploadQueue';
-import { createUploadQueue } from '../../uploadSender';
+import type { ApiClient } from '@/api/apiClient';
+import { ApiException } from '@/api/apiException';
+import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
+import type { CopySource } from '@/platform/files/types';
+import type { TrainingApi, TrainingUpload, UploadAnswer } from '@/training/trainingApi';
+import type { UploadQueueSnapshot } from '@/training/uploadQueue';
+import { createUploadQueue } from '@/training/uploadSender';
 
 /** How the fake service takes one upload: an answer, a refusal, a read fault, or held for the test. */
 export type Reply = 'added' | 'duplicate' | ApiException | Error | 'hold';

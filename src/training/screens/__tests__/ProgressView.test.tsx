@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { mediaSource } from '../../../check/model';
-import { heldAnswers, added, duplicate } from '../../../testing/trainingFakes';
-import { writeQueueRecord } from '../../queueRecord';
-import { uploadQueueAtom } from '../../trainingHolders';
-import { queueSnapshot, uploadItem, uploadTarget, type UploadItem } from '../../uploadQueue';
-import { closeTraining, pickedFiles, settle, showTraining } from './support/trainingHarness';
+import { mediaSource } from '@/media/model/mediaSource';
+import { heldAnswers, added, duplicate } from '@/testing/trainingFakes';
+import { writeQueueRecord } from '@/training/queueRecord';
+import { uploadQueueAtom } from '@/training/trainingHolders';
+import { queueSnapshot, uploadItem, uploadTarget, type UploadItem } from '@/training/uploadQueue';
+import { closeTraining, pickedFiles, settle, showTraining } from '@/training/screens/__tests__/support/trainingHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { deferredAnswer } from '../../../testing/trainingFakes';
-import { writeQueueRecord } from '../../queueRecord';
-import { queueSnapshot, uploadItem, uploadTarget } from '../../uploadQueue';
-import { mediaSource } from '../../../check/model';
-import { closeTraining, settle, showTraining, terms } from './support/trainingHarness';
+import { deferredAnswer } from '@/testing/trainingFakes';
+import { writeQueueRecord } from '@/training/queueRecord';
+import { queueSnapshot, uploadItem, uploadTarget } from '@/training/uploadQueue';
+import { mediaSource } from '@/media/model/mediaSource';
+import { closeTraining, settle, showTraining, terms } from '@/training/screens/__tests__/support/trainingHarness';
 
 // spinners loop on timers; fake ones stop with each test
 beforeEach(() => jest.useFakeTimers());

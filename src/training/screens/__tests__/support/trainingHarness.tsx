@@ -1,23 +1,23 @@
 import { act } from '@testing-library/react-native';
 
-import { authorisedClientAtom } from '../../../../api/clients';
-import type { Session } from '../../../../auth/session';
-import type { AppStore } from '../../../../core/holders';
-import type { PickedDocument } from '../../../../platform/pickers/types';
-import { createFakeMediaPickers } from '../../../../platform/pickers/fake';
-import { mediaPickersAtom } from '../../../../platform/pickers/holder';
-import { makeTestStore } from '../../../../testing/appStore';
-import { renderWithStore } from '../../../../testing/render';
+import { authorisedClientAtom } from '@/api/clients';
+import type { Session } from '@/auth/session';
+import type { AppStore } from '@/core/appStore';
+import type { PickedDocument } from '@/platform/pickers/types';
+import { createFakeMediaPickers } from '@/platform/pickers/fake';
+import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
+import { makeTestStore } from '@/testing/appStore';
+import { renderWithStore } from '@/testing/render';
 import {
   fakeTrainingFiles,
   fakeTrainingService,
   TRAINING_INFO_BODY,
   type FakeRoute,
-} from '../../../../testing/trainingFakes';
-import { MessageBar } from '../../../../ui/MessageBar';
-import { UPLOAD_QUEUE_KEY } from '../../../queueRecord';
-import { uploadQueueCommandsAtom } from '../../../trainingHolders';
-import { TrainingScreen } from '../../TrainingScreen';
+} from '@/testing/trainingFakes';
+import { MessageBar } from '@/ui/MessageBar';
+import { UPLOAD_QUEUE_KEY } from '@/training/queueRecord';
+import { uploadQueueCommandsAtom } from '@/training/trainingHolders';
+import { TrainingScreen } from '@/training/screens/TrainingScreen';
 
 export const ANN: Session = Object.freeze({ token: 'token-ann', email: 'ann@example.com', name: 'Ann' });
 

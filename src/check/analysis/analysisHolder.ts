@@ -1,0 +1,52 @@
+/**
+ * The check in progress, for the screens: `analysisStateAtom` (the `AnalysisState`) and
+ * `analysisControllerAtom` (`select`, `reset`, `start`, `cancel`, `clearDone`). The controller lives as long
+ * as the application; a check goes on when the user leaves the check screen.
+ */
+import { atom } from 'jotai';
+
+import { authorisedClientAtom } from '@/api/clients';
+import { refreshServerStatus } from '@/api/serverStatusHolder';
+import { onSessionEnd } from '@/auth/sessionHolder';
+import type { AppStore, Subsystem } from '@/core/appStore';
+import { historyListAtom } from '@/history/historyHolder';
+import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
+import { createAnalysisController, type AnalysisController } from '@/check/analysis/analysisController';
+import { createAnalysisService } from '@/check/analysis/analysisService';
+import { ANALYSIS_IDLE, type AnalysisState } from '@/check/analysis/analysisState';
+
+const state = atom<AnalysisState>(ANALYSIS_IDLE);
+const controllerHolder = atom<AnalysisController | undefined>(undefined);
+
+export const analysisStateAtom = atom((get) => get(state));
+
+export const analysisControllerAtom = atom((get) => {
+  const controller = get(controllerHolder);
+  if (!controller) throw new Error('Internal error: the analysis controller was not set up at start');
+  return controller;
+});
+
+/** The analysis controller, over the signed-in client, the platform's files and the history. */
+export const analysisSubsystem: Subsystem = Object.freeze({
+  name: 'analysis',
+  hydrate: (store: AppStore) => {
+    const service = createAnalysisService({
+      client: () => store.get(authorisedClientAtom),
+      files: {
+        exists: (path) => store.get(fileAccessAtom).exists(path),
+        length: (path) => store.get(fileAccessAtom).length(path),
+        uploadPart: (path, name, type) => store.get(fileAccessAtom).uploadPart(path, name, type),
+      },
+    });
+    const controller = createAnalysisController({
+      getState: () => store.get(state),
+      setState: (next) => store.set(state, next),
+      service: () => service,
+      history: { add: (entry) => store.get(historyListAtom).add(entry) },
+      onApiFailure: () => refreshServerStatus(store),
+    });
+    store.set(controllerHolder, controller);
+    // before the history is cleared: no record of the old session lands in it, no old file greets the next
+    onSessionEnd(store, () => controller.endSession());
+  },
+});

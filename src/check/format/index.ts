@@ -1,4 +1,0 @@
-export * from './dateTimeText';
-export * from './mediaKindVisuals';
-export * from './numbers';
-export * from './verdictVisuals';

@@ -1,0 +1,57 @@
+import { Provider } from 'jotai';
+import { useEffect, useState } from 'react';
+
+import { deviceLocaleAtom } from '@/l10n/languageState';
+import { deviceLocale } from '@/platform/deviceLanguage';
+import { openPreferencesStore } from '@/platform/preferences';
+import { openSecureStore } from '@/platform/secureStore';
+import { readBuildSettings } from '@/core/buildSettings';
+import { loadFormattingData } from '@/core/formattingData';
+import type { AppStore } from '@/core/appStore';
+import { startApp } from '@/shell/startup';
+import { StartupFailedScreen } from '@/shell/StartupFailedScreen';
+import { ThemedRoot } from '@/shell/ThemedRoot';
+import { appSubsystems } from '@/shell/subsystems';
+
+const overlays = appSubsystems.flatMap((subsystem) => subsystem.overlays ?? []);
+
+type Boot = { kind: 'starting' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; store: AppStore };
+
+/** Runs start-up once, then hands the filled store to the screens. */
+export function ApplicationRoot() {
+  const [boot, setBoot] = useState<Boot>({ kind: 'starting' });
+  useEffect(() => {
+    let live = true;
+    startApp(
+      {
+        loadFormattingData,
+        openPreferences: openPreferencesStore,
+        openSecure: openSecureStore,
+        build: readBuildSettings(),
+      },
+      appSubsystems,
+    ).then(
+      ({ store }) => {
+        store.set(deviceLocaleAtom, deviceLocale());
+        if (live) setBoot({ kind: 'ready', store });
+      },
+      (error: unknown) => live && setBoot({ kind: 'failed', error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  switch (boot.kind) {
+    case 'starting':
+      return null;
+    case 'failed':
+      return <StartupFailedScreen error={boot.error} locale={deviceLocale()} />;
+    case 'ready':
+      return (
+        <Provider store={boot.store}>
+          <ThemedRoot overlays={overlays} />
+        </Provider>
+      );
+  }
+}

@@ -1,0 +1,137 @@
+import { memoryPreferencesBackend } from '@/platform/preferences/memory';
+import { createPreferencesStore } from '@/platform/preferences/createPreferencesStore';
+import { openMemorySecureStore } from '@/platform/secureStore/memory';
+import type { BuildSettings } from '@/core/buildSettings';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { settingsAtom, settingsControllerAtom } from '@/core/appStore';
+import { startApp } from '@/shell/startup';
+import { appSubsystems } from '@/shell/subsystems';
+
+const build: BuildSettings = {
+  defaultBaseUrl: 'https://api.quorvel.example',
+  addressFixed: true,
+  devSignIn: false,
+};
+
+async function start(prefs: Record<string, unknown> = {}, secure: Record<string, string> = {}) {
+  const backend = memoryPreferencesBackend(prefs);
+  const secureStore = openMemorySecureStore(secure);
+  const steps: string[] = [];
+  const app = await startApp(
+    {
+      loadFormattingData: async () => void steps.push('formatting'),
+      openPreferences: async () => {
+        steps.push('preferences');
+        return createPreferencesStore(backend);
+      },
+      openSecure: () => {
+        steps.push('secure');
+        return secureStore;
+      },
+      build,
+    },
+    appSubsystems,
+  );
+  return { ...app, backend, secureStore, steps };
+}
+
+describe('start-up', () => {
+  test('runs its steps in order and hands the result to the app-wide store', async () => {
+    const { steps, store } = await start({ 'settings.theme_mode': 'dark', 'settings.language': 'uk' });
+    expect(steps).toEqual(['formatting', 'preferences', 'secure']);
+    expect(store.get(settingsAtom)).toEqual({
+      baseUrl: build.defaultBaseUrl,
+      themeMode: 'dark',
+      language: 'uk',
+    });
+    expect(store.get(sessionStateAtom)).toEqual({ kind: 'SignedOut' });
+  });
+
+  test.each([
+    ['LIGHT', 'system'],
+    ['Dark', 'system'],
+    ['dark', 'dark'],
+    ['light', 'light'],
+    [42, 'system'],
+    [undefined, 'system'],
+  ])('reads the stored theme %p as %p', async (stored, expected) => {
+    const { store } = await start(stored === undefined ? {} : { 'settings.theme_mode': stored });
+    expect(store.get(settingsAtom).themeMode).toBe(expected);
+  });
+
+  test.each([
+    ['EN', undefined],
+    ['de', undefined],
+    ['ru', 'ru'],
+    [' en', undefined],
+  ])('reads the stored language %p as %p', async (stored, expected) => {
+    const { store } = await start({ 'settings.language': stored });
+    expect(store.get(settingsAtom).language).toBe(expected);
+  });
+
+  test('ignores a stored address while the address is fixed', async () => {
+    const { store } = await start({ 'settings.base_url': 'https://elsewhere.example' });
+    expect(store.get(settingsAtom).baseUrl).toBe(build.defaultBaseUrl);
+  });
+
+  test.each([
+    [
+      { 'auth.token': 't', 'auth.email': 'a@b.c', 'auth.name': 'Ann' },
+      { token: 't', email: 'a@b.c', name: 'Ann' },
+    ],
+    [
+      { 'auth.token': 't', 'auth.email': 'a@b.c' },
+      { token: 't', email: 'a@b.c', name: '' },
+    ],
+    [{ 'auth.token': 't' }, null],
+    [{ 'auth.email': 'a@b.c' }, null],
+  ])('restores the session from %p', async (secure, expected) => {
+    const { store, secureStore } = await start({}, { ...secure, 'settings.api_key': 'old' });
+    const state = store.get(sessionStateAtom);
+    expect(state).toEqual(expected ? { kind: 'SignedIn', session: expected } : { kind: 'SignedOut' });
+    expect(secureStore.data.has('settings.api_key')).toBe(false);
+  });
+
+  test('a failing secure store means no session', async () => {
+    const secureStore = openMemorySecureStore({ 'auth.token': 't', 'auth.email': 'a@b.c' });
+    secureStore.failing = true;
+    const { store } = await startApp(
+      {
+        loadFormattingData: async () => {},
+        openPreferences: () => createPreferencesStore(memoryPreferencesBackend()),
+        openSecure: () => secureStore,
+        build,
+      },
+      appSubsystems,
+    );
+    expect(store.get(sessionStateAtom)).toEqual({ kind: 'SignedOut' });
+  });
+});
+
+describe('settings controller', () => {
+  test('two quick changes are both stored, in order, and memory changes first', async () => {
+    const { store, backend } = await start();
+    const controller = store.get(settingsControllerAtom);
+    const language = controller.setLanguage('ru');
+    const theme = controller.setThemeMode('light');
+    expect(store.get(settingsAtom)).toMatchObject({ language: 'ru', themeMode: 'light' });
+    await Promise.all([language, theme]);
+    expect(backend.writes).toEqual(['settings.language=ru', 'settings.theme_mode=light']);
+  });
+
+  test('a failed write reaches the caller and the value stays changed', async () => {
+    const { store, backend } = await start();
+    backend.failWrites = true;
+    await expect(store.get(settingsControllerAtom).setThemeMode('dark')).rejects.toThrow('storage is full');
+    expect(store.get(settingsAtom).themeMode).toBe('dark');
+  });
+
+  test('the address cannot be changed while it is fixed; reset removes the stored one', async () => {
+    const { store, backend } = await start();
+    const controller = store.get(settingsControllerAtom);
+    await controller.setBaseUrl(' https://other.example ');
+    expect(store.get(settingsAtom).baseUrl).toBe(build.defaultBaseUrl);
+    await controller.resetBaseUrl();
+    expect(backend.writes).toEqual(['-settings.base_url']);
+  });
+});

@@ -1,0 +1,70 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { AnchoredMenu } from '@/ui/AnchoredMenu';
+
+import { settingsControllerAtom } from '@/core/appStore';
+import { appLanguages, languageInfo } from '@/core/appLanguage';
+import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { ignoring } from '@/platform/log';
+
+/** The globe and the short form of the language in force; opens a menu of the three languages. */
+export function LanguageMenuButton() {
+  const [open, setOpen] = useState(false);
+  const language = useLanguage();
+  const t = useTexts();
+  const theme = useTheme();
+  const settings = useAtomValue(settingsControllerAtom);
+  const close = useCallback(() => setOpen(false), []);
+
+  return (
+    <AnchoredMenu
+      open={open}
+      onDismiss={close}
+      anchor={(ref) => (
+        <View ref={ref} collapsable={false}>
+          <TouchableRipple
+            testID="language-button"
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${t.language}: ${languageInfo[language].ownName}`}
+            accessibilityHint={t.language}
+            borderless
+            style={styles.anchor}
+          >
+            <View style={styles.row}>
+              <Icon source="web" size={18} color={theme.colors.onSurfaceVariant} />
+              <Text style={styles.short}>{languageInfo[language].shortForm}</Text>
+            </View>
+          </TouchableRipple>
+        </View>
+      )}
+    >
+      {appLanguages.map((code) => (
+        <Menu.Item
+          key={code}
+          title={languageInfo[code].ownName}
+          testID={`language-menu-${code}`}
+          leadingIcon={code === language ? 'check' : undefined}
+          accessibilityState={{ checked: code === language }}
+          titleStyle={code === language ? { color: theme.colors.primary, fontWeight: '600' } : undefined}
+          onPress={() => {
+            setOpen(false);
+            if (code !== language)
+              settings
+                .setLanguage(code)
+                .catch(ignoring('the setting is in force in memory; a failed write of it is not shown'));
+          }}
+        />
+      ))}
+    </AnchoredMenu>
+  );
+}
+
+const styles = StyleSheet.create({
+  anchor: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 8, marginHorizontal: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  short: { fontWeight: '600' },
+});
