@@ -81,9 +81,26 @@ async function uploadRequests(): Promise<RequestRecord[]> {
   return answer.body as RequestRecord[];
 }
 
+type UploadRecord = { name: string; outcome: string; sha256: string };
+
+/** What the service made of each upload attempt, in order. */
+async function uploadOutcomes(): Promise<UploadRecord[]> {
+  const answer = await stack.request('GET', '/dev/training/uploads');
+  assert.equal(answer.status, 200, answer.text);
+  return answer.body as UploadRecord[];
+}
+
+/** Each name with the outcomes of its attempts. */
+async function outcomesByName(): Promise<Record<string, string[]>> {
+  const byName: Record<string, string[]> = {};
+  for (const record of await uploadOutcomes()) (byName[record.name] ??= []).push(record.outcome);
+  return byName;
+}
+
 async function clearRecords(): Promise<void> {
   await stack.request('DELETE', '/dev/faults');
   await stack.request('DELETE', '/dev/requests');
+  await stack.request('DELETE', '/dev/training/uploads');
 }
 
 async function openTraining(
@@ -136,10 +153,11 @@ test('consent, then a batch of three files: added, already added, added', async 
   await row(page, 'first-again.mp4', 'already added').waitFor();
   await row(page, 'third.mp4', 'added').waitFor();
   await page.getByText('Added: 2 · already there: 1', { exact: true }).waitFor();
-  assert.deepEqual(
-    (await uploadRequests()).map((r) => r.status),
-    [200, 200, 200],
-  );
+  assert.deepEqual(await outcomesByName(), {
+    'first.mp4': ['added'],
+    'first-again.mp4': ['duplicate'],
+    'third.mp4': ['added'],
+  });
 
   await page.getByRole('button', { name: 'Upload more' }).click();
   await page.getByRole('button', { name: 'Choose videos (up to 50)' }).waitFor();
@@ -156,8 +174,8 @@ test('a connection lost during the second file: "No connection to the server", t
   await passOne();
   // the connection stays cut until the app shows it: Chromium itself sends a request again on another
   // connection when a kept-alive one is cut
-  await fault({ kind: 'drop', count: 1000 });
-  const files = [clip('one.mp4'), clip('two.mp4'), clip('three.mp4')];
+  await fault({ kind: 'drop', after_bytes: 64 * 1024, count: 1000 });
+  const files = [clip('one.mp4', 256 * 1024), clip('two.mp4', 256 * 1024), clip('three.mp4', 256 * 1024)];
   await sendBatch(page, files);
 
   await page.getByText('No connection to the server', { exact: true }).waitFor();
@@ -171,12 +189,18 @@ test('a connection lost during the second file: "No connection to the server", t
   // the scheduled wait passes by itself
   await page.getByText('Done', { exact: true }).waitFor({ timeout: 45_000 });
   for (const name of ['one.mp4', 'two.mp4', 'three.mp4']) await row(page, name, 'added').waitFor();
-  const requests = await uploadRequests();
-  assert.equal(requests.filter((r) => r.status === 200).length, 3, 'each file reached the service once');
-  assert.ok(
-    requests.filter((r) => r.status !== 200).every((r) => r.status === null),
-    'only the cut attempts failed',
+  // in order: the first file, the cut attempts at the second, the second by itself, the third
+  const attempts = (await uploadOutcomes()).map((r) =>
+    r.outcome === 'fault' ? 'cut' : `${r.name} ${r.outcome}`,
   );
+  const cuts = attempts.filter((a) => a === 'cut').length;
+  assert.ok(cuts > 0);
+  assert.deepEqual(attempts, [
+    'one.mp4 added',
+    ...Array<string>(cuts).fill('cut'),
+    'two.mp4 added',
+    'three.mp4 added',
+  ]);
 });
 
 test('"Retry now" sends the waiting file at once', async (t) => {
@@ -253,8 +277,11 @@ test('a reload in the middle of a batch: "Sending was not finished", "Continue" 
 
   await page.getByText('Done', { exact: true }).waitFor({ timeout: 60_000 });
   for (const name of names) await row(page, name, 'added').waitFor();
-  const stored = (await uploadRequests()).filter((r) => r.status === 200);
-  assert.equal(stored.length, names.length, 'every file reached the service exactly once');
+  const outcomes = await outcomesByName();
+  for (const name of names) {
+    assert.equal(outcomes[name].filter((o) => o === 'added').length, 1, `${name} stored once`);
+    assert.ok(!outcomes[name].includes('duplicate'), `${name} never sent again after it arrived`);
+  }
 });
 
 test('a file over the size limit is shown as not accepted; the others go', async (t) => {
@@ -272,7 +299,7 @@ test('a file over the size limit is shown as not accepted; the others go', async
   await row(page, 'large.mp4', 'over 100 MB').waitFor();
   await row(page, 'small.mp4', 'added').waitFor();
   await page.getByText('Added: 1 · not accepted: 1', { exact: true }).waitFor();
-  assert.equal((await uploadRequests()).length, 1, 'the large file was never sent');
+  assert.deepEqual(await outcomesByName(), { 'small.mp4': ['added'] }, 'the large file was never sent');
 });
 
 test('a user who is no training participant reads why, with no way round it', async (t) => {
