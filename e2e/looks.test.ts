@@ -1,18 +1,11 @@
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openPage, screenshot } from './browser';
-import { FIXTURES, pickFile, signInAs, startWithLanguage } from './journeys';
-import { startStack, type Stack } from './stack';
+import { screenshot } from './browser';
+import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
 import { assertNoEnglish } from './untranslated';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForTests();
 
 const languages = [
   { code: 'en', ownName: 'English', signIn: 'Sign in with Google', history: 'History' },
@@ -23,10 +16,11 @@ const languages = [
 for (const language of languages) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the check, result and history screens in ${language.code}, ${colorScheme}`, async (t) => {
-      const { context, page } = await openPage(stack.browser, { colorScheme });
-      t.after(() => context.close());
-      await startWithLanguage(page, stack.url, language.ownName);
-      await signInAs(page, `looks-${language.code}-${colorScheme}@quorvel.test`, language.signIn);
+      const { page } = await signedInPage(t, stack(), `looks-${language.code}-${colorScheme}@quorvel.test`, {
+        colorScheme,
+        language: language.ownName,
+        signInButton: language.signIn,
+      });
       await page.getByTestId('pick-file').waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `check-${language.code}-${colorScheme}`);

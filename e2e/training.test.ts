@@ -2,31 +2,26 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, screenshot, type PageOptions } from './browser';
-import { FIXTURES, signInAs, startWithLanguage, throttleUploads } from './journeys';
-import { startStack, type Stack } from './stack';
+import { screenshot, type PageOptions } from './browser';
+import { FIXTURES, signedInPage, stackForTests, throttleUploads } from './journeys';
 import { assertNoEnglish } from './untranslated';
 
 const UPLOAD = '/api/v1/training/upload';
 
-let stack: Stack;
+const stack = stackForTests();
 let tmp: string;
 let adminToken: string;
 let serial = 0;
 
 before(async () => {
-  stack = await startStack();
   tmp = mkdtempSync(path.join(os.tmpdir(), 'quorvel-training-'));
-  adminToken = (await stack.signIn('admin@quorvel.test')).token;
+  adminToken = (await stack().signIn('admin@quorvel.test')).token;
 });
-after(async () => {
-  await stack?.close();
-  rmSync(tmp, { recursive: true, force: true });
-});
+after(() => rmSync(tmp, { recursive: true, force: true }));
 
 /** A real clip followed by padding that makes its content unique (the service tells files apart by it). */
 function clip(name: string, padding = 0): string {
@@ -51,21 +46,24 @@ function copyOf(source: string, name: string): string {
 async function participant(name: string, consented = false): Promise<string> {
   serial += 1;
   const email = `${name}-${serial}@quorvel.test`;
-  const { token } = await stack.signIn(email);
-  const made = await stack.request('PUT', `/api/v1/admin/users/${encodeURIComponent(email)}/training`, {
+  const { token } = await stack().signIn(email);
+  const made = await stack().request('PUT', `/api/v1/admin/users/${encodeURIComponent(email)}/training`, {
     token: adminToken,
     json: { can_train: true },
   });
   assert.equal(made.status, 200, made.text);
   if (consented) {
-    const consent = await stack.request('POST', '/api/v1/training/consent', { token, json: { given: true } });
+    const consent = await stack().request('POST', '/api/v1/training/consent', {
+      token,
+      json: { given: true },
+    });
     assert.equal(consent.status, 200, consent.text);
   }
   return email;
 }
 
 async function fault(body: Record<string, unknown>): Promise<void> {
-  const answer = await stack.request('POST', '/dev/faults', {
+  const answer = await stack().request('POST', '/dev/faults', {
     json: { prefix: UPLOAD, method: 'POST', ...body },
   });
   assert.equal(answer.status, 200, answer.text);
@@ -77,7 +75,7 @@ const passOne = () => fault({ kind: 'delay', ms: 0, count: 1 });
 type RequestRecord = { method: string; path: string; status: number | null };
 
 async function uploadRequests(): Promise<RequestRecord[]> {
-  const answer = await stack.request('GET', `/dev/requests?prefix=${encodeURIComponent(UPLOAD)}`);
+  const answer = await stack().request('GET', `/dev/requests?prefix=${encodeURIComponent(UPLOAD)}`);
   return answer.body as RequestRecord[];
 }
 
@@ -85,7 +83,7 @@ type UploadRecord = { name: string; outcome: string; sha256: string };
 
 /** What the service made of each upload attempt, in order. */
 async function uploadOutcomes(): Promise<UploadRecord[]> {
-  const answer = await stack.request('GET', '/dev/training/uploads');
+  const answer = await stack().request('GET', '/dev/training/uploads');
   assert.equal(answer.status, 200, answer.text);
   return answer.body as UploadRecord[];
 }
@@ -98,21 +96,25 @@ async function outcomesByName(): Promise<Record<string, string[]>> {
 }
 
 async function clearRecords(): Promise<void> {
-  await stack.request('DELETE', '/dev/faults');
-  await stack.request('DELETE', '/dev/requests');
-  await stack.request('DELETE', '/dev/training/uploads');
+  await stack().request('DELETE', '/dev/faults');
+  await stack().request('DELETE', '/dev/requests');
+  await stack().request('DELETE', '/dev/training/uploads');
 }
 
 async function openTraining(
+  t: TestContext,
   email: string,
   options: PageOptions & { ownName?: string; signIn?: string } = {},
 ) {
-  const { context, page } = await openPage(stack.browser, options);
-  await startWithLanguage(page, stack.url, options.ownName);
-  await signInAs(page, email, options.signIn);
+  const { ownName, signIn, ...pageOptions } = options;
+  const { page } = await signedInPage(t, stack(), email, {
+    ...pageOptions,
+    language: ownName,
+    signInButton: signIn,
+  });
   await page.getByTestId('training-card').click();
   await page.waitForURL(/\/train$/);
-  return { context, page };
+  return page;
 }
 
 async function pickTrainingFiles(page: Page, files: string[]): Promise<void> {
@@ -133,8 +135,7 @@ const row = (page: Page, name: string, line: string) => page.getByLabel(`${name}
 test('consent, then a batch of three files: added, already added, added', async (t) => {
   await clearRecords();
   const email = await participant('consent');
-  const { context, page } = await openTraining(email);
-  t.after(() => context.close());
+  const page = await openTraining(t, email);
 
   await page.getByText('Consent to use the files').waitFor();
   await page.getByText(/I confirm that I have the right to share these files/).waitFor();
@@ -167,8 +168,7 @@ test('consent, then a batch of three files: added, already added, added', async 
 test('a connection lost during the second file: "No connection to the server", then that file alone again', async (t) => {
   await clearRecords();
   const email = await participant('drop', true);
-  const { context, page } = await openTraining(email);
-  t.after(() => context.close());
+  const page = await openTraining(t, email);
   await page.getByText('1. What are you uploading').waitFor();
 
   await passOne();
@@ -184,7 +184,7 @@ test('a connection lost during the second file: "No connection to the server", t
     .waitFor();
   await row(page, 'one.mp4', 'added').waitFor();
   await page.getByText('Added: 1 · left: 2', { exact: true }).waitFor();
-  await stack.request('DELETE', '/dev/faults');
+  await stack().request('DELETE', '/dev/faults');
 
   // the scheduled wait passes by itself
   await page.getByText('Done', { exact: true }).waitFor({ timeout: 45_000 });
@@ -206,15 +206,14 @@ test('a connection lost during the second file: "No connection to the server", t
 test('"Retry now" sends the waiting file at once', async (t) => {
   await clearRecords();
   const email = await participant('retry', true);
-  const { context, page } = await openTraining(email);
-  t.after(() => context.close());
+  const page = await openTraining(t, email);
   await page.getByText('1. What are you uploading').waitFor();
 
   await fault({ kind: 'drop', count: 1000 });
   await sendBatch(page, [clip('soon.mp4')]);
   await page.getByText('No connection to the server', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Stop' }).waitFor();
-  await stack.request('DELETE', '/dev/faults');
+  await stack().request('DELETE', '/dev/faults');
   await page.getByRole('button', { name: 'Retry now' }).click();
 
   await page.getByText('Done', { exact: true }).waitFor();
@@ -227,8 +226,7 @@ test('"Retry now" sends the waiting file at once', async (t) => {
 test('a 503 stops the batch with the service\'s words; "Continue (N)" finishes it', async (t) => {
   await clearRecords();
   const email = await participant('busy', true);
-  const { context, page } = await openTraining(email);
-  t.after(() => context.close());
+  const page = await openTraining(t, email);
   await page.getByText('1. What are you uploading').waitFor();
 
   await passOne();
@@ -258,8 +256,7 @@ test('a 503 stops the batch with the service\'s words; "Continue (N)" finishes i
 test('a reload in the middle of a batch: "Sending was not finished", "Continue" finishes it, each file once', async (t) => {
   await clearRecords();
   const email = await participant('reload', true);
-  const { context, page } = await openTraining(email);
-  t.after(() => context.close());
+  const page = await openTraining(t, email);
   await page.getByText('1. What are you uploading').waitFor();
 
   const names = ['r1.mp4', 'r2.mp4', 'r3.mp4'];
@@ -287,8 +284,7 @@ test('a reload in the middle of a batch: "Sending was not finished", "Continue" 
 test('a file over the size limit is shown as not accepted; the others go', async (t) => {
   await clearRecords();
   const email = await participant('large', true);
-  const { context, page } = await openTraining(email);
-  t.after(() => context.close());
+  const page = await openTraining(t, email);
   await page.getByText('1. What are you uploading').waitFor();
 
   const large = clip('large.mp4');
@@ -303,8 +299,7 @@ test('a file over the size limit is shown as not accepted; the others go', async
 });
 
 test('a user who is no training participant reads why, with no way round it', async (t) => {
-  const { context, page } = await openTraining(`outsider-${process.pid}@quorvel.test`);
-  t.after(() => context.close());
+  const page = await openTraining(t, `outsider-${process.pid}@quorvel.test`);
   await page
     .getByText(
       'Only training participants can add files for training. Ask the owner of the service to make you one',
@@ -329,8 +324,7 @@ for (const language of languages) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the training form and progress view in ${language.code}, ${colorScheme}`, async (t) => {
       const email = await participant(`looks-${language.code}-${colorScheme}`, true);
-      const { context, page } = await openTraining(email, { colorScheme, ...language });
-      t.after(() => context.close());
+      const page = await openTraining(t, email, { colorScheme, ...language });
       await page.getByTestId('training-form').waitFor();
 
       await page.getByRole('radio', { name: language.label }).click();
@@ -348,7 +342,7 @@ for (const language of languages) {
       await page.getByRole('button', { name: /\(1\)/ }).waitFor();
       await screenshotAs(page, `training-progress-${language.code}-${colorScheme}`);
       await assertNoEnglish(page, language.code);
-      await stack.request('DELETE', '/dev/faults');
+      await stack().request('DELETE', '/dev/faults');
     });
   }
 }

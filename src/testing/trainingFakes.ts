@@ -1,27 +1,23 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
-import { httpTransportAtom } from '@/api/clients';
 import type { AppStore } from '@/core/appStore';
-import { classifyTransportFailure } from '@/platform/http/classify';
 import type { KeepingFileAccess } from '@/platform/files/types';
-import type { HttpTransport } from '@/platform/http/types';
+import { installFakeTransport, transportError } from '@/testing/fakeTransport';
 import { trainingFilesAtom } from '@/training/trainingHolders';
 
 /** How the fake service answers one request. */
-export type FakeAnswer =
+export type RouteAnswer =
   | Readonly<{ kind: 'body'; body: unknown }>
   | Readonly<{ kind: 'status'; status: number; body?: unknown }>
   /** the connection is refused */
   | Readonly<{ kind: 'unreachable' }>;
 
 /** What a route can do with the request it answers. */
-export type FakeRequest = Readonly<{
+export type RouteRequest = Readonly<{
   /** reports bytes of the body as sent */
   progress(sent: number, total: number): void;
 }>;
 
 /** An answer, or a promise of one that the test settles when it wants; a request may also be aborted. */
-export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
+export type FakeRoute = (request: RouteRequest) => RouteAnswer | Promise<RouteAnswer>;
 
 /** A training participant who has consented, with the service's two categories. */
 export const TRAINING_INFO_BODY = Object.freeze({
@@ -63,25 +59,25 @@ export const TRAINING_INFO_BODY = Object.freeze({
 
 /** A promise of an answer that the test settles later. */
 export function deferredAnswer() {
-  let settle: (answer: FakeAnswer) => void = () => undefined;
-  const promise = new Promise<FakeAnswer>((resolve) => {
+  let settle: (answer: RouteAnswer) => void = () => undefined;
+  const promise = new Promise<RouteAnswer>((resolve) => {
     settle = resolve;
   });
   return { route: (() => promise) as FakeRoute, settle };
 }
 
-type HeldRequest = FakeRequest & { settle(answer: FakeAnswer): void };
+type HeldRequest = RouteRequest & { settle(answer: RouteAnswer): void };
 
 /** A route whose requests wait, in order, until the test answers each one. */
 export function heldAnswers() {
   const held: HeldRequest[] = [];
   const route: FakeRoute = (request) =>
-    new Promise<FakeAnswer>((resolve) => held.push({ ...request, settle: resolve }));
+    new Promise<RouteAnswer>((resolve) => held.push({ ...request, settle: resolve }));
   return { route, held };
 }
 
-export const added: FakeAnswer = Object.freeze({ kind: 'body', body: { id: 'f1', duplicate: false } });
-export const duplicate: FakeAnswer = Object.freeze({ kind: 'body', body: { id: 'f0', duplicate: true } });
+export const added: RouteAnswer = Object.freeze({ kind: 'body', body: { id: 'f1', duplicate: false } });
+export const duplicate: RouteAnswer = Object.freeze({ kind: 'body', body: { id: 'f0', duplicate: true } });
 
 /**
  * Picked files as the training subsystem sees them: the named paths exist, copies are kept under "kept:/"
@@ -114,8 +110,8 @@ export function fakeTrainingFiles(store: AppStore, present: readonly string[] = 
 }
 
 /**
- * Puts a transport into the store that serves the training endpoints (and any others given) as the test
- * sets them, so the real holders, API and sender run above it. `routes` may be changed between requests.
+ * Serves the training endpoints (and any others given) over the shared fake transport as the test sets
+ * them, so the real holders, API and sender run above it. `routes` may be changed between requests.
  * A route missing from the table is a refused connection.
  */
 export function fakeTrainingService(store: AppStore, initial: Readonly<Record<string, FakeRoute>> = {}) {
@@ -130,50 +126,24 @@ export function fakeTrainingService(store: AppStore, initial: Readonly<Record<st
       return service.requests.filter((r) => r === route).length;
     },
   };
-  const transport: HttpTransport = {
-    name: 'fake-training',
-    reportsConnect: true,
-    reportsSent: true,
-    followedRedirect: () => false,
-    classify: classifyTransportFailure,
-    requestConfig: () => ({
-      adapter: async (config: InternalAxiosRequestConfig) => {
-        const route = `${String(config.method).toUpperCase()} ${config.url}`;
-        service.requests.push(route);
-        const handler = service.routes[route];
-        const aborted = new Promise<never>((_, reject) => {
-          const abort = () => reject(new AxiosError('canceled', 'ERR_CANCELED', config));
-          if (config.signal?.aborted) abort();
-          else config.signal?.addEventListener?.('abort', abort);
-        });
-        const request: FakeRequest = {
+  installFakeTransport(store, async (request) => {
+    const route = `${request.method} ${request.path}`;
+    service.requests.push(route);
+    const handler = service.routes[route];
+    const answer = handler
+      ? await handler({
           progress: (sent, total) =>
-            config.onUploadProgress?.({ loaded: sent, total, bytes: sent, lengthComputable: true }),
-        };
-        const answer = handler
-          ? await Promise.race([Promise.resolve(handler(request)), aborted])
-          : ({ kind: 'unreachable' } as const);
-        return respond(config, answer);
-      },
-    }),
-  };
-  store.set(httpTransportAtom, transport);
+            request.config.onUploadProgress?.({ loaded: sent, total, bytes: sent, lengthComputable: true }),
+        })
+      : ({ kind: 'unreachable' } as const);
+    switch (answer.kind) {
+      case 'unreachable':
+        throw transportError('ECONNREFUSED', 'connect ECONNREFUSED');
+      case 'body':
+        return { body: answer.body };
+      case 'status':
+        return { status: answer.status, body: answer.body };
+    }
+  });
   return service;
-}
-
-function respond(config: InternalAxiosRequestConfig, answer: FakeAnswer): AxiosResponse {
-  if (answer.kind === 'unreachable') {
-    throw new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED', config);
-  }
-  const status = answer.kind === 'status' ? answer.status : 200;
-  const response: AxiosResponse = {
-    status,
-    statusText: String(status),
-    headers: new AxiosHeaders({ 'content-type': 'application/json' }),
-    data: answer.body === undefined ? '' : JSON.stringify(answer.body),
-    config,
-    request: {},
-  };
-  if (status >= 200 && status <= 299) return response;
-  throw new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, {}, response);
 }

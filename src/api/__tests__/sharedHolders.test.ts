@@ -19,7 +19,7 @@ import {
   ensureServerStatus,
   type ServerStatusValue,
 } from '@/api/serverStatusHolder';
-import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/api/__tests__/support/fakeTransport';
+import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/testing/fakeTransport';
 
 const SESSION: Session = Object.freeze({ token: 'tok-1', email: 'ann@example.com', name: 'Ann' });
 

@@ -2,7 +2,7 @@ import { applyLanguage } from '@/l10n/current';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { readIdToken, requestDevIdToken } from '@/auth/devIdToken';
 import { createApiClient } from '@/api/apiClient';
-import { fakeTransport } from '@/api/__tests__/support/fakeTransport';
+import { fakeTransport } from '@/testing/fakeTransport';
 import { translateCredentialError } from '@/platform/googleSignIn/index.native';
 import { createGoogleSignIn as createWebGoogleSignIn } from '@/platform/googleSignIn/index.web';
 import { GoogleSignInError } from '@/platform/googleSignIn/types';

@@ -11,12 +11,8 @@ import { mediaSource } from '@/media/model/mediaSource';
 import { readAnalysisResult } from '@/media/model/readResult';
 import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
 import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
-import { fakeFiles, pendingAnswer } from '@/check/analysis/__tests__/support/fakes';
-import {
-  scriptedTransport,
-  type ScriptedAnswer,
-  type SeenRequest,
-} from '@/check/analysis/__tests__/support/transport';
+import { fakeFiles, pendingAnswer } from '@/testing/clientFakes';
+import { fakeTransport, type FakeHandler, type FakeRequest } from '@/testing/fakeTransport';
 
 const session = { token: 'token-1', email: 'ann@example.com', name: 'Ann' };
 const source = mediaSource({ name: 'clip.mp4', kind: 'video', localPath: '/media/clip.mp4', sizeBytes: 10 });
@@ -26,12 +22,12 @@ const earlier = historyEntry(readAnalysisResult({ id: 'earlier', status: 'comple
   utc: false,
 });
 
-async function appWithCheck(handler: (request: SeenRequest) => ScriptedAnswer) {
+async function appWithCheck(handler: FakeHandler) {
   const { store } = await makeTestStore({
     session,
     preferences: { [HISTORY_KEY]: JSON.stringify([writeHistoryEntry(earlier)]) },
   });
-  const { transport, seen } = scriptedTransport(handler);
+  const { transport, requests: seen } = fakeTransport(handler);
   store.set(httpTransportAtom, transport);
   store.set(fileAccessAtom, fakeFiles({ '/media/clip.mp4': 10 }).access);
   replaceGoogleSignInPort(store, createFakeGoogleSignIn());
@@ -49,7 +45,7 @@ async function appWithCheck(handler: (request: SeenRequest) => ScriptedAnswer) {
 
 const picked = ['check AnalysisReady with source'];
 const health = { status: 'ok', capabilities: {}, models: {} };
-const answer = (request: SeenRequest, analyse: () => ScriptedAnswer): ScriptedAnswer =>
+const answer = (request: FakeRequest, analyse: () => ReturnType<FakeHandler>): ReturnType<FakeHandler> =>
   request.path.startsWith('/analyze') ? analyse() : { body: health };
 
 describe('the end of a session', () => {

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { atom, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
-import { fakeTransport, transportError, type FakeAnswer } from '@/api/__tests__/support/fakeTransport';
+import { fakeTransport, transportError, type FakeAnswer } from '@/testing/fakeTransport';
 import { httpTransportAtom } from '@/api/clients';
 import type { Session } from '@/auth/session';
 import { isSignedInAtom } from '@/auth/sessionHolder';

@@ -5,7 +5,12 @@ import { heldAnswers, added, duplicate } from '@/testing/trainingFakes';
 import { writeQueueRecord } from '@/training/queueRecord';
 import { uploadQueueAtom } from '@/training/trainingHolders';
 import { queueSnapshot, uploadItem, uploadTarget, type UploadItem } from '@/training/uploadQueue';
-import { closeTraining, pickedFiles, settle, showTraining } from '@/training/screens/__tests__/support/trainingHarness';
+import {
+  closeTraining,
+  pickedFiles,
+  settle,
+  showTraining,
+} from '@/training/screens/__tests__/support/trainingHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

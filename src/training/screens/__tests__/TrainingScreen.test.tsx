@@ -4,7 +4,12 @@ import { deferredAnswer } from '@/testing/trainingFakes';
 import { writeQueueRecord } from '@/training/queueRecord';
 import { queueSnapshot, uploadItem, uploadTarget } from '@/training/uploadQueue';
 import { mediaSource } from '@/media/model/mediaSource';
-import { closeTraining, settle, showTraining, terms } from '@/training/screens/__tests__/support/trainingHarness';
+import {
+  closeTraining,
+  settle,
+  showTraining,
+  terms,
+} from '@/training/screens/__tests__/support/trainingHarness';
 
 // spinners loop on timers; fake ones stop with each test
 beforeEach(() => jest.useFakeTimers());

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { uploadQueueAtom } from '@/training/trainingHolders';
 import { heldAnswers } from '@/testing/trainingFakes';
-import { closeTraining, pickedFiles, settle, showTraining, terms } from '@/training/screens/__tests__/support/trainingHarness';
+import {
+  closeTraining,
+  pickedFiles,
+  settle,
+  showTraining,
+  terms,
+} from '@/training/screens/__tests__/support/trainingHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
