@@ -4,7 +4,6 @@ import { PreferenceKeys } from '@/core/storageKeys';
 import { currentTexts } from '@/l10n/current';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { DEFAULT_MAX_FILE_MB } from '@/training/trainingInfo';
-import type { QueueStorage } from '@/training/uploadSender';
 import {
   EMPTY_QUEUE,
   pendingCount,
@@ -153,6 +152,13 @@ export async function restoreQueue(
   );
   return storedSnapshot({ ...record, items: Object.freeze(items) });
 }
+
+export type QueueStorage = Readonly<{
+  read(): string | undefined;
+  /** started, not waited for; written in the order started */
+  write(text: string): Promise<void>;
+  remove(): Promise<void>;
+}>;
 
 /** The queue's record in the preferences store; writes are started in order and not waited for. */
 export function createQueueStorage(preferences: PreferencesStore): QueueStorage {

@@ -142,7 +142,7 @@ export const trainingSubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Obje
       fetch: () => store.get(trainingApiAtom).fetchTrainingInfo(),
     });
     const storage = createQueueStorage(start.preferences);
-    box.ensureQueue = () => {
+    const ensureQueue = (): UploadQueue => {
       if (!box.queue) {
         box.queue = createUploadQueue({
           storage,
@@ -158,7 +158,8 @@ export const trainingSubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Obje
       }
       return box.queue;
     };
-    const queue = () => box.ensureQueue!();
+    box.ensureQueue = ensureQueue;
+    const queue = ensureQueue;
     box.commands = Object.freeze({
       startBatch: (files, modality, label, generator, maxFileMb) =>
         void queue().startBatch(files, modality, label, generator, maxFileMb),

@@ -3,7 +3,13 @@ import { CancelToken } from '@/api/cancelToken';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
 import { currentTexts } from '@/l10n/current';
 import type { FileAccess, FileCopies } from '@/platform/files/types';
-import { readQueueRecord, restoreQueue, storedSnapshot, writeQueueRecord } from '@/training/queueRecord';
+import {
+  readQueueRecord,
+  restoreQueue,
+  storedSnapshot,
+  writeQueueRecord,
+  type QueueStorage,
+} from '@/training/queueRecord';
 import type { TrainingApi } from '@/training/trainingApi';
 import {
   canContinue,
@@ -27,13 +33,6 @@ export const RETRY_SCHEDULE: RetrySchedule = Object.freeze({
   waitsMs: Object.freeze([5_000, 10_000, 20_000, 30_000]),
   limitMs: 15 * 60_000,
 });
-
-export type QueueStorage = Readonly<{
-  read(): string | undefined;
-  /** started, not waited for; written in the order started */
-  write(text: string): Promise<void>;
-  remove(): Promise<void>;
-}>;
 
 export type SessionEnd = 'signOut' | 'expired' | 'addressChanged';
 

@@ -1,4 +1,4 @@
-import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/api/__tests__/support/fakeTransport';
+import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/testing/fakeTransport';
 import { httpTransportAtom } from '@/api/clients';
 import { sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
 import type { Session } from '@/auth/session';

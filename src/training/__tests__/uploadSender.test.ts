@@ -1,7 +1,14 @@
 import { ApiException } from '@/api/apiException';
 import { applyLanguage } from '@/l10n/current';
 import { countOf, EMPTY_QUEUE, pendingCount } from '@/training/uploadQueue';
-import { clipOf, fakeTrainingApi, lost, queueHarness, refused, settle } from '@/training/__tests__/support/queueHarness';
+import {
+  clipOf,
+  fakeTrainingApi,
+  lost,
+  queueHarness,
+  refused,
+  settle,
+} from '@/training/__tests__/support/queueHarness';
 
 const NO_CONNECTION = 'No connection to the server. Tap “Continue” when it is back';
 const three = [clipOf('a.mp4', 10), clipOf('b.mp4', 20), clipOf('c.mp4', 30)];
@@ -181,11 +188,12 @@ describe('refusals by status', () => {
   ])('counts as "%s" for status %p', async (outcome, status) => {
     const h = queueHarness({ script: [refused(status, 'The service says no')] });
     await start(h, [clipOf('a.mp4'), clipOf('b.mp4')]);
-    const byOutcome = {
+    const outcomes: Record<string, { running: boolean; waitingForNetwork: boolean; statuses: string[] }> = {
       'lost connection': { running: true, waitingForNetwork: true, statuses: ['waiting', 'waiting'] },
       stop: { running: false, waitingForNetwork: false, statuses: ['waiting', 'waiting'] },
       'fails the file': { running: false, waitingForNetwork: false, statuses: ['failed', 'added'] },
-    }[outcome]!;
+    };
+    const byOutcome = outcomes[outcome];
     expect({
       running: h.now().running,
       waitingForNetwork: h.now().waitingForNetwork,

@@ -8,6 +8,12 @@ import { createWebFileAccess } from '@/platform/files/index.web';
 import { createNodeFileAccess } from '@/platform/files/node';
 import { registerPickedFile } from '@/platform/files/pickedFiles';
 
+/** The local path of a source that must have one. */
+const at = (source: { localPath?: string }): string => {
+  if (!source.localPath) throw new Error('the source has no local path');
+  return source.localPath;
+};
+
 /** A form that only records what was put into it. */
 function recordingForm() {
   const appended: unknown[][] = [];
@@ -29,19 +35,19 @@ describe('kept copies on Node', () => {
     const second = await files.keepCopy(source);
     expect(first).toMatchObject({ name: 'clip.mp4', kind: 'video', sizeBytes: 3000 });
     expect(first.localPath).not.toBe(second.localPath);
-    expect(path.relative(copies, first.localPath!).split(path.sep)).toHaveLength(2);
-    expect(path.basename(first.localPath!)).toBe('clip.mp4');
-    expect(fs.readFileSync(first.localPath!).equals(fs.readFileSync(original))).toBe(true);
-    expect(await files.length(first.localPath!)).toBe(3000);
-    const part = await files.uploadPart(first.localPath!, 'clip.mp4', 'video/mp4');
+    expect(path.relative(copies, at(first)).split(path.sep)).toHaveLength(2);
+    expect(path.basename(at(first))).toBe('clip.mp4');
+    expect(fs.readFileSync(at(first)).equals(fs.readFileSync(original))).toBe(true);
+    expect(await files.length(at(first))).toBe(3000);
+    const part = await files.uploadPart(at(first), 'clip.mp4', 'video/mp4');
     const { form, appended } = recordingForm();
     part.appendTo(form, 'file');
     expect((appended[0][1] as Blob).size).toBe(3000);
 
-    await files.removeCopy(first.localPath!);
-    expect(await files.exists(first.localPath!)).toBe(false);
-    expect(fs.existsSync(path.dirname(first.localPath!))).toBe(false);
-    expect(await files.exists(second.localPath!)).toBe(true);
+    await files.removeCopy(at(first));
+    expect(await files.exists(at(first))).toBe(false);
+    expect(fs.existsSync(path.dirname(at(first)))).toBe(false);
+    expect(await files.exists(at(second))).toBe(true);
   });
 
   test.each([
@@ -64,7 +70,7 @@ describe('kept copies on Node', () => {
 
   test('a name that would leave its folder is made safe', async () => {
     const copy = await files.keepCopy({ name: '../../evil/..', localPath: original });
-    expect(path.relative(copies, copy.localPath!).split(path.sep)).toHaveLength(2);
+    expect(path.relative(copies, at(copy)).split(path.sep)).toHaveLength(2);
     expect(copy.name).toBe('../../evil/..');
   });
 });
@@ -92,7 +98,7 @@ function memoryOpfs() {
           folder.files.set(name, new Blob([]));
         }
         return {
-          getFile: async () => new File([folder.files.get(name)!], name),
+          getFile: async () => new File([folder.files.get(name) ?? new Blob([])], name),
           createWritable: async () => {
             const parts: BlobPart[] = [];
             return new WritableStream<Uint8Array>({
@@ -139,9 +145,9 @@ describe('kept copies in the browser', () => {
 
     // a reload: a new adapter over the same storage, nothing picked in memory
     const reloaded = createWebFileAccess(opfs.root);
-    expect(await reloaded.exists(copy.localPath!)).toBe(true);
-    expect(await reloaded.length(copy.localPath!)).toBe(bytes.length);
-    const part = await reloaded.uploadPart(copy.localPath!, 'my clip.webm', 'video/webm');
+    expect(await reloaded.exists(at(copy))).toBe(true);
+    expect(await reloaded.length(at(copy))).toBe(bytes.length);
+    const part = await reloaded.uploadPart(at(copy), 'my clip.webm', 'video/webm');
     const { form, appended } = recordingForm();
     part.appendTo(form, 'file');
     const [, blob, name] = appended[0] as [string, Blob, string];
@@ -155,10 +161,10 @@ describe('kept copies in the browser', () => {
     const source = { name: 'a.webm', localPath: pick() };
     const [first, second] = [await files.keepCopy(source), await files.keepCopy(source)];
     expect(first.localPath).not.toBe(second.localPath);
-    await files.removeCopy(first.localPath!);
-    expect(await files.exists(first.localPath!)).toBe(false);
-    expect(await files.exists(second.localPath!)).toBe(true);
-    await files.removeCopy(first.localPath!);
+    await files.removeCopy(at(first));
+    expect(await files.exists(at(first))).toBe(false);
+    expect(await files.exists(at(second))).toBe(true);
+    await files.removeCopy(at(first));
   });
 
   test.each([
@@ -172,7 +178,7 @@ describe('kept copies in the browser', () => {
     const kept = await files.keepCopy({ name: 'a.webm', localPath: pick() });
     expect(await files.exists(localPath)).toBe(false);
     await files.removeCopy(localPath);
-    expect(await files.exists(kept.localPath!)).toBe(true);
+    expect(await files.exists(at(kept))).toBe(true);
   });
 
   test('a browser without the origin-private file system cannot keep a copy', async () => {

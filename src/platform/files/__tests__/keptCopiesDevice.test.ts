@@ -50,6 +50,12 @@ jest.mock('expo-file-system', () => {
   };
 });
 
+/** The local path of a source that must have one. */
+const at = (source: { localPath?: string }): string => {
+  if (!source.localPath) throw new Error('the source has no local path');
+  return source.localPath;
+};
+
 const fake = jest.requireMock('expo-file-system') as {
   __existing: Set<string>;
   __copied: [string, string][];
@@ -62,12 +68,12 @@ describe('kept copies on the device', () => {
     expect(copy.localPath).toMatch(/^file:\/\/\/data\/user\/0\/app\/files\/training\/[^/]+\/clip\.mp4$/);
     expect(fake.__copied).toEqual([['file:///storage/DCIM/clip.mp4', copy.localPath]]);
     expect(copy).toMatchObject({ name: 'clip.mp4', sizeBytes: 2048 });
-    expect(await fileAccess.exists(copy.localPath!)).toBe(true);
+    expect(await fileAccess.exists(at(copy))).toBe(true);
 
-    await fileAccess.removeCopy(copy.localPath!);
-    expect(await fileAccess.exists(copy.localPath!)).toBe(false);
+    await fileAccess.removeCopy(at(copy));
+    expect(await fileAccess.exists(at(copy))).toBe(false);
     expect([...fake.__existing].some((uri) => uri.includes('/training/') && uri.length > 50)).toBe(false);
-    await fileAccess.removeCopy(copy.localPath!);
+    await fileAccess.removeCopy(at(copy));
   });
 
   test.each([

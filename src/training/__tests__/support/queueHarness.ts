@@ -32,7 +32,7 @@ export function fakeTrainingApi(script: Reply[] = [], fallback: Reply = 'added')
     uploadTrainingFile(upload) {
       uploads.push(upload);
       times.push(Date.now());
-      const reply = replies.length > 0 ? replies.shift()! : fallback;
+      const reply = replies.shift() ?? fallback;
       return new Promise<UploadAnswer>((resolve, reject) => {
         // like the real client, an aborted request fails as cancelled
         upload.cancel.signal.addEventListener('abort', () =>
