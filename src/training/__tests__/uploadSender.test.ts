@@ -450,6 +450,34 @@ describe('what is stored', () => {
     expect(h.removed).toEqual(['/copies/1/a.mp4', '/copies/1/a.mp4', '/copies/2/b.mp4']);
   });
 
+  test('"Stop" while the files are being copied: nothing is sent, the copies made still count', async () => {
+    const h = queueHarness({ holdCopies: true });
+    await start(h, [clipOf('a.mp4')]);
+    expect(h.now().running).toBe(true);
+    h.queue.stopSending();
+    h.releaseCopies();
+    await settle();
+    expect(h.service.uploads).toHaveLength(0);
+    expect(h.now()).toMatchObject({ running: false, stopReason: 'Sending stopped' });
+    expect(h.storedRecord().items[0].source.local_path).toBe('/copies/1/a.mp4');
+    await h.queue.continueSending();
+    expect(h.service.uploads.map((u) => u.source.localPath)).toEqual(['/copies/1/a.mp4']);
+  });
+
+  test('a copy finished after the batch was cleared is deleted', async () => {
+    const h = queueHarness({ holdCopies: true });
+    await start(h, [clipOf('a.mp4')]);
+    h.queue.stopSending();
+    h.queue.clearQueue();
+    await settle();
+    h.releaseCopies();
+    await settle();
+    expect(h.now().items).toHaveLength(0);
+    // the picked file's path is offered too; the file port deletes only its own copies
+    expect(h.removed).toEqual(['/picked/a.mp4', '/copies/1/a.mp4']);
+    expect(h.stored()).toBeUndefined();
+  });
+
   test('a new batch in place of a stopped one deletes the copies of the old one', async () => {
     const h = queueHarness({ script: [refused(507, 'Full')] });
     await start(h, [clipOf('a.mp4')]);

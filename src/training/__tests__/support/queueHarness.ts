@@ -68,6 +68,8 @@ export function queueHarness(
     /** paths the file port finds; picked files and copies are there unless listed in `missing` */
     missing?: string[];
     failCopies?: boolean;
+    /** copies wait until `releaseCopies` */
+    holdCopies?: boolean;
   } = {},
 ) {
   let storedText = options.stored;
@@ -77,6 +79,7 @@ export function queueHarness(
   const removed: string[] = [];
   const missing = new Set(options.missing ?? []);
   let copies = 0;
+  const heldCopies: (() => void)[] = [];
   const snapshots: UploadQueueSnapshot[] = [];
   const queue = createUploadQueue({
     storage: {
@@ -95,6 +98,7 @@ export function queueHarness(
       exists: async (path) => !missing.has(path) && !removed.includes(path),
       async keepCopy<S extends CopySource>(source: S): Promise<S> {
         if (options.failCopies) throw new Error('storage is full');
+        if (options.holdCopies) await new Promise<void>((resolve) => heldCopies.push(resolve));
         copies += 1;
         return { ...source, localPath: `/copies/${copies}/${source.name}` };
       },
@@ -115,6 +119,9 @@ export function queueHarness(
     storedRecord: () => (storedText === undefined ? undefined : JSON.parse(storedText)),
     now: () => queue.snapshot(),
     statuses: () => queue.snapshot().items.map((item) => item.status),
+    releaseCopies() {
+      heldCopies.splice(0).forEach((release) => release());
+    },
     useApi(api: TrainingApi) {
       currentApi = api;
     },
