@@ -14,13 +14,17 @@ const UPLOAD = '/api/v1/training/upload';
 
 const stack = stackForTests();
 let tmp: string;
-let adminToken: string;
+let adminToken: string | undefined;
 let serial = 0;
 
-before(async () => {
+before(() => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'quorvel-training-'));
-  adminToken = (await stack().signIn('admin@quorvel.test')).token;
 });
+
+async function admin(): Promise<string> {
+  adminToken ??= (await stack().signIn('admin@quorvel.test')).token;
+  return adminToken;
+}
 after(() => rmSync(tmp, { recursive: true, force: true }));
 
 /** A real clip followed by padding that makes its content unique (the service tells files apart by it). */
@@ -48,7 +52,7 @@ async function participant(name: string, consented = false): Promise<string> {
   const email = `${name}-${serial}@quorvel.test`;
   const { token } = await stack().signIn(email);
   const made = await stack().request('PUT', `/api/v1/admin/users/${encodeURIComponent(email)}/training`, {
-    token: adminToken,
+    token: await admin(),
     json: { can_train: true },
   });
   assert.equal(made.status, 200, made.text);
