@@ -151,6 +151,7 @@ export const trainingSubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Obje
             exists: (path) => store.get(trainingFilesAtom).exists(path),
             keepCopy: (source) => store.get(trainingFilesAtom).keepCopy(source),
             removeCopy: (path) => store.get(trainingFilesAtom).removeCopy(path),
+            pruneCopies: (keep) => store.get(trainingFilesAtom).pruneCopies?.(keep) ?? Promise.resolve(),
           },
           publish: (snapshot) => store.set(queueValue, snapshot),
         });

@@ -119,6 +119,12 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     (snapshot) => {
       isRestored = true;
       if (record) replace(snapshot, false);
+      // copies no item waits for are left over; an unreadable record's copies are kept with its text
+      if (record || stored === undefined) {
+        const waiting = snapshot.items.filter((item) => item.status === 'waiting');
+        const keep = waiting.flatMap((item) => (item.source.localPath ? [item.source.localPath] : []));
+        deps.files.pruneCopies?.(keep).catch(ignore);
+      }
     },
     () => {
       isRestored = true;

@@ -84,4 +84,18 @@ export const fileAccess: KeepingFileAccess = {
       // already gone
     }
   },
+  async pruneCopies(keep) {
+    const root = copiesRoot();
+    if (!root.exists) return;
+    const bare = (uri: string | undefined) => uri?.replace(/\/+$/, '');
+    const kept = new Set(keep.map((path) => bare(copyFolder(path)?.uri)));
+    for (const entry of root.list()) {
+      if (!(entry instanceof Directory) || kept.has(bare(entry.uri))) continue;
+      try {
+        entry.delete();
+      } catch {
+        // already gone
+      }
+    }
+  },
 };

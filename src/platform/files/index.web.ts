@@ -54,6 +54,7 @@ export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAc
       return { ...source, localPath, sizeBytes: file.size };
     },
     removeCopy: (localPath) => copies.remove(localPath),
+    pruneCopies: (keep) => copies.prune(keep),
   };
   return access;
 }

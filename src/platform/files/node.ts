@@ -1,5 +1,5 @@
 import { openAsBlob } from 'node:fs';
-import { copyFile, mkdir, rm, stat } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, rm, stat } from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
@@ -60,6 +60,17 @@ export function createNodeFileAccess(options: NodeFileAccessOptions = {}): Keepi
     async removeCopy(localPath) {
       const folder = copyFolder(localPath);
       if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+    },
+    async pruneCopies(keep) {
+      const kept = new Set(keep.map(copyFolder));
+      let names: string[];
+      try {
+        names = await readdir(copies);
+      } catch {
+        return;
+      }
+      const unused = names.map((name) => path.join(copies, name)).filter((folder) => !kept.has(folder));
+      await Promise.all(unused.map((folder) => rm(folder, { recursive: true, force: true })));
     },
   };
   return access;

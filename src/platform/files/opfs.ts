@@ -70,5 +70,23 @@ export function createOpfsCopies(root: OpfsRoot) {
     }
   }
 
-  return { copyFile, write, remove };
+  async function prune(keep: readonly string[]): Promise<void> {
+    const kept = new Set(keep.map((path) => readCopyPath(path)?.folder));
+    let training: FileSystemDirectoryHandle;
+    try {
+      training = await folderOf(false);
+    } catch {
+      return;
+    }
+    // the folder's names, read in full before any is removed
+    const names: string[] = [];
+    for await (const name of (training as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    for (const name of names) {
+      if (!kept.has(name)) await training.removeEntry(name, { recursive: true }).catch(() => undefined);
+    }
+  }
+
+  return { copyFile, write, remove, prune };
 }

@@ -25,6 +25,8 @@ export type FileCopies = {
   keepCopy<S extends CopySource>(source: S): Promise<S>;
   /** Deletes a copy made by `keepCopy`; any other path, or a copy already gone, is left alone. */
   removeCopy(localPath: string): Promise<void>;
+  /** Deletes every copy but those named: what a client ended between a copy and its record left behind. */
+  pruneCopies?(keep: readonly string[]): Promise<void>;
 };
 
 export type KeepingFileAccess = FileAccess & FileCopies;

@@ -517,6 +517,24 @@ describe('a queue read back from the device', () => {
     expect(h.statuses()).toEqual(['added', 'added', 'failed']);
   });
 
+  test('copies that no waiting item names are deleted once the batch has been read back', async () => {
+    const h = queueHarness({
+      stored: record([item('a.mp4', 'added'), item('b.mp4', 'waiting'), item('c.mp4', 'waiting')]),
+      missing: ['/copies/9/c.mp4'],
+    });
+    await h.queue.restored;
+    expect(h.pruned).toEqual([['/copies/9/b.mp4']]);
+  });
+
+  test.each([
+    ['nothing stored', undefined, [[]]],
+    ['an unreadable record, whose copies stay with its text', '{"items": 5}', []],
+  ])('%s: pruned %p', async (_, stored, expected) => {
+    const h = queueHarness({ stored });
+    await h.queue.restored;
+    expect(h.pruned).toEqual(expected);
+  });
+
   test('shows the stored batch at once, before its files have been looked for', () => {
     const h = queueHarness({ stored: record([item('a.mp4', 'uploading')]) });
     expect(h.statuses()).toEqual(['waiting']);

@@ -68,6 +68,18 @@ describe('kept copies on Node', () => {
     expect(fs.readdirSync(copies)).toHaveLength(before);
   });
 
+  test('pruning deletes every copy but those named, and nothing outside the copies folder', async () => {
+    const kept = await files.keepCopy({ name: 'kept.mp4', localPath: original });
+    const left = await files.keepCopy({ name: 'left.mp4', localPath: original });
+    await files.pruneCopies?.([at(kept), original]);
+    expect([await files.exists(at(kept)), await files.exists(at(left)), fs.existsSync(original)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    await createNodeFileAccess({ copiesDirectory: path.join(scratch, 'never-made') }).pruneCopies?.([]);
+  });
+
   test('a name that would leave its folder is made safe', async () => {
     const copy = await files.keepCopy({ name: '../../evil/..', localPath: original });
     expect(path.relative(copies, at(copy)).split(path.sep)).toHaveLength(2);
@@ -115,6 +127,9 @@ function memoryOpfs() {
       },
       async removeEntry(name: string) {
         if (!folder.folders.delete(name) && !folder.files.delete(name)) throw notFound();
+      },
+      async *keys() {
+        yield* [...folder.folders.keys(), ...folder.files.keys()];
       },
     }) as unknown as FileSystemDirectoryHandle;
   return { root: async () => folderHandle(top), top, chunksWritten };
@@ -179,6 +194,16 @@ describe('kept copies in the browser', () => {
     expect(await files.exists(localPath)).toBe(false);
     await files.removeCopy(localPath);
     expect(await files.exists(at(kept))).toBe(true);
+  });
+
+  test('pruning deletes the copies no item names, also after a reload', async () => {
+    const opfs = memoryOpfs();
+    const files = createWebFileAccess(opfs.root);
+    const kept = await files.keepCopy({ name: 'a.webm', localPath: pick() });
+    const left = await files.keepCopy({ name: 'b.webm', localPath: pick() });
+    await createWebFileAccess(opfs.root).pruneCopies?.([at(kept), 'picked://1-x/a.webm']);
+    expect([await files.exists(at(kept)), await files.exists(at(left))]).toEqual([true, false]);
+    await createWebFileAccess(memoryOpfs().root).pruneCopies?.([]);
   });
 
   test('a browser without the origin-private file system cannot keep a copy', async () => {

@@ -19,6 +19,17 @@ jest.mock('expo-file-system', () => {
     create() {
       existing.add(this.uri);
     }
+    list() {
+      const children = new Set<string>();
+      for (const uri of existing) {
+        if (!uri.startsWith(this.uri) || uri === this.uri) continue;
+        const [first, ...rest] = uri.slice(this.uri.length).split('/');
+        children.add(rest.length > 0 ? `${first}/` : first);
+      }
+      return [...children].map((name) =>
+        name.endsWith('/') ? new Directory(this.uri, name) : new File(this.uri, name),
+      );
+    }
     delete() {
       if (!existing.has(this.uri)) throw new Error('no such folder');
       for (const uri of [...existing]) if (uri.startsWith(this.uri)) existing.delete(uri);
@@ -86,6 +97,16 @@ describe('kept copies on the device', () => {
     await fileAccess.removeCopy(localPath);
     expect(fake.__existing.has('file:///storage/DCIM/clip.mp4')).toBe(true);
     expect(fake.__existing.has('file:///data/user/0/app/files/training/')).toBe(true);
+  });
+
+  test('pruning deletes the copies no item names', async () => {
+    const source = { name: 'clip.mp4', localPath: '/storage/DCIM/clip.mp4' };
+    const kept = await fileAccess.keepCopy(source);
+    const left = await fileAccess.keepCopy(source);
+    await fileAccess.pruneCopies?.([at(kept), '/storage/DCIM/clip.mp4']);
+    expect([await fileAccess.exists(at(kept)), await fileAccess.exists(at(left))]).toEqual([true, false]);
+    expect(fake.__existing.has('file:///storage/DCIM/clip.mp4')).toBe(true);
+    await fileAccess.removeCopy(at(kept));
   });
 
   test('a file that is gone is not copied and leaves no folder', async () => {

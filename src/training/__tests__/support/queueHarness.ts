@@ -77,6 +77,7 @@ export function queueHarness(
   const service = fakeTrainingApi(options.script, options.fallback);
   let currentApi = service.api;
   const removed: string[] = [];
+  const pruned: (readonly string[])[] = [];
   const missing = new Set(options.missing ?? []);
   let copies = 0;
   const heldCopies: (() => void)[] = [];
@@ -105,6 +106,9 @@ export function queueHarness(
       async removeCopy(path) {
         removed.push(path);
       },
+      async pruneCopies(keep) {
+        pruned.push(keep);
+      },
     },
     publish: (snapshot) => snapshots.push(snapshot),
   });
@@ -114,6 +118,7 @@ export function queueHarness(
     snapshots,
     writes,
     removed,
+    pruned,
     missing,
     stored: () => storedText,
     storedRecord: () => (storedText === undefined ? undefined : JSON.parse(storedText)),
