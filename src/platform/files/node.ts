@@ -8,13 +8,16 @@ import type { KeepingFileAccess } from '@/platform/files/types';
 import { log } from '@/platform/log';
 
 export type NodeFileAccessOptions = Readonly<{
-  /** where `keepCopy` puts its copies; a folder of the system's temporary folder unless given */
+  /** where `keepCopy` puts its copies; unless given, a temporary folder of this process (pruning never
+   * reaches another process's copies) */
   copiesDirectory?: string;
 }>;
 
 /** Real files on this machine, for tests and tools; a part streams from disk when sent. */
 export function createNodeFileAccess(options: NodeFileAccessOptions = {}): KeepingFileAccess {
-  const copies = path.resolve(options.copiesDirectory ?? path.join(os.tmpdir(), 'quorvel-files', 'training'));
+  const copies = path.resolve(
+    options.copiesDirectory ?? path.join(os.tmpdir(), `quorvel-copies-${process.pid}`, 'training'),
+  );
 
   /** The copy's own folder, when the path is a copy's file under the copies folder. */
   function copyFolder(localPath: string): string | undefined {
