@@ -7,6 +7,8 @@ import { resultScreenTexts } from '@/l10n/sections/resultScreen';
 import { coreTexts } from '@/l10n/sections/core';
 import { serverAccessTexts } from '@/l10n/sections/serverAccess';
 import { settingsScreenTexts } from '@/l10n/sections/settingsScreen';
+import { trainingQueueTexts } from '@/l10n/sections/trainingQueue';
+import { trainingScreenTexts } from '@/l10n/sections/trainingScreen';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
 const sections = [
@@ -18,6 +20,8 @@ const sections = [
   historyScreenTexts,
   settingsScreenTexts,
   adminTexts,
+  trainingQueueTexts,
+  trainingScreenTexts,
 ] as const;
 
 type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R]

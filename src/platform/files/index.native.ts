@@ -1,6 +1,7 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
-import type { FileAccess } from '@/platform/files/types';
+import { copyFileName, copyFolderName } from '@/platform/files/copyNames';
+import type { KeepingFileAccess } from '@/platform/files/types';
 import { log } from '@/platform/log';
 
 export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
@@ -17,7 +18,22 @@ function fileAt(path: string): File {
   return new File(fileUri(path));
 }
 
-export const fileAccess: FileAccess = {
+// the app's own documents: kept until the app deletes them, unlike the picker's cache copies
+function copiesRoot(): Directory {
+  return new Directory(Paths.document, 'training');
+}
+
+/** The copy's own folder under the copies root, when the path names a copy's file. */
+function copyFolder(localPath: string): Directory | undefined {
+  const root = copiesRoot().uri.replace(/\/?$/, '/');
+  const uri = fileUri(localPath);
+  if (!uri.startsWith(root)) return undefined;
+  const parts = uri.slice(root.length).split('/');
+  if (parts.length !== 2 || parts[0] === '' || parts[0] === '.' || parts[0] === '..') return undefined;
+  return new Directory(copiesRoot(), parts[0]);
+}
+
+export const fileAccess: KeepingFileAccess = {
   async exists(path) {
     try {
       return fileAt(path).exists;
@@ -40,5 +56,46 @@ export const fileAccess: FileAccess = {
       // React Native streams a {uri, name, type} part from disk and reports upload progress for it
       appendTo: (form: FormData, field: string) => form.append(field, part as unknown as Blob),
     });
+  },
+  async keepCopy(source) {
+    const from = source.localPath;
+    if (from === undefined || from === '') throw new Error('The file has no local path');
+    const folder = new Directory(copiesRoot(), copyFolderName());
+    folder.create({ intermediates: true, idempotent: true });
+    const target = new File(folder, copyFileName(source.name));
+    try {
+      // the file system copies natively, so a large video never passes through JavaScript
+      await fileAt(from).copy(target);
+      return { ...source, localPath: target.uri, sizeBytes: target.size };
+    } catch (error) {
+      try {
+        folder.delete();
+      } catch {
+        // nothing was left behind
+      }
+      throw error;
+    }
+  },
+  async removeCopy(localPath) {
+    const folder = copyFolder(localPath);
+    try {
+      if (folder?.exists) folder.delete();
+    } catch {
+      // already gone
+    }
+  },
+  async pruneCopies(keep) {
+    const root = copiesRoot();
+    if (!root.exists) return;
+    const bare = (uri: string | undefined) => uri?.replace(/\/+$/, '');
+    const kept = new Set(keep.map((path) => bare(copyFolder(path)?.uri)));
+    for (const entry of root.list()) {
+      if (!(entry instanceof Directory) || kept.has(bare(entry.uri))) continue;
+      try {
+        entry.delete();
+      } catch {
+        // already gone
+      }
+    }
   },
 };
