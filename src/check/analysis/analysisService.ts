@@ -1,3 +1,4 @@
+import { parseAddress } from '@/api/addresses';
 import type { ApiClient, ApiRequest } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
 import type { CancelToken } from '@/api/cancelToken';
@@ -171,7 +172,8 @@ export function createAnalysisService(deps: AnalysisServiceDeps): AnalysisServic
     const answer = await request({
       method: 'POST',
       path: '/analyze/url',
-      body: { url },
+      // the service gets the link as a browser would request it: an ASCII host, an encoded path
+      body: { url: parseAddress(url)?.href ?? url },
       signal: token.signal,
     });
     return untilFinal(answer, token);
