@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { refreshServerStatus, serverStatusAtom } from '@/api/serverStatusHolder';
 import { historyEntriesAtom } from '@/history/historyHolder';
 import { createMemoryClipboard } from '@/platform/clipboard/memory';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
@@ -94,6 +95,22 @@ describe('the check screen with nothing chosen', () => {
     await waitFor(() => expect(screen.queryByTestId('status-banner')).toBeNull());
     expect(service.requests).toEqual(['GET /health', 'GET /health']);
   });
+
+  test.each([
+    ['allowed links', true, answered()],
+    ['refused links', false, answered({ url: { available: false } })],
+  ])(
+    'after a status failure the link section follows an earlier answer that %s',
+    async (_, shown, health) => {
+      const { store, service } = await showCheck({ health });
+      service.answer = { kind: 'unreachable' };
+      await act(async () => refreshServerStatus(store));
+      expect(service.requests).toEqual(['GET /health', 'GET /health']);
+      expect(store.get(serverStatusAtom)).toMatchObject({ kind: 'failed', previous: expect.anything() });
+      expect(screen.queryByText('Or check by link') !== null).toBe(shown);
+      expect(screen.queryByTestId('status-banner')).toBeNull();
+    },
+  );
 
   test('a status failure that is not a client failure says the server does not respond', async () => {
     await showCheck({
