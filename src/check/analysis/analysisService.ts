@@ -116,7 +116,9 @@ export function createAnalysisService(deps: AnalysisServiceDeps): AnalysisServic
       result = await fetch(result.id, token);
     }
     if (result.status === 'failed') {
-      throw new ApiException('analysisFailed', result.error ?? currentTexts().checkAnalysisFailed);
+      // an empty error text would leave the error card blank
+      const error = result.error?.trim() ? result.error : undefined;
+      throw new ApiException('analysisFailed', error ?? currentTexts().checkAnalysisFailed);
     }
     return result;
   }

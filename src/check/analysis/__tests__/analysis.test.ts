@@ -173,6 +173,16 @@ describe('checks that fail', () => {
       'No audio track',
     ],
     ['a final failure without error', { id: 'f', status: 'error' }, 'The server could not analyse the file'],
+    [
+      'a final failure with an empty error',
+      { id: 'f', status: 'failed', error: '' },
+      'The server could not analyse the file',
+    ],
+    [
+      'a final failure with a blank error',
+      { id: 'f', status: 'failed', error: ' \n ' },
+      'The server could not analyse the file',
+    ],
   ])('%s ends with its message and asks the service status again', async (_, answer, message) => {
     const h = harness([answer]);
     await h.run(clip);
