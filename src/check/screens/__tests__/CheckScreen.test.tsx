@@ -229,6 +229,20 @@ describe('the link field', () => {
     expect(check.calls).toEqual(['select clip.mp4', 'start']);
   });
 
+  test('the paste button names itself in a tooltip on a long press, and a tap on its icon still pastes', async () => {
+    const { clipboard } = await showCheck({ health: answered() });
+    expect(screen.queryByText('Paste')).toBeNull();
+    fireEvent(screen.getByTestId('link-paste-icon'), 'longPress');
+    expect(await screen.findByText('Paste')).toBeTruthy();
+    fireEvent(screen.getByTestId('link-paste-icon'), 'pressOut');
+    clipboard.text = 'https://example.com/a.mp4';
+    await act(async () => {
+      act(() => jest.advanceTimersByTime(1500));
+      fireEvent.press(screen.getByTestId('link-paste-icon'));
+    });
+    expect(screen.getByTestId('link-field')).toHaveProp('value', 'https://example.com/a.mp4');
+  });
+
   test('an empty clipboard leaves the field as it was', async () => {
     const { clipboard } = await showCheck({ health: answered() });
     fireEvent.changeText(screen.getByTestId('link-field'), 'https://a.example/x');
