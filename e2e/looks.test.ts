@@ -129,3 +129,29 @@ test('history rows grow with text at 200 % and clip none of it', async (t) => {
   // the rows follow one another without overlapping
   assert.ok(measured[1].top >= measured[0].bottom - 0.5, JSON.stringify(measured));
 });
+
+test('the icon buttons without a label name themselves on hover', async (t) => {
+  const { context, page } = await openPage(stack.browser);
+  t.after(() => context.close());
+  await startWithLanguage(page, stack.url);
+  await signInAs(page, 'looks-tooltips@quorvel.test');
+  await page.getByTestId('link-paste').waitFor();
+  for (const [target, title] of [
+    ['link-paste', 'Paste'],
+    ['language-button', 'Language'],
+  ] as const) {
+    await page.getByTestId(target).hover();
+    const tooltip = page.getByTestId('tooltip-container').filter({ hasText: title });
+    await tooltip.waitFor();
+    const button = await page.getByTestId(target).boundingBox();
+    const box = await tooltip.boundingBox();
+    // next to its button, not somewhere else on the screen
+    assert.ok(
+      button && box && Math.abs(box.y - (button.y + button.height)) < 60,
+      JSON.stringify({ button, box }),
+    );
+    await screenshot(page, `tooltip-${target}`);
+    await page.mouse.move(0, 0);
+    await tooltip.waitFor({ state: 'detached' });
+  }
+});
