@@ -6,68 +6,36 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import type { Context } from './context';
-import { HttpError } from './errors';
 import { playFault } from './faults';
+import {
+  JSON_BODY_LIMIT,
+  apiHeaders,
+  clientErrorHandler,
+  commonHeaders,
+  foreignOrigin,
+  pagePolicy,
+  refuseOversizedBody,
+  watchBodyRate,
+} from './httpLayer';
+import { limitJsonDepth } from './jsonDepth';
+import { mapError } from './refusals';
 import { adminRoutes } from './routes/admin';
 import { analyzeRoutes } from './routes/analyze';
 import { authRoutes } from './routes/auth';
-import { devRoutes, idTokenRoute } from './routes/dev';
+import { devRoutes } from './routes/dev';
 import { healthRoutes } from './routes/health';
 import { staticRoutes } from './routes/static';
 import { trainingRoutes } from './routes/training';
-import { MAX_UPLOAD_BYTES, drainBody, tooLargeError } from './uploads';
+import { MAX_UPLOAD_BYTES, drainBody } from './uploads';
 
 export const API_PREFIX = '/api/v1';
 
 /** Where the control endpoints live; their own requests are neither faulted nor recorded. */
 const CONTROL = /^\/dev\/(?!id-token(?:$|[/?]))/;
 
-const pathOf = (url: string) => url.split('?')[0];
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Every failure leaves as a JSON refusal; what the client sent never becomes a 500. */
-function mapError(error: FastifyError | Error, request: FastifyRequest): HttpError {
-  if (error instanceof HttpError) return error;
-  const code = (error as FastifyError).code ?? '';
-  // a client that went away mid-upload: nobody reads the answer, and nothing failed here
-  if (
-    request.raw.aborted ||
-    request.raw.socket?.destroyed === true ||
-    code === 'ECONNRESET' ||
-    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
-    error.message === 'aborted'
-  ) {
-    return new HttpError(400, 'The request was interrupted', 'interrupted');
-  }
-  const status = (error as FastifyError).statusCode;
-  switch (code) {
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return new HttpError(400, 'The body is not valid JSON', 'invalid_json');
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return new HttpError(400, 'The body is empty but declared as JSON', 'invalid_json');
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return new HttpError(415, 'This content type is not accepted here', 'unsupported_content_type');
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return new HttpError(413, 'The request body is too large', 'too_large');
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return tooLargeError();
-    case 'FST_FILES_LIMIT':
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, 'The form has too many parts', 'too_large');
-  }
-  if (error instanceof SyntaxError && status === 400)
-    return new HttpError(400, 'The body is not valid JSON', 'invalid_json');
-  if (status !== undefined && status >= 400 && status < 500)
-    return new HttpError(status, 'The request could not be read', 'bad_request');
-  // busboy's complaints about a broken form carry no status of their own
-  if (
-    /multipart|boundary|part terminated|unexpected end of form|malformed part header/i.test(error.message)
-  ) {
-    return new HttpError(400, 'The form data could not be read', 'bad_form');
-  }
-  return new HttpError(500, 'Internal error', 'internal');
-}
+const pathOf = (url: string) => url.split('?')[0];
 
 function cors(ctx: Context, request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
@@ -84,11 +52,26 @@ function cors(ctx: Context, request: FastifyRequest, reply: FastifyReply): boole
 }
 
 export async function buildApp(ctx: Context, tls: { key: string; cert: string }): Promise<FastifyInstance> {
+  const { options } = ctx;
   const app = Fastify({
-    https: { key: tls.key, cert: tls.cert },
+    https: {
+      key: tls.key,
+      cert: tls.cert,
+      headersTimeout:
+        options.requestTimeoutMs > 0
+          ? Math.min(options.headerTimeoutMs, options.requestTimeoutMs)
+          : options.headerTimeoutMs,
+      // how often Node looks for requests over their time; its default of 30 s would blur short limits
+      connectionsCheckingInterval: Math.max(
+        10,
+        Math.min(1000, options.headerTimeoutMs / 2, options.requestTimeoutMs || Infinity),
+      ),
+    },
+    requestTimeout: options.requestTimeoutMs,
+    clientErrorHandler,
     // the default serialisers name method, address and path only: no header, so no token, is logged
-    logger: ctx.options.verbose ? { level: 'info' } : false,
-    bodyLimit: 1024 * 1024,
+    logger: options.verbose ? { level: 'info' } : false,
+    bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 8192 },
     frameworkErrors: (_error, _request, reply) => {
@@ -108,23 +91,58 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
       headerPairs: 100,
     },
   });
+  limitJsonDepth(app);
+
+  const page = pagePolicy(options.staticDir);
+  app.addHook('onSend', async (request, reply) => {
+    const html = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
+    // the web build's files say how they are cached; everything else is an API answer
+    reply.headers(
+      html || reply.hasHeader('cache-control')
+        ? commonHeaders(request.headers.host)
+        : apiHeaders(request.headers.host),
+    );
+    if (html) reply.header('content-security-policy', page);
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     if (cors(ctx, request, reply)) return reply;
     const path = pathOf(request.url);
-    if (CONTROL.test(path)) return;
+    if (path.startsWith('/dev/') && foreignOrigin(ctx, request)) {
+      return reply.code(403).send({
+        detail: 'The development endpoints answer only pages of this service',
+        code: 'foreign_origin',
+      });
+    }
+    if (CONTROL.test(path)) {
+      if (refuseOversizedBody(request, reply, path)) return reply;
+      watchBodyRate(ctx, request, reply);
+      return;
+    }
     const record = ctx.requests.add(request.method, path, request.headers.authorization !== undefined);
     reply.raw.on('finish', () => {
       record.status = reply.statusCode;
     });
+    if (refuseOversizedBody(request, reply, path)) return reply;
     const fault = ctx.faults.take(request.method, path);
-    if (fault && (await playFault(fault, request, reply))) return reply;
+    if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
+    watchBodyRate(ctx, request, reply);
+    if (!fault || fault.kind === 'delay') return;
+    if (path === `${API_PREFIX}/training/upload`) {
+      Object.assign(ctx.trainingUploads.start(), {
+        outcome: 'fault',
+        status: fault.status,
+        code: fault.kind,
+      });
+    }
+    await playFault(fault, request, reply);
+    return reply;
   });
 
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const refusal = mapError(error, request);
     if (refusal.statusCode >= 500) request.log.error({ err: error }, 'request failed');
-    if (refusal.statusCode >= 500 && !ctx.options.verbose) console.error(error);
+    if (refusal.statusCode >= 500 && !options.verbose) console.error(error);
     await drainBody(request);
     return reply.code(refusal.statusCode).headers(refusal.headers).send(refusal.body());
   });
@@ -145,8 +163,8 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     },
     { prefix: API_PREFIX },
   );
-  idTokenRoute(app, ctx);
-  if (ctx.options.dev) devRoutes(app, ctx);
-  if (ctx.options.staticDir) staticRoutes(app, ctx.options.staticDir);
+  // the development issuer signs in anyone, so it is there only with the other control endpoints
+  if (options.dev) devRoutes(app, ctx);
+  if (options.staticDir) staticRoutes(app, options.staticDir);
   return app;
 }

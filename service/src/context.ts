@@ -4,6 +4,8 @@ import type { IdentityIssuer } from './idTokens';
 import type { ResolvedOptions } from './options';
 import type { RequestLog } from './requestLog';
 import type { Store } from './store';
+import type { TermOverrides } from './trainingTerms';
+import type { TrainingUploadLog } from './trainingUploads';
 
 /** Actors under which the service logs what it does by itself. */
 export const SERVER_ACTOR = 'сервер';
@@ -15,9 +17,12 @@ export type Context = {
   issuer: IdentityIssuer;
   options: ResolvedOptions;
   dirs: { checks: string; training: string };
-  live: { health: JsonObject; checkMs: number };
+  live: { health: JsonObject; checkMs: number; terms: TermOverrides };
   faults: FaultTable;
   requests: RequestLog;
+  trainingUploads: TrainingUploadLog;
+  /** The service's own origins (https://127.0.0.1:PORT, https://localhost:PORT), known once it listens. */
+  origins: string[];
   /** Brings the service back to how it started (development reset). */
   reset(): void;
 };

@@ -17,6 +17,8 @@ export type Fault = {
   ms: number | null;
   location: string | null;
   content_type: string | null;
+  /** For drop: the body bytes taken before the connection is lost (none: at once). */
+  after_bytes: number | null;
 };
 
 const NOT_JSON =
@@ -37,6 +39,9 @@ export class FaultTable {
       ms: { type: 'integer', min: 0, max: 600_000 },
       location: { type: 'string', maxLength: 2000 },
       content_type: { type: 'string', maxLength: 200 },
+      after_bytes: { type: 'integer', min: 0, max: 1_000_000_000 },
+      detail: { type: 'string', maxLength: 2000 },
+      code: { type: 'string', maxLength: 200 },
     });
     if (!f.prefix.startsWith('/'))
       throw invalidField(['body', 'prefix'], 'The prefix is a path and starts with "/"');
@@ -57,7 +62,12 @@ export class FaultTable {
       ms: f.ms ?? null,
       location: f.location ?? null,
       content_type: f.content_type ?? null,
-      ...('body' in raw ? { body: raw.body } : {}),
+      after_bytes: f.after_bytes ?? null,
+      ...('body' in raw
+        ? { body: raw.body }
+        : f.detail !== undefined
+          ? { body: f.code === undefined ? { detail: f.detail } : { detail: f.detail, code: f.code } }
+          : {}),
     };
     this.faults.push(fault);
     return fault;
@@ -83,6 +93,18 @@ export class FaultTable {
   }
 }
 
+/** Takes the body up to a number of bytes and then loses the connection, as a broken link would. */
+function dropAfter(request: FastifyRequest, bytes: number): void {
+  let taken = 0;
+  const raw = request.raw;
+  const drop = () => raw.socket.destroy();
+  raw.on('data', (chunk: Buffer) => {
+    taken += chunk.length;
+    if (taken >= bytes) drop();
+  });
+  raw.once('end', drop);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Plays a fault. Returns true when the request has been answered (or dropped) by it. */
@@ -97,7 +119,8 @@ export async function playFault(
       return false;
     case 'drop':
       reply.hijack();
-      request.raw.socket.destroy();
+      if (fault.after_bytes === null || fault.after_bytes <= 0) request.raw.socket.destroy();
+      else dropAfter(request, fault.after_bytes);
       return true;
   }
   // answers come after the request body, as a proxy's would, so an upload still reads them

@@ -9,8 +9,10 @@ import { defaultHealth } from './health';
 import { createIdentityIssuer } from './idTokens';
 import { MEMORY, resolveOptions, type ServiceOptions } from './options';
 import { RequestLog } from './requestLog';
-import { policyAction } from './routes/admin';
-import { Store, type Policy } from './store';
+import { TrainingUploadLog } from './trainingUploads';
+import { applyPolicy } from './routes/admin';
+import { Store } from './store';
+import { sweepUploads } from './uploads';
 
 export type { ServiceOptions } from './options';
 
@@ -33,19 +35,12 @@ export type RunningService = {
 /** Brings the stored state in line with what was given at start; the changes are logged as the server's. */
 function applyStartSettings(store: Store, options: ReturnType<typeof resolveOptions>): void {
   store.transaction(() => {
-    const given: Partial<Policy> = {
+    applyPolicy(store, SERVER_ACTOR, {
       registration: options.registration,
       training: options.training,
       max_users: options.maxUsers,
       reauth_minutes: options.reauthMinutes,
-    };
-    const current = store.policy();
-    for (const key of ['registration', 'training', 'max_users', 'reauth_minutes'] as const) {
-      const value = given[key];
-      if (value === undefined || value === current[key]) continue;
-      store.setPolicyValue(key, value);
-      store.log(SERVER_ACTOR, policyAction(key, value), '');
-    }
+    });
     for (const email of options.admins) {
       const user = store.user(email);
       if (!user) {
@@ -90,22 +85,30 @@ export async function startService(input: ServiceOptions = {}): Promise<RunningS
     cleanups.unshift(() => store.close());
     store.deleteExpiredSessions(Date.now());
     applyStartSettings(store, options);
+    // what a killed run left behind: partial uploads, and check media (never kept any more)
+    store.forgetCheckFiles();
+    sweepUploads(dirs.checks, []);
+    sweepUploads(dirs.training, store.storedPaths());
 
     const ctx: Context = {
       store,
       issuer,
       options,
       dirs,
-      live: { health: defaultHealth(), checkMs: options.checkMs },
+      live: { health: defaultHealth(), checkMs: options.checkMs, terms: {} },
       faults: new FaultTable(),
       requests: new RequestLog(),
+      trainingUploads: new TrainingUploadLog(),
+      origins: [],
       reset() {
         for (const file of store.wipe()) fs.rmSync(file, { force: true });
         applyStartSettings(store, options);
         ctx.live.health = defaultHealth();
         ctx.live.checkMs = options.checkMs;
+        ctx.live.terms = {};
         ctx.faults.clear();
         ctx.requests.clear();
+        ctx.trainingUploads.clear();
       },
     };
     const app = await buildApp(ctx, { key: cert.keyPem, cert: cert.certPem });
@@ -113,6 +116,7 @@ export async function startService(input: ServiceOptions = {}): Promise<RunningS
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
     const url = `https://127.0.0.1:${port}`;
+    ctx.origins.push(url, `https://localhost:${port}`);
 
     let closing: Promise<void> | undefined;
     return {

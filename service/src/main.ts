@@ -1,5 +1,5 @@
 import { startService } from './index';
-import { USAGE, parseFlags } from './options';
+import { USAGE, parseFlags, resolveOptions, splitEmails } from './options';
 
 export const READY_PREFIX = 'QUORVEL_SERVICE ';
 
@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     return;
   }
   const service = await startService(flags);
+  const o = resolveOptions(flags);
   // the first line is for programs that start the service; the rest is for people
   process.stdout.write(
     READY_PREFIX +
@@ -33,9 +34,12 @@ async function main(): Promise<void> {
     `  API base:     ${service.apiBase}`,
     `  certificate:  ${service.certPath}`,
     `  data:         ${flags.data === ':memory:' ? `in memory (files in ${service.dataDir}, removed on exit)` : service.dataDir}`,
-    `  development:  ${flags.dev ? 'on (/dev endpoints)' : 'off'}`,
+    `  development:  ${flags.dev ? 'on (/dev endpoints, /dev/id-token signs in anyone)' : 'off (no /dev endpoints; sign-in needs Google ID tokens)'}`,
+    `  web build:    ${flags.staticDir ? `${flags.staticDir} at ${service.url}/` : 'off'}`,
+    `  cors:         ${flags.cors?.length ? flags.cors.join(', ') : 'off'}`,
+    `  admins:       ${flags.admins?.length ? splitEmails(flags.admins).join(', ') : 'none'}`,
+    `  time limits:  headers ${o.headerTimeoutMs} ms, request ${o.requestTimeoutMs || 'none'}${o.requestTimeoutMs ? ' ms' : ''}, body at least ${o.bodyMinRate} B/s over ${o.bodyWindowMs} ms`,
   ];
-  if (flags.staticDir) lines.push(`  web build:    ${flags.staticDir} at ${service.url}/`);
   process.stdout.write(lines.join('\n') + '\n');
 
   let stopping = false;

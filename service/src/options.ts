@@ -34,6 +34,14 @@ export type ServiceOptions = {
   dev?: boolean;
   /** Origins allowed to call the service from a browser page on another origin. */
   cors?: string[];
+  /** Time for the request line and headers to arrive (408 after it). */
+  headerTimeoutMs?: number;
+  /** Time for a whole request, body included, to arrive (408 after it; 0 = no limit). */
+  requestTimeoutMs?: number;
+  /** The least rate, in bytes per second over each body window, at which a body must arrive (0 = none). */
+  bodyMinRate?: number;
+  /** The window over which the body rate is measured. */
+  bodyWindowMs?: number;
   verbose?: boolean;
 };
 
@@ -68,6 +76,10 @@ export function resolveOptions(options: ServiceOptions): ResolvedOptions {
     staticDir: options.staticDir,
     dev: options.dev ?? false,
     cors: options.cors ?? [],
+    headerTimeoutMs: options.headerTimeoutMs ?? 20_000,
+    requestTimeoutMs: options.requestTimeoutMs ?? 1_800_000,
+    bodyMinRate: options.bodyMinRate ?? 1024,
+    bodyWindowMs: options.bodyWindowMs ?? 10_000,
     verbose: options.verbose ?? false,
   };
 }
@@ -84,7 +96,11 @@ export const USAGE = `Usage: npm start -- [flags]
   --check-ms N             time from queued to completed (default 3000)
   --static DIR             serve DIR at "/" with a fallback to index.html
   --cors ORIGIN            allow a browser page on ORIGIN to call the API, repeatable
-  --dev                    enable the /dev control endpoints
+  --header-timeout-ms N    time for the request line and headers (default 20000)
+  --request-timeout-ms N   time for a whole request, body included (default 1800000; 0 = none)
+  --body-min-rate N        least body rate in bytes/s over each window (default 1024; 0 = none)
+  --body-window-ms N       window of the body rate (default 10000)
+  --dev                    enable the /dev control endpoints, /dev/id-token sign-in included
   --verbose                log requests (never their headers) to stderr`;
 
 function integer(name: string, text: string, min: number, max: number): number {
@@ -92,6 +108,16 @@ function integer(name: string, text: string, min: number, max: number): number {
   const value = Number(text);
   if (value < min || value > max) throw new Error(`--${name} must be between ${min} and ${max}`);
   return value;
+}
+
+function optionalInteger(
+  values: Record<string, unknown>,
+  name: string,
+  min: number,
+  max: number,
+): number | undefined {
+  const text = values[name];
+  return typeof text === 'string' ? integer(name, text, min, max) : undefined;
 }
 
 function oneOf<T extends string>(name: string, text: string, allowed: readonly T[]): T {
@@ -121,6 +147,10 @@ export function parseFlags(
       'check-ms': { type: 'string' },
       static: { type: 'string' },
       cors: { type: 'string', multiple: true },
+      'header-timeout-ms': { type: 'string' },
+      'request-timeout-ms': { type: 'string' },
+      'body-min-rate': { type: 'string' },
+      'body-window-ms': { type: 'string' },
       dev: { type: 'boolean' },
       verbose: { type: 'boolean' },
       help: { type: 'boolean', short: 'h' },
@@ -152,6 +182,10 @@ export function parseFlags(
       values['check-ms'] === undefined ? undefined : integer('check-ms', values['check-ms'], 0, 3_600_000),
     staticDir: values.static === undefined ? undefined : path.resolve(cwd, values.static),
     cors: values.cors,
+    headerTimeoutMs: optionalInteger(values, 'header-timeout-ms', 1, 3_600_000),
+    requestTimeoutMs: optionalInteger(values, 'request-timeout-ms', 0, 86_400_000),
+    bodyMinRate: optionalInteger(values, 'body-min-rate', 0, 1_000_000_000),
+    bodyWindowMs: optionalInteger(values, 'body-window-ms', 10, 3_600_000),
     dev: values.dev,
     verbose: values.verbose,
   };

@@ -88,7 +88,7 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_by_email ON sessions(email);
 CREATE TABLE IF NOT EXISTS checks (
   id TEXT PRIMARY KEY,
-  email TEXT NOT NULL,
+  email TEXT NOT NULL REFERENCES users(email) ON DELETE CASCADE,
   name TEXT NOT NULL,
   sha256 TEXT NOT NULL,
   size INTEGER,
@@ -101,7 +101,7 @@ CREATE TABLE IF NOT EXISTS checks (
 CREATE INDEX IF NOT EXISTS checks_by_email ON checks(email);
 CREATE TABLE IF NOT EXISTS training_files (
   id TEXT PRIMARY KEY,
-  email TEXT NOT NULL,
+  email TEXT NOT NULL REFERENCES users(email) ON DELETE CASCADE,
   modality TEXT NOT NULL,
   label TEXT NOT NULL,
   generator TEXT,
@@ -121,6 +121,43 @@ CREATE TABLE IF NOT EXISTS activity_log (
 CREATE TABLE IF NOT EXISTS policy (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
+/** The schema's version, in SQLite's user_version. */
+const VERSION = 1;
+
+/**
+ * Version 1: checks and training files belong to their account (a foreign key), so a deleted
+ * account takes them along. Tables made before it are rebuilt; rows of accounts already gone are dropped.
+ */
+function migrate(db: Database.Database): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version >= VERSION) return;
+  const hasKey = (table: string) =>
+    db.prepare<[], { table: string }>(`SELECT "table" FROM pragma_foreign_key_list('${table}')`).all()
+      .length > 0;
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of ['checks', 'training_files']) {
+      if (hasKey(table)) continue;
+      db.exec(`ALTER TABLE ${table} RENAME TO ${table}_old`);
+    }
+    db.exec(SCHEMA);
+    for (const table of ['checks', 'training_files']) {
+      const old = db
+        .prepare<[string], { name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+        )
+        .get(`${table}_old`);
+      if (!old) continue;
+      db.exec(`INSERT INTO ${table} SELECT * FROM ${table}_old WHERE email IN (SELECT email FROM users)`);
+      db.exec(`DROP TABLE ${table}_old`);
+    }
+    // the indexes went with the old tables
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${VERSION}`);
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
 const nowIso = () => new Date().toISOString();
 
 /** Everything the service keeps. Every statement takes its values as parameters. */
@@ -132,6 +169,7 @@ export class Store {
     if (file !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    migrate(this.db);
   }
 
   close(): void {
@@ -210,16 +248,43 @@ export class Store {
     this.db.prepare('UPDATE users SET last_login = ?, name = ? WHERE email = ?').run(nowIso(), name, email);
   }
 
-  /** Removes the account with its sessions and checks; returns the paths of the removed check files. */
+  /**
+   * Removes the account; its sessions, checks and training files go with it (foreign keys).
+   * Returns the paths of the files that belonged to the removed rows.
+   */
   deleteUser(email: string): string[] {
     return this.transaction(() => {
-      const paths = this.db
-        .prepare<[string], { path: string }>('SELECT path FROM checks WHERE email = ? AND path IS NOT NULL')
-        .all(email)
-        .map((r) => r.path);
-      this.db.prepare('DELETE FROM checks WHERE email = ?').run(email);
-      this.db.prepare('DELETE FROM sessions WHERE email = ?').run(email);
+      const paths = [
+        ...this.db
+          .prepare<[string], { path: string }>('SELECT path FROM checks WHERE email = ? AND path IS NOT NULL')
+          .all(email),
+        ...this.db
+          .prepare<[string], { path: string }>('SELECT path FROM training_files WHERE email = ?')
+          .all(email),
+      ].map((r) => r.path);
       this.db.prepare('DELETE FROM users WHERE email = ?').run(email);
+      return paths;
+    });
+  }
+
+  /** The files rows still name; everything else in the upload folders is a leftover. */
+  storedPaths(): Set<string> {
+    return new Set(
+      [
+        ...this.db.prepare<[], { path: string }>('SELECT path FROM checks WHERE path IS NOT NULL').all(),
+        ...this.db.prepare<[], { path: string }>('SELECT path FROM training_files').all(),
+      ].map((r) => r.path),
+    );
+  }
+
+  /** Check media is not kept: rows of earlier versions forget their files. */
+  forgetCheckFiles(): string[] {
+    return this.transaction(() => {
+      const paths = this.db
+        .prepare<[], { path: string }>('SELECT path FROM checks WHERE path IS NOT NULL')
+        .all()
+        .map((r) => r.path);
+      this.db.prepare('UPDATE checks SET path = NULL WHERE path IS NOT NULL').run();
       return paths;
     });
   }

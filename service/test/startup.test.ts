@@ -85,7 +85,11 @@ describe('start-up', () => {
         dev: false,
       });
       const c1 = serviceClient(first.url, first.certPem);
-      await c1.signIn('waiting@example.com').catch(() => undefined);
+      // without --dev there is no development issuer to ask: the token is signed in-process
+      const waiting = await c1.request('POST', '/api/v1/auth/google', {
+        json: { id_token: first.issueIdToken('waiting@example.com') },
+      });
+      assert.equal(waiting.status, 403);
       await first.close();
 
       const second = await startService({ data, admins: ['keeper@example.com'], training: 'everyone' });
@@ -98,18 +102,23 @@ describe('start-up', () => {
           'the private key is readable by its owner only',
         );
         const c2 = serviceClient(second.url, second.certPem);
-        const admin = await c2.signIn('keeper@example.com');
+        const signedIn = await c2.request('POST', '/api/v1/auth/google', {
+          json: { id_token: second.issueIdToken('keeper@example.com') },
+        });
+        const admin = obj(signedIn) as { token: string };
         const users = (await c2.request('GET', '/api/v1/admin/users', { token: admin.token })).body as Json[];
         assert.equal(users.find((u) => u.email === 'waiting@example.com')?.status, 'pending');
         const settings = obj(await c2.request('GET', '/api/v1/admin/settings', { token: admin.token }));
         assert.deepEqual([settings.registration, settings.training], ['approval', 'everyone']);
         const log = (await c2.request('GET', '/api/v1/admin/log', { token: admin.token })).body as Json[];
         assert.deepEqual(log[0], { ...log[0], actor: 'сервер', action: 'training:everyone' });
-        assert.equal(
-          (await c2.request('GET', '/dev/faults')).status,
-          404,
-          'the control endpoints are off without --dev',
-        );
+        for (const control of ['/dev/faults', '/dev/id-token?email=x%40example.com']) {
+          assert.equal(
+            (await c2.request('GET', control)).status,
+            404,
+            `${control}: the control endpoints, the development issuer too, are off without --dev`,
+          );
+        }
       } finally {
         await second.close();
       }
@@ -160,7 +169,7 @@ describe('start-up', () => {
         { name: 'file', filename: 'x.mp4', content: Buffer.alloc(10) },
       ]);
       assert.equal(taken.status, 200);
-      assert.equal(fs.readdirSync(checks).length, 1);
+      assert.deepEqual(fs.readdirSync(checks), [], 'check media is only hashed, never kept');
     } finally {
       await service.close();
     }

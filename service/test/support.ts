@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -143,3 +144,82 @@ export async function signedIn(
 
 export type Json = Record<string, unknown>;
 export const obj = (answer: ServiceAnswer) => answer.body as Json;
+
+/** Waits until a condition holds, asking again every few milliseconds. */
+export async function until<T>(
+  what: string,
+  probe: () => Promise<T | undefined> | T | undefined,
+  ms = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
+    await sleep(20);
+  }
+}
+
+/**
+ * A multipart upload sent in two halves: the first half goes at once, the rest only when
+ * `finish` is called, so a test can act while the service is receiving.
+ */
+export function heldUpload(
+  service: Pick<TestService, 'url' | 'agent'>,
+  target: string,
+  token: string,
+  parts: Part[],
+): { finish(): Promise<ServiceAnswer>; abort(): void } {
+  const body = multipart(parts);
+  const chunks: Buffer[] = [];
+  const collected = new Promise<Buffer>((resolve, reject) => {
+    body.stream.on('data', (c: Buffer) => chunks.push(c));
+    body.stream.on('end', () => resolve(Buffer.concat(chunks)));
+    body.stream.on('error', reject);
+  });
+  let rest: Buffer | undefined;
+  let held: http.ClientRequest | undefined;
+  const answer = new Promise<ServiceAnswer>((resolve, reject) => {
+    const req = https.request(new URL(target, service.url), {
+      method: 'POST',
+      agent: service.agent,
+      headers: {
+        'content-type': body.type,
+        'content-length': body.length,
+        authorization: `Bearer ${token}`,
+      },
+    });
+    req.on('response', (res) => {
+      const got: Buffer[] = [];
+      res.on('data', (c: Buffer) => got.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(got).toString('utf8');
+        let parsed: unknown = text;
+        try {
+          parsed = JSON.parse(text);
+        } catch {
+          // left as text
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: parsed });
+      });
+    });
+    req.on('error', reject);
+    void collected.then((all) => {
+      const half = Math.floor(all.length / 2);
+      req.write(all.subarray(0, half));
+      rest = all.subarray(half);
+      held = req;
+    });
+  });
+  return {
+    async finish() {
+      await until('the first half to be sent', () => held);
+      held!.end(rest);
+      return answer;
+    },
+    abort() {
+      held?.destroy();
+      answer.catch(() => undefined);
+    },
+  };
+}

@@ -32,6 +32,26 @@ export function policyAction<K extends keyof Policy>(key: K, value: Policy[K]): 
   return key === 'max_users' && value === null ? 'max_users:none' : `${key}:${value}`;
 }
 
+export const POLICY_FIELDS = {
+  registration: { type: 'string', oneOf: Registration },
+  training: { type: 'string', oneOf: TrainingPolicy },
+  max_users: { type: 'integer', nullable: true, min: 1, max: 1_000_000 },
+  reauth_minutes: { type: 'integer', min: 0, max: 525_600 },
+} as const;
+
+/** Stores the values that differ from the policy in force, each change logged under the actor. */
+export function applyPolicy(store: Store, actor: string, patch: Partial<Policy>): void {
+  store.transaction(() => {
+    const current = store.policy();
+    for (const key of ['registration', 'training', 'max_users', 'reauth_minutes'] as const) {
+      const value = patch[key];
+      if (value === undefined || value === current[key]) continue;
+      store.setPolicyValue(key, value);
+      store.log(actor, policyAction(key, value), '');
+    }
+  });
+}
+
 export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
@@ -72,22 +92,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.put('/admin/settings', async (request) => {
     const caller = admin(request);
-    const patch = readFields(request.body, {
-      registration: { type: 'string', oneOf: Registration },
-      training: { type: 'string', oneOf: TrainingPolicy },
-      max_users: { type: 'integer', nullable: true, min: 1, max: 1_000_000 },
-      reauth_minutes: { type: 'integer', min: 0, max: 525_600 },
-    });
+    const patch = readFields(request.body, POLICY_FIELDS);
     requireRecentSignIn(caller, store.policy().reauth_minutes);
-    store.transaction(() => {
-      const current = store.policy();
-      for (const key of ['registration', 'training', 'max_users', 'reauth_minutes'] as const) {
-        const value = patch[key];
-        if (value === undefined || value === current[key]) continue;
-        store.setPolicyValue(key, value);
-        store.log(caller.user.email, policyAction(key, value), '');
-      }
-    });
+    applyPolicy(store, caller.user.email, patch);
     return settingsView(store);
   });
 

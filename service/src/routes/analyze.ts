@@ -15,7 +15,7 @@ import type { Context } from '../context';
 import { invalidField, notFound, unsupportedMedia } from '../errors';
 import { capabilityState } from '../health';
 import { authenticate } from '../sessions';
-import { receiveForm, removeQuietly } from '../uploads';
+import { receiveForm } from '../uploads';
 import { readFields } from '../validate';
 
 const KIND_WORDS: Record<MediaKind, string> = { video: 'videos', audio: 'voice recordings', image: 'images' };
@@ -71,9 +71,10 @@ export function analyzeRoutes(app: FastifyInstance, ctx: Context): void {
   }
 
   app.post('/analyze', async (request) => {
-    const { user } = authenticate(store, request);
+    authenticate(store, request);
     let kind: MediaKind = 'video';
-    const { file } = await receiveForm(request, ctx.dirs.checks, (_fields, part) => {
+    // the verdict follows from the content's hash alone, so the media itself is never stored
+    const { file } = await receiveForm(request, null, (_fields, part) => {
       const named = kindForName(part.filename) ?? kindForMime(part.mimetype);
       if (!named)
         throw unsupportedMedia(
@@ -82,26 +83,23 @@ export function analyzeRoutes(app: FastifyInstance, ctx: Context): void {
       requireCapability(ctx, named, KIND_WORDS[named]);
       kind = named;
     });
-    try {
-      if (file.size === 0) throw invalidField(['body', 'file'], 'The file is empty');
-      const failure = file.filename.toLowerCase().includes(FAIL_MARKER)
-        ? MARKER_ERROR
-        : looksLikeText(file.head)
-          ? NOT_MEDIA_ERROR
-          : null;
-      return submit(user.email, {
-        name: file.filename,
-        sha256: file.sha256,
-        kind,
-        failure,
-        size: file.size,
-        path: file.path,
-        url: null,
-      });
-    } catch (error) {
-      removeQuietly(file.path);
-      throw error;
-    }
+    if (file.size === 0) throw invalidField(['body', 'file'], 'The file is empty');
+    const failure = file.filename.toLowerCase().includes(FAIL_MARKER)
+      ? MARKER_ERROR
+      : looksLikeText(file.head)
+        ? NOT_MEDIA_ERROR
+        : null;
+    // the account may have been blocked or deleted while the file arrived
+    const current = authenticate(store, request);
+    return submit(current.user.email, {
+      name: file.filename,
+      sha256: file.sha256,
+      kind,
+      failure,
+      size: file.size,
+      path: null,
+      url: null,
+    });
   });
 
   app.post('/analyze/url', async (request) => {

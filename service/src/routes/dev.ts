@@ -4,12 +4,13 @@ import { invalidField, invalidFields } from '../errors';
 import { deepMerge, defaultHealth } from '../health';
 import { tokenHash } from '../sessions';
 import { isPlainObject, readFields, readIntegerQuery } from '../validate';
+import { devPolicyRoutes, devTrainingRoutes } from './devTraining';
 
 type Query = Record<string, string | string[] | undefined>;
 const one = (v: string | string[] | undefined) => (Array.isArray(v) ? v[v.length - 1] : v);
 
-/** Signs ID tokens in place of Google. Sign-in needs it, so it is there with or without --dev. */
-export function idTokenRoute(app: FastifyInstance, ctx: Context): void {
+/** Signs ID tokens in place of Google, for anyone: part of the development endpoints. */
+function idTokenRoute(app: FastifyInstance, ctx: Context): void {
   app.get('/dev/id-token', async (request) => {
     const q = request.query as Query;
     const email = one(q.email)?.trim() ?? '';
@@ -32,6 +33,10 @@ export function idTokenRoute(app: FastifyInstance, ctx: Context): void {
 
 /** Endpoints through which tests and the demo steer the service (only with --dev). */
 export function devRoutes(app: FastifyInstance, ctx: Context): void {
+  idTokenRoute(app, ctx);
+  devTrainingRoutes(app, ctx);
+  devPolicyRoutes(app, ctx);
+
   app.get('/dev/health', async () => ctx.live.health);
   app.put('/dev/health', async (request) => {
     if (!isPlainObject(request.body))

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../errors';
 
 const TYPES: Record<string, string> = {
@@ -29,6 +29,17 @@ const TYPES: Record<string, string> = {
   '.wav': 'audio/wav',
 };
 
+/** Bundles and assets of the export: a hex content hash before the extension (entry-2fc5….js, icon.808e…@2x.png). */
+const HASHED_NAME = /[.-][0-9a-f]{16,}(?:@\d+x)?\.[a-z0-9]+$/i;
+
+function matches(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === etag || t === '*');
+}
+
 function regularFile(file: string): fs.Stats | undefined {
   try {
     const stat = fs.statSync(file);
@@ -46,14 +57,16 @@ export function staticRoutes(app: FastifyInstance, rootDir: string): void {
   const root = path.resolve(rootDir);
   const index = path.join(root, 'index.html');
 
-  function send(reply: FastifyReply, file: string, stat: fs.Stats) {
+  function send(request: FastifyRequest, reply: FastifyReply, file: string, stat: fs.Stats) {
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return reply
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    reply
       .type(type)
-      .header('content-length', stat.size)
-      .header('cache-control', 'no-cache')
-      .header('x-content-type-options', 'nosniff')
-      .send(fs.createReadStream(file));
+      .header('etag', etag)
+      // a name that carries its content's hash never changes content; anything else is asked again
+      .header('cache-control', HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (matches(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.header('content-length', stat.size).send(fs.createReadStream(file));
   }
 
   app.get('/*', async (request, reply) => {
@@ -64,10 +77,10 @@ export function staticRoutes(app: FastifyInstance, rootDir: string): void {
     if (wanted !== root && !wanted.startsWith(root + path.sep)) throw notFound();
     for (const candidate of [wanted, `${wanted}.html`, path.join(wanted, 'index.html')]) {
       const stat = regularFile(candidate);
-      if (stat) return send(reply, candidate, stat);
+      if (stat) return send(request, reply, candidate, stat);
     }
     const stat = regularFile(index);
     if (!stat) throw notFound('The web build has no index.html');
-    return send(reply, index, stat);
+    return send(request, reply, index, stat);
   });
 }
