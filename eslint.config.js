@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'service/node_modules/*', 'service/dist/*', 'android/*', 'test-results/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'service/node_modules/*',
+      'service/dist/*',
+      'android/*',
+      'test-results/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -12,6 +20,43 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       // a const object and its union type share one name on purpose (enumerations with a wire text)
       '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    // type-aware rules: the faults a reader misses (a forgotten case, a promise nobody waits for)
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true },
+    },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSEnumDeclaration',
+          message: 'No enum: an as-const object and its union type, with a reader and a writer.',
+        },
+      ],
+    },
+  },
+  {
+    // the page and the browser window are platform facilities: reach them through src/platform/
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/**/__tests__/**', 'src/testing/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'document', message: 'Use a port in src/platform/ (e.g. platform/page).' },
+        { name: 'window', message: 'Use a port in src/platform/ (e.g. platform/page).' },
+        { name: 'localStorage', message: 'Use the preferences port.' },
+        { name: 'navigator', message: 'Use a port in src/platform/.' },
+      ],
     },
   },
 ]);

@@ -2,20 +2,18 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openPage, screenshot } from './browser';
-import { FIXTURES, pickFile, recordTexts, signInAs, startWithLanguage, throttleUploads } from './journeys';
-import { startStack, type Stack } from './stack';
+import { screenshot } from './browser';
+import { FIXTURES, pickFile, recordTexts, signedInPage, stackForTests, throttleUploads } from './journeys';
 
-let stack: Stack;
+const stack = stackForTests();
 let tmp: string;
 let bigClip: string;
 
-before(async () => {
-  stack = await startStack();
+before(() => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'quorvel-e2e-'));
   // a real clip followed by padding: large enough for the upload phase to last under a throttled link
   bigClip = path.join(tmp, 'long-clip.mp4');
@@ -24,17 +22,14 @@ before(async () => {
     Buffer.concat([readFileSync(path.join(FIXTURES, 'clip.mp4')), Buffer.alloc(3 * 1024 * 1024)]),
   );
 });
-after(async () => {
-  await stack?.close();
+after(() => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
-async function signedIn(email: string, options: { locale?: string; colorScheme?: 'light' | 'dark' } = {}) {
-  const { context, page } = await openPage(stack.browser, options);
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, email);
+async function signedIn(t: TestContext, email: string) {
+  const { page } = await signedInPage(t, stack(), email);
   await page.getByTestId('pick-file').waitFor();
-  return { context, page };
+  return page;
 }
 
 async function currentPath(page: Page): Promise<string> {
@@ -42,8 +37,7 @@ async function currentPath(page: Page): Promise<string> {
 }
 
 test('a picked file is uploaded, analysed and lands on the result, then in the history', async (t) => {
-  const { context, page } = await signedIn('checker@quorvel.test');
-  t.after(() => context.close());
+  const page = await signedIn(t, 'checker@quorvel.test');
 
   await pickFile(page, bigClip);
   await page.getByText('long-clip.mp4').waitFor();
@@ -78,8 +72,7 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
 });
 
 test('a history row swiped away comes back with "Undo"', async (t) => {
-  const { context, page } = await signedIn('swiper@quorvel.test');
-  t.after(() => context.close());
+  const page = await signedIn(t, 'swiper@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));
   await page.getByTestId('check-start').click();
   await page.waitForURL(/\/result\//, { timeout: 30_000 });
@@ -106,8 +99,7 @@ test('a history row swiped away comes back with "Undo"', async (t) => {
 });
 
 test('a link pasted with spaces around it is checked at once', async (t) => {
-  const { context, page } = await signedIn('linker@quorvel.test');
-  t.after(() => context.close());
+  const page = await signedIn(t, 'linker@quorvel.test');
   await page.evaluate(() => navigator.clipboard.writeText('   https://media.example/interview.mp4  '));
   await page.getByTestId('link-paste').click();
   await page.getByTestId('link-submit').click();
@@ -116,8 +108,7 @@ test('a link pasted with spaces around it is checked at once', async (t) => {
 });
 
 test('a link with a Cyrillic host and path is checked and goes out as the browser encodes it', async (t) => {
-  const { context, page } = await signedIn('linker3@quorvel.test');
-  t.after(() => context.close());
+  const page = await signedIn(t, 'linker3@quorvel.test');
   const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/analyze/url'));
   await page.getByTestId('link-field').fill('https://медиа.пример/интервью 1.mp4');
   await page.getByTestId('link-submit').click();
@@ -129,8 +120,7 @@ test('a link with a Cyrillic host and path is checked and goes out as the browse
 });
 
 test('a link that is not http or https is refused with the message', async (t) => {
-  const { context, page } = await signedIn('linker2@quorvel.test');
-  t.after(() => context.close());
+  const page = await signedIn(t, 'linker2@quorvel.test');
   await page.getByTestId('link-field').fill('ftp://media.example/a.mp4');
   await page.getByTestId('link-submit').click();
   await page.getByText('Enter a link starting with http:// or https://').waitFor();
@@ -138,8 +128,7 @@ test('a link that is not http or https is refused with the message', async (t) =
 });
 
 test('a running check can be cancelled and the file is offered again', async (t) => {
-  const { context, page } = await signedIn('canceller@quorvel.test');
-  t.after(() => context.close());
+  const page = await signedIn(t, 'canceller@quorvel.test');
   await pickFile(page, bigClip);
   await throttleUploads(page, 256 * 1024);
   await page.getByTestId('check-start').click();
@@ -151,13 +140,12 @@ test('a running check can be cancelled and the file is offered again', async (t)
 
 test('with video unavailable at the service the video options are dimmed and say why', async (t) => {
   const message = 'The video model is being retrained';
-  const changed = await stack.request('PUT', '/dev/health', {
+  const changed = await stack().request('PUT', '/dev/health', {
     json: { capabilities: { video: { available: false, partial: false, message } } },
   });
   assert.equal(changed.status, 200);
-  t.after(() => stack.request('DELETE', '/dev/health'));
-  const { context, page } = await signedIn('dimmed@quorvel.test');
-  t.after(() => context.close());
+  t.after(() => stack().request('DELETE', '/dev/health'));
+  const page = await signedIn(t, 'dimmed@quorvel.test');
   const gallery = page.getByTestId('pick-gallery');
   await page.getByRole('button', { name: /Video, from the gallery, unavailable/ }).waitFor();
   // the option's card is drawn at half opacity
@@ -185,11 +173,10 @@ test('with video unavailable at the service the video options are dimmed and say
 });
 
 test('a check that ends while another tab is shown still opens its result', async (t) => {
-  const slower = await stack.request('PUT', '/dev/config', { json: { check_ms: 5000 } });
+  const slower = await stack().request('PUT', '/dev/config', { json: { check_ms: 5000 } });
   assert.equal(slower.status, 200);
-  t.after(() => stack.request('PUT', '/dev/config', { json: { check_ms: 1500 } }));
-  const { context, page } = await signedIn('wanderer@quorvel.test');
-  t.after(() => context.close());
+  t.after(() => stack().request('PUT', '/dev/config', { json: { check_ms: 1500 } }));
+  const page = await signedIn(t, 'wanderer@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));
   await page.getByTestId('check-start').click();
   await page.getByText('Analysing on the server…').waitFor();

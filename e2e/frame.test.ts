@@ -1,23 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openPage } from './browser';
-import { signInAs, startWithLanguage } from './journeys';
-import { startStack, type Stack } from './stack';
+import { signedInPage, stackForTests } from './journeys';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForTests();
 
 test('choosing the selected tab returns it to its first screen; other tabs keep theirs', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'admin@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'admin@quorvel.test');
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByTestId('settings-users').click();
   await page.waitForURL(/\/settings\/users$/);
@@ -30,10 +19,7 @@ test('choosing the selected tab returns it to its first screen; other tabs keep 
 });
 
 test('the training screen covers the whole screen and back returns to the check tab', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'trainee@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'trainee@quorvel.test');
   await page.getByTestId('training-card').click();
   await page.waitForURL(/\/train$/);
   await page.getByText('This screen is not available yet.').waitFor();
@@ -43,23 +29,17 @@ test('the training screen covers the whole screen and back returns to the check 
 });
 
 test('an unknown address shows its own screen with the way back', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'lost@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'lost@quorvel.test');
   await page.getByTestId('pick-file').waitFor();
-  await page.goto(stack.url + '/no/such/place');
+  await page.goto(stack().url + '/no/such/place');
   await page.getByText('Page not found').first().waitFor();
   await page.getByRole('button', { name: 'Go to the check screen' }).click();
   await page.waitForURL((u) => u.pathname === '/');
 });
 
 test('a result id with a slash and a space travels encoded and is looked up whole', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'encoded@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'encoded@quorvel.test');
   await page.getByTestId('pick-file').waitFor();
-  await page.goto(stack.url + '/result/abc%2Fdef%20x');
+  await page.goto(stack().url + '/result/abc%2Fdef%20x');
   await page.getByText('Result not found').waitFor();
 });

@@ -1,6 +1,10 @@
 import path from 'node:path';
+import { after, before, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
+
+import { openPage, type PageOptions } from './browser';
+import { startStack, type Stack } from './stack';
 
 /** Opens the app and picks a language on the first-start screen. */
 export async function startWithLanguage(page: Page, url: string, ownName = 'English'): Promise<void> {
@@ -54,3 +58,42 @@ export async function pickFile(page: Page, file: string): Promise<void> {
 }
 
 export const FIXTURES = path.join(__dirname, 'fixtures');
+
+/** The stack for one test file: started before its tests, stopped after them. Read it inside a test. */
+export function stackForTests(...args: Parameters<typeof startStack>): () => Stack {
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await startStack(...args);
+  });
+  after(async () => {
+    await stack?.close();
+  });
+  return () => {
+    if (!stack) throw new Error('the stack is not running (read it inside a test)');
+    return stack;
+  };
+}
+
+/** A fresh browser context and page on the stack, closed when the test ends. */
+export async function freshPage(t: TestContext, stack: Stack, options: PageOptions = {}) {
+  const { context, page } = await openPage(stack.browser, options);
+  t.after(() => context.close());
+  return { context, page };
+}
+
+/**
+ * The sign-in preamble: a fresh page, the language chosen on the first-start screen, and signed in as
+ * `email` through the development chooser.
+ */
+export async function signedInPage(
+  t: TestContext,
+  stack: Stack,
+  email: string,
+  options: PageOptions & { language?: string; signInButton?: string } = {},
+) {
+  const { language, signInButton, ...pageOptions } = options;
+  const opened = await freshPage(t, stack, pageOptions);
+  await startWithLanguage(opened.page, stack.url, language);
+  await signInAs(opened.page, email, signInButton);
+  return opened;
+}

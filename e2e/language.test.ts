@@ -1,21 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openPage, screenshot } from './browser';
-import { startStack, type Stack } from './stack';
+import { screenshot } from './browser';
+import { freshPage, stackForTests } from './journeys';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForTests();
 
 test('a first start shows the language screen with the three prompts, the device language highlighted', async (t) => {
-  const { context, page } = await openPage(stack.browser, { locale: 'uk-UA' });
-  t.after(() => context.close());
-  await page.goto(stack.url + '/');
+  const { page } = await freshPage(t, stack(), { locale: 'uk-UA' });
+  await page.goto(stack().url + '/');
   await page.getByText('Choose your language').waitFor();
   await page.getByText('Оберіть мову').waitFor();
   await page.getByText('Выберите язык').waitFor();
@@ -29,9 +22,8 @@ test('a first start shows the language screen with the three prompts, the device
 });
 
 test('choosing Русский moves on in Russian and a reload keeps the choice', async (t) => {
-  const { context, page } = await openPage(stack.browser, { locale: 'en-US' });
-  t.after(() => context.close());
-  await page.goto(stack.url + '/');
+  const { page } = await freshPage(t, stack(), { locale: 'en-US' });
+  await page.goto(stack().url + '/');
   await page.getByRole('button', { name: 'Русский' }).click();
   await page.waitForURL(/\/login$/);
   await page.getByText('Войти через Google').waitFor();
@@ -41,12 +33,11 @@ test('choosing Русский moves on in Russian and a reload keeps the choice'
 });
 
 test('opening /history directly with no session ends on /login', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await page.goto(stack.url + '/');
+  const { page } = await freshPage(t, stack());
+  await page.goto(stack().url + '/');
   await page.getByRole('button', { name: 'English' }).click();
   await page.waitForURL(/\/login$/);
-  await page.goto(stack.url + '/history');
+  await page.goto(stack().url + '/history');
   await page.waitForURL(/\/login$/);
   await page.getByText('Sign in with Google').waitFor();
 });

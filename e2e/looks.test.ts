@@ -7,18 +7,15 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { localizations } from '../src/l10n/tables';
-import { openPage, screenshot } from './browser';
-import { FIXTURES, pickFile, signInAs, startWithLanguage } from './journeys';
-import { startStack, type Stack } from './stack';
+import { screenshot } from './browser';
+import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
 
-let stack: Stack;
+const stack = stackForTests();
 let tmp: string;
-before(async () => {
-  stack = await startStack();
+before(() => {
   tmp = mkdtempSync(path.join(os.tmpdir(), 'quorvel-looks-'));
 });
-after(async () => {
-  await stack?.close();
+after(() => {
   rmSync(tmp, { recursive: true, force: true });
 });
 
@@ -51,10 +48,11 @@ async function assertNoEnglish(page: Page, code: string) {
 for (const language of languages) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test(`the check, result and history screens in ${language.code}, ${colorScheme}`, async (t) => {
-      const { context, page } = await openPage(stack.browser, { colorScheme });
-      t.after(() => context.close());
-      await startWithLanguage(page, stack.url, language.ownName);
-      await signInAs(page, `looks-${language.code}-${colorScheme}@quorvel.test`, language.signIn);
+      const { page } = await signedInPage(t, stack(), `looks-${language.code}-${colorScheme}@quorvel.test`, {
+        colorScheme,
+        language: language.ownName,
+        signInButton: language.signIn,
+      });
       await page.getByTestId('pick-file').waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `check-${language.code}-${colorScheme}`);
@@ -86,10 +84,7 @@ for (const language of languages) {
 const TEXT_AT_200_PERCENT = '[dir="auto"] { zoom: 2; }';
 
 test('history rows grow with text at 200 % and clip none of it', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'looks-large-text@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'looks-large-text@quorvel.test');
   await page.getByTestId('pick-file').waitFor();
   const longName = path.join(tmp, 'The whole family at the lake in the mountains, second evening.mp4');
   copyFileSync(path.join(FIXTURES, 'clip.mp4'), longName);
@@ -131,10 +126,7 @@ test('history rows grow with text at 200 % and clip none of it', async (t) => {
 });
 
 test('the icon buttons without a label name themselves on hover', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'looks-tooltips@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'looks-tooltips@quorvel.test');
   await page.getByTestId('link-paste').waitFor();
   for (const [target, title] of [
     ['link-paste', 'Paste'],

@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openPage, screenshot } from './browser';
-import { FIXTURES, pickFile, signInAs, startWithLanguage } from './journeys';
-import { startStack, type Stack } from './stack';
+import { screenshot } from './browser';
+import { FIXTURES, pickFile, signedInPage, signInAs, stackForTests } from './journeys';
 
-let stack: Stack;
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack?.close();
-});
+const stack = stackForTests();
 
 test('the appearance choice applies at once and survives a reload', async (t) => {
-  const { context, page } = await openPage(stack.browser, { colorScheme: 'light' });
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'appearance@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'appearance@quorvel.test', {
+    colorScheme: 'light',
+  });
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByTestId('settings-fixed-address').getByText('127.0.0.1').waitFor();
   const background = () =>
@@ -47,20 +39,14 @@ test('the appearance choice applies at once and survives a reload', async (t) =>
 });
 
 test('"Check" tests the service address and shows the outcome', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'tester@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'tester@quorvel.test');
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByTestId('settings-check').click();
   await page.getByTestId('settings-test-ok').waitFor();
 });
 
 test('signing out asks first, then ends the session and deletes the history', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'leaver@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'leaver@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));
   await page.getByTestId('check-start').click();
   await page.waitForURL(/\/result\//, { timeout: 30_000 });
@@ -76,7 +62,7 @@ test('signing out asks first, then ends the session and deletes the history', as
   await page.getByTestId('settings-sign-out').click();
   await page.getByTestId('settings-sign-out-dialog-confirm').click();
   await page.waitForURL(/\/login$/);
-  const revoked = await stack.request('GET', '/dev/requests?prefix=/api/v1/auth/logout');
+  const revoked = await stack().request('GET', '/dev/requests?prefix=/api/v1/auth/logout');
   assert.ok((revoked.body as { had_authorization: boolean }[]).some((r) => r.had_authorization));
 
   await signInAs(page, 'leaver@quorvel.test');

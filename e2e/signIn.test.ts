@@ -1,23 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { openPage, screenshot } from './browser';
-import { signInAs, startWithLanguage } from './journeys';
-import { startStack, type Stack } from './stack';
+import { screenshot } from './browser';
+import { freshPage, signedInPage, signInAs, stackForTests, startWithLanguage } from './journeys';
 
-let stack: Stack;
-before(async () => {
-  // new accounts wait for approval here; the administrator is always admitted
-  stack = await startStack([], 'approval');
-});
-after(async () => {
-  await stack?.close();
-});
+// new accounts wait for approval here; the administrator is always admitted
+const stack = stackForTests([], 'approval');
 
 test('signing in through the development chooser lands on the check tab', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
+  const { page } = await freshPage(t, stack());
+  await startWithLanguage(page, stack().url);
   await page.getByText('Server: 127.0.0.1').waitFor();
   await screenshot(page, 'sign-in-en-light');
   await signInAs(page, 'admin@quorvel.test');
@@ -28,19 +20,15 @@ test('signing in through the development chooser lands on the check tab', async 
 });
 
 test('a pending account sees the pending card and "Sign in again"', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'newcomer@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'newcomer@quorvel.test');
   await page.getByTestId('notice-pending').waitFor();
   await page.getByRole('button', { name: 'Sign in again' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/login');
 });
 
 test('cancelling the chooser shows no card', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
+  const { page } = await freshPage(t, stack());
+  await startWithLanguage(page, stack().url);
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   await page.getByTestId('dev-account-cancel').click();
   await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
@@ -48,12 +36,9 @@ test('cancelling the chooser shows no card', async (t) => {
 });
 
 test('a session revoked at the service returns to the sign-in screen with the expired notice', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'admin@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'admin@quorvel.test');
   await page.waitForURL((u) => u.pathname === '/');
-  const ended = await stack.request('POST', '/dev/sessions/expire', {
+  const ended = await stack().request('POST', '/dev/sessions/expire', {
     json: { email: 'admin@quorvel.test' },
   });
   assert.equal(ended.status, 200);
@@ -66,9 +51,8 @@ test('a session revoked at the service returns to the sign-in screen with the ex
 });
 
 test('the language button works on the sign-in screen', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
+  const { page } = await freshPage(t, stack());
+  await startWithLanguage(page, stack().url);
   await page.getByTestId('language-button').click();
   await page.getByRole('menuitem', { name: 'Українська' }).click();
   await page.getByText('Увійти через Google').waitFor();
@@ -76,10 +60,7 @@ test('the language button works on the sign-in screen', async (t) => {
 });
 
 test('the session is kept sealed in the browser, and a store that cannot be opened counts as no session', async (t) => {
-  const { context, page } = await openPage(stack.browser);
-  t.after(() => context.close());
-  await startWithLanguage(page, stack.url);
-  await signInAs(page, 'admin@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'admin@quorvel.test');
   await page.waitForURL((u) => u.pathname === '/');
   const stored = await page.evaluate(() => Object.entries(localStorage));
   const sealed = stored.filter(([key]) => key.startsWith('secure:'));

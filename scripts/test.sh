@@ -11,6 +11,7 @@ npx tsc --noEmit -p tsconfig.node.json
 (cd service && npx tsc --noEmit)
 echo "== lint"
 npx eslint . --max-warnings=0
+npx depcruise src --config .dependency-cruiser.cjs
 echo "== unit and component tests"
 npx jest --selectProjects unit
 echo "== substitute service tests"

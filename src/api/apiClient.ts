@@ -8,11 +8,12 @@ import axios, {
 
 import { defaultTransport } from '@/platform/http';
 import type { HttpTransport } from '@/platform/http/types';
-import { isHttpsAddress, normaliseBaseUrl, parseAddress } from '@/api/addresses';
+import { addressOrigin, isHttpsAddress, normaliseBaseUrl, parseAddress } from '@/api/addresses';
 import { ApiException, invalidResponse } from '@/api/apiException';
 import { mapStatus, mapTransport } from '@/api/failureMapping';
 import { isStreamedBody } from '@/api/multipart';
 import { DEFAULT_TIMEOUTS, PhaseTimer, type PhaseTimeouts, type RequestPhase } from '@/api/phaseTimer';
+import { ignoring, log } from '@/platform/log';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -20,6 +21,8 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type ApiRequest = Readonly<{
   method: HttpMethod;
   path: string;
+  /** what `path` is relative to: the API base (the default) or the address's origin (the development issuer) */
+  base?: 'api' | 'origin';
   /** a JSON value, or a FormData for a multipart upload (its content type is set with the boundary) */
   body?: unknown;
   headers?: Readonly<Record<string, string>>;
@@ -73,6 +76,7 @@ type AbortCause = { kind: 'timeout'; phase: RequestPhase } | { kind: 'cancelled'
 export function createApiClient(address: string, token?: string, options: ApiClientOptions = {}): ApiClient {
   const baseUrl = normaliseBaseUrl(address);
   const parsed = parseAddress(baseUrl);
+  const origin = addressOrigin(address) ?? baseUrl;
   if (!parsed || parsed.host === '' || (parsed.scheme !== 'http' && parsed.scheme !== 'https')) {
     throw new TypeError(`Internal error: no API client can be made for the address "${address}"`);
   }
@@ -129,7 +133,7 @@ export function createApiClient(address: string, token?: string, options: ApiCli
         sent: () => timer.sent(),
         responded: () => timer.receiveProgress(),
       }),
-      baseURL: baseUrl,
+      baseURL: req.base === 'origin' ? origin : baseUrl,
       url: req.path,
       allowAbsoluteUrls: false,
       method: req.method,
@@ -203,9 +207,11 @@ export function createApiClient(address: string, token?: string, options: ApiCli
 function callHook(hook: () => void): void {
   try {
     const outcome: unknown = hook();
-    if (outcome instanceof Promise) outcome.catch(() => undefined);
-  } catch {
+    if (outcome instanceof Promise)
+      outcome.catch(ignoring('the expiry hook failed; the 401 still reaches the caller'));
+  } catch (error) {
     // the hook never hides the failure from the caller
+    log.warn('ignored: the expiry hook failed; the 401 still reaches the caller', error);
   }
 }
 
@@ -221,6 +227,7 @@ function decodeBody(response: AxiosResponse): DecodedBody {
   try {
     return { kind: 'value', value: JSON.parse(text) as unknown };
   } catch {
+    // not a failure swallowed: the caller turns it into an unexpected answer
     return { kind: 'undecodable', text };
   }
 }

@@ -12,10 +12,13 @@
  */
 import { atom, type Getter } from 'jotai';
 
-import { baseUrlAtom, sessionTokenAtom, type AppStore } from '@/core/appStore';
+import { baseUrlAtom, type AppStore } from '@/core/appStore';
 import type { HttpTransport } from '@/platform/http/types';
 import { createApiClient, type ApiClient, type ApiClientOptions } from '@/api/apiClient';
 import type { PhaseTimeouts } from '@/api/phaseTimer';
+
+/** The token of the signed-in session, none while signed out; the session holder keeps it in step. */
+export const sessionTokenAtom = atom<string | undefined>(undefined);
 
 /** The transport every shared client uses; none means the platform's own. */
 export const httpTransportAtom = atom<HttpTransport | undefined>(undefined);

@@ -11,6 +11,7 @@ export function jsonText(value: unknown): string {
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {
+    // a value JSON cannot write (a cycle, a BigInt) still has a text form
     return String(value);
   }
 }

@@ -12,9 +12,9 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 
-import { onHydrate, type AppStore } from '@/core/appStore';
-import { authorisedClientAtom } from '@/api/clients';
+import type { AppStore, Subsystem } from '@/core/appStore';
 import { fetchServerStatus, type ServerStatus } from '@/api/serverStatus';
+import { serviceValue, type ServiceValue, type ServiceValueAction } from '@/api/serviceValue';
 
 export type ServerStatusValue =
   | Readonly<{ kind: 'loading' }>
@@ -22,52 +22,22 @@ export type ServerStatusValue =
   /** `previous`: the last answer before the failure, which readers may keep offering */
   | Readonly<{ kind: 'failed'; error: unknown; refreshing: boolean; previous?: ServerStatus }>;
 
-type StatusAction = 'ensure' | 'refresh';
+const status = serviceValue((client) => fetchServerStatus(client));
 
-const LOADING: ServerStatusValue = Object.freeze({ kind: 'loading' });
-
-// per store: whether it was asked, and the number of the latest request
-const progressAtom = atom(() => ({ asked: false, latest: 0 }));
-const valueAtom = atom<ServerStatusValue>(LOADING);
+function toStatusValue(value: ServiceValue<ServerStatus>): ServerStatusValue {
+  switch (value.kind) {
+    case 'loading':
+      return value;
+    case 'answered':
+      return Object.freeze({ kind: 'answered', status: value.value, refreshing: value.refreshing });
+    case 'failed':
+      return value;
+  }
+}
 
 export const serverStatusAtom = atom(
-  (get) => get(valueAtom),
-  (get, set, action: StatusAction) => {
-    const progress = get(progressAtom);
-    if (action === 'ensure' && progress.asked) return;
-    progress.asked = true;
-    const request = ++progress.latest;
-    const previous = get(valueAtom);
-    if (previous.kind !== 'loading' && !previous.refreshing)
-      set(valueAtom, Object.freeze({ ...previous, refreshing: true }));
-    const failed = (error: unknown): ServerStatusValue => {
-      const last = get(valueAtom);
-      const earlier =
-        last.kind === 'answered' ? last.status : last.kind === 'failed' ? last.previous : undefined;
-      return Object.freeze({
-        kind: 'failed',
-        error,
-        refreshing: false,
-        ...(earlier ? { previous: earlier } : {}),
-      });
-    };
-    let client;
-    try {
-      client = get(authorisedClientAtom);
-    } catch (error) {
-      set(valueAtom, failed(error));
-      return;
-    }
-    fetchServerStatus(client).then(
-      (status) => {
-        if (progress.latest === request)
-          set(valueAtom, Object.freeze({ kind: 'answered', status, refreshing: false }));
-      },
-      (error: unknown) => {
-        if (progress.latest === request) set(valueAtom, failed(error));
-      },
-    );
-  },
+  (get) => toStatusValue(get(status.atom)),
+  (_get, set, action: ServiceValueAction) => set(status.atom, action),
 );
 // a reader mounting the value is its first use
 serverStatusAtom.onMount = (set) => {
@@ -80,11 +50,11 @@ export function answeredStatus(value: ServerStatusValue): ServerStatus | undefin
 }
 
 export function ensureServerStatus(store: AppStore): void {
-  store.set(serverStatusAtom, 'ensure');
+  status.ensure(store);
 }
 
 export function refreshServerStatus(store: AppStore): void {
-  store.set(serverStatusAtom, 'refresh');
+  status.refresh(store);
 }
 
 export function useServerStatus(): ServerStatusValue {
@@ -96,12 +66,8 @@ export function useRefreshServerStatus(): () => void {
   return useCallback(() => set('refresh'), [set]);
 }
 
-onHydrate((store) => {
-  let client = store.get(authorisedClientAtom);
-  store.sub(authorisedClientAtom, () => {
-    const next = store.get(authorisedClientAtom);
-    if (next === client) return;
-    client = next;
-    if (store.get(progressAtom).asked) refreshServerStatus(store);
-  });
+/** Asks again whenever the signed-in client is made anew, once the status was asked for. */
+export const serverStatusSubsystem: Subsystem = Object.freeze({
+  name: 'service status',
+  hydrate: status.followClient,
 });

@@ -1,7 +1,3 @@
-import { SignInScreen } from '@/auth/SignInScreen';
-import { useSessionActions } from '@/auth/sessionHolder';
+import { SessionSignInScreen } from '@/auth/SignInScreen';
 
-export default function LoginRoute() {
-  const session = useSessionActions();
-  return <SignInScreen onSignIn={() => void session.signIn()} />;
-}
+export default SessionSignInScreen;

@@ -5,12 +5,14 @@ import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-pa
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { addressHost } from '@/api/addresses';
-import { baseUrlAtom, buildSettingsAtom, sessionStateAtom, settingsControllerAtom } from '@/core/appStore';
+import { sessionStateAtom, useSessionActions } from '@/auth/sessionHolder';
+import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/appStore';
 import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
 import { useTexts } from '@/l10n/useTexts';
 import { FilledButton } from '@/ui/controls';
 import { NoticeCard } from '@/auth/NoticeCard';
 import { ServerAddressDialog } from '@/auth/ServerAddressDialog';
+import { ignoring } from '@/platform/log';
 
 export type SignInScreenProps = { onSignIn: () => void };
 
@@ -81,7 +83,10 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
           initial={baseUrl}
           onClose={(address) => {
             setEditing(false);
-            if (address !== undefined && address !== baseUrl) settings.setBaseUrl(address).catch(() => {});
+            if (address !== undefined && address !== baseUrl)
+              settings
+                .setBaseUrl(address)
+                .catch(ignoring('the setting is in force in memory; a failed write of it is not shown'));
           }}
         />
       ) : null}
@@ -106,3 +111,9 @@ const styles = StyleSheet.create({
   serverRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   server: { flexShrink: 1, textAlign: 'center' },
 });
+
+/** The sign-in screen signing in with the session's own controller. */
+export function SessionSignInScreen() {
+  const session = useSessionActions();
+  return <SignInScreen onSignIn={() => void session.signIn()} />;
+}

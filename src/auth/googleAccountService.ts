@@ -2,6 +2,7 @@ import { failureText } from '@/api/apiException';
 import { currentTexts } from '@/l10n/current';
 import { GoogleSignInError, type GoogleSignInPort } from '@/platform/googleSignIn/types';
 import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
+import { log } from '@/platform/log';
 
 export type GoogleAccountService = Readonly<{
   /** the server client id the platform service was set up with, none until then */
@@ -45,8 +46,9 @@ export function createGoogleAccountService(port: GoogleSignInPort): GoogleAccoun
       if (configuredWith === undefined) return;
       try {
         await port.signOut();
-      } catch {
+      } catch (error) {
         // forgetting the account is a courtesy; the session is already gone
+        log.info('Google did not forget the account; the session is gone all the same', error);
       }
     },
   });
@@ -61,6 +63,7 @@ function translate(error: unknown): Error {
       case 'misconfigured':
         return new SignInFailure(texts.authAppMisconfigured);
       case 'unavailable':
+        if (error.code === 'devSignInOff') return new SignInFailure(texts.authDevSignInOff);
         return new SignInFailure(error.description ?? texts.authNotAvailable(error.code ?? error.reason));
       case 'failed':
         return new SignInFailure(texts.authGoogleFailed(error.description ?? error.code ?? error.name));

@@ -7,7 +7,12 @@ export type Session = Readonly<{
   name: string;
 }>;
 
-export const AuthNotice = { pending: 'pending', blocked: 'blocked', expired: 'expired', error: 'error' } as const;
+export const AuthNotice = {
+  pending: 'pending',
+  blocked: 'blocked',
+  expired: 'expired',
+  error: 'error',
+} as const;
 export type AuthNotice = keyof typeof AuthNotice;
 
 export type SignedOut = Readonly<{ kind: 'SignedOut'; notice?: AuthNotice; message?: string }>;

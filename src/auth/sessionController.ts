@@ -6,6 +6,7 @@ import type { GoogleAccountService } from '@/auth/googleAccountService';
 import type { AuthNotice, Session, SessionState, SignedOut } from '@/auth/session';
 import type { SessionStore } from '@/auth/sessionStore';
 import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
+import { log } from '@/platform/log';
 
 /** Why a session ends; the session-end listeners are told before anything is cleared. */
 export type SessionEndReason = 'signOut' | 'expired' | 'addressChanged';
@@ -62,8 +63,9 @@ const pleaseSignIn = () => new ApiException('unauthorized', currentTexts().authP
 async function ignoringFailures(work: () => Promise<void>): Promise<void> {
   try {
     await work();
-  } catch {
+  } catch (error) {
     // sign-out never fails: the local session is already gone
+    log.info('a step of signing out failed; the local session is gone all the same', error);
   }
 }
 
@@ -168,8 +170,9 @@ export async function withReauthentication<T>(
   } finally {
     try {
       await reload();
-    } catch {
+    } catch (error) {
       // a failed reload shows itself where the data is read; the change's outcome stands
+      log.info('a reload after a change failed; it shows where the data is read', error);
     }
   }
 }

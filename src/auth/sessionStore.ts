@@ -1,6 +1,7 @@
 import { SecureKeys } from '@/core/storageKeys';
 import type { SecureStore } from '@/platform/secureStore/types';
 import type { Session } from '@/auth/session';
+import { log } from '@/platform/log';
 
 export type SessionStore = {
   restore(): Promise<Session | null>;
@@ -19,7 +20,8 @@ export function createSessionStore(secure: SecureStore): SessionStore {
         if (!token || email === null) return null;
         const name = (await secure.read(SecureKeys.name)) ?? '';
         return Object.freeze({ token, email, name });
-      } catch {
+      } catch (error) {
+        log.warn('the stored session cannot be read; the app starts signed out', error);
         return null;
       }
     },

@@ -1,4 +1,5 @@
-import Constants from 'expo-constants';
+import { buildExtra } from '@/platform/buildConfig';
+import { pageOrigin } from '@/platform/page';
 
 export type BuildSettings = Readonly<{
   defaultBaseUrl: string;
@@ -13,11 +14,10 @@ const FALLBACK_BASE_URL = 'https://quorvel.example';
 // The web demo is served by the service it talks to, so its address is only known where it runs.
 function resolveSameOrigin(address: string): string {
   if (address !== 'same-origin') return address;
-  const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
-  return origin && origin !== 'null' ? origin : FALLBACK_BASE_URL;
+  return pageOrigin() ?? FALLBACK_BASE_URL;
 }
 
-export function readBuildSettings(extra: unknown = Constants.expoConfig?.extra): BuildSettings {
+export function readBuildSettings(extra: unknown = buildExtra()): BuildSettings {
   const e = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
   return Object.freeze({
     defaultBaseUrl:

@@ -5,6 +5,7 @@ import { isJsonObject, member } from '@/media/model/json';
 import { readMediaSource, writeMediaSource, type MediaSource } from '@/media/model/mediaSource';
 import { readAnalysisResult } from '@/media/model/readResult';
 import { writeAnalysisResult } from '@/media/model/writeResult';
+import { log } from '@/platform/log';
 
 /** One finished check, kept on this device only. Its identity is `result.id`. */
 export type HistoryEntry = Readonly<{
@@ -38,8 +39,9 @@ export function readHistoryEntry(value: unknown): HistoryEntry | undefined {
   if (!when) return undefined;
   try {
     return historyEntry(readAnalysisResult(result), readMediaSource(source), when);
-  } catch {
+  } catch (error) {
     // a record the readers refuse is dropped, the others stay
+    log.info('a stored history record is refused and dropped', error);
     return undefined;
   }
 }

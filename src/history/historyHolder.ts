@@ -3,12 +3,12 @@
  *
  * - `historyEntriesAtom`: the immutable list, newest first; `historyCountAtom`; `historyEntryAtom(id)`.
  * - `historyListAtom`: the operations `add`, `remove`, `restore`, `clear`, `byId`, `count`.
- * Sign-out clears it through the session's history port, after a running check has been stopped.
+ * Sign-out clears it through the session's history port (the shell connects the two), after a running check
+ * has been stopped.
  */
 import { atom, type Atom } from 'jotai';
 
-import { provideHistoryClear } from '@/auth/sessionHolder';
-import { onHydrate } from '@/core/appStore';
+import type { AppStore, CoreStart, Subsystem } from '@/core/appStore';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { createHistoryList, findEntry, type HistoryList } from '@/history/historyList';
 import { createHistoryStore } from '@/history/historyStore';
@@ -37,14 +37,19 @@ export function historyEntryAtom(id: string): Atom<HistoryEntry | undefined> {
   return byId;
 }
 
-onHydrate((store, start) => {
-  const historyStore = createHistoryStore(start.preferences);
-  store.set(entries, historyStore.load());
-  const list = createHistoryList({
-    get: () => store.get(entries),
-    set: (next) => store.set(entries, next),
-    store: historyStore,
-  });
-  store.set(listHolder, list);
-  provideHistoryClear(store, () => list.clear());
+/** Loads the stored history into the store. */
+export const historySubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Object.freeze({
+  name: 'history',
+  hydrate: (store: AppStore, start: Pick<CoreStart, 'preferences'>) => {
+    const historyStore = createHistoryStore(start.preferences);
+    store.set(entries, historyStore.load());
+    store.set(
+      listHolder,
+      createHistoryList({
+        get: () => store.get(entries),
+        set: (next) => store.set(entries, next),
+        store: historyStore,
+      }),
+    );
+  },
 });

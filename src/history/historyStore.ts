@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { readHistoryEntry, writeHistoryEntry, type HistoryEntry } from '@/history/historyEntry';
+import { log } from '@/platform/log';
 
 export const HISTORY_KEY = 'history.v1';
 export const HISTORY_LIMIT = 200;
@@ -20,8 +21,9 @@ export function createHistoryStore(preferences: PreferencesStore): HistoryStore 
       let decoded: unknown;
       try {
         decoded = JSON.parse(text);
-      } catch {
+      } catch (error) {
         // the bad text stays until the next save replaces it
+        log.warn('the stored history is not JSON; it starts empty', error);
         return Object.freeze([]);
       }
       if (!Array.isArray(decoded)) return Object.freeze([]);

@@ -6,12 +6,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { settingsControllerAtom } from '@/core/appStore';
 import { appLanguages, languageInfo, type AppLanguage } from '@/core/appLanguage';
 import { deviceLanguageAtom } from '@/l10n/languageState';
+import { ignoring } from '@/platform/log';
 
 export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
   const theme = useTheme();
   const deviceLanguage = useAtomValue(deviceLanguageAtom);
   const settings = useAtomValue(settingsControllerAtom);
-  const choose = onChoose ?? ((language: AppLanguage) => void settings.setLanguage(language).catch(() => {}));
+  const choose =
+    onChoose ??
+    ((language: AppLanguage) =>
+      void settings
+        .setLanguage(language)
+        .catch(ignoring('the setting is in force in memory; a failed write of it is not shown')));
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>

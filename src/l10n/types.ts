@@ -23,7 +23,11 @@ export type SectionOf<T extends Record<string, Entry>> = {
 };
 
 /** A section is written once per language, English first; the others are typed against it. */
-export type Section<T extends Record<string, Entry>> = Readonly<{ en: T; uk: SectionOf<T>; ru: SectionOf<T> }>;
+export type Section<T extends Record<string, Entry>> = Readonly<{
+  en: T;
+  uk: SectionOf<T>;
+  ru: SectionOf<T>;
+}>;
 
 export function defineSection<T extends Record<string, Entry>>(section: {
   en: T;

@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { Button, Icon } from 'react-native-paper';
 
-import { isAdminAtom, useSessionActions } from '@/auth/sessionHolder';
-import { sessionStateAtom } from '@/core/appStore';
+import { isAdminAtom } from '@/auth/profileHolder';
+import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { useNavigator } from '@/ui/navigator';
 import { SectionCard } from '@/ui/SectionCard';

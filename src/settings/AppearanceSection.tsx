@@ -5,6 +5,7 @@ import { readThemeMode, type AppThemeMode } from '@/core/appSettings';
 import { settingsControllerAtom, themeModeAtom } from '@/core/appStore';
 import { useTexts } from '@/l10n/useTexts';
 import { SectionCard } from '@/ui/SectionCard';
+import { ignoring } from '@/platform/log';
 
 /** Auto, light or dark; the choice takes effect at once and is stored behind it. */
 export function AppearanceSection() {
@@ -14,7 +15,9 @@ export function AppearanceSection() {
   const choose = (value: string) => {
     const chosen: AppThemeMode = readThemeMode(value);
     // a failed write is not reported: the choice in memory stands
-    settings.setThemeMode(chosen).catch(() => undefined);
+    settings
+      .setThemeMode(chosen)
+      .catch(ignoring('the setting is in force in memory; a failed write of it is not shown'));
   };
   return (
     <SectionCard title={t.settingsAppearance} testID="settings-appearance">

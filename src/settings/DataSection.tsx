@@ -7,6 +7,7 @@ import { SectionCard } from '@/ui/SectionCard';
 import { SettingsRow } from '@/settings/SettingsRow';
 import { useQuestion } from '@/settings/useQuestion';
 import { useStillOpen } from '@/settings/useStillOpen';
+import { ignoring } from '@/platform/log';
 
 /** The local history: how many records there are, and clearing them after a question. */
 export function DataSection() {
@@ -25,7 +26,9 @@ export function DataSection() {
     });
     if (!yes) return;
     // the list is empty in memory already; a failed removal from the store is not reported
-    await history.clear().catch(() => undefined);
+    await history
+      .clear()
+      .catch(ignoring('the list in memory has changed; a failed write of the history is not shown'));
     if (stillOpen()) showMessage(t.settingsHistoryCleared);
   };
 

@@ -5,8 +5,8 @@ import { ActivityIndicator, HelperText } from 'react-native-paper';
 
 import { addressHost, validateServerAddress } from '@/api/addresses';
 import { testServerAddressIn, type AddressTestOutcome } from '@/settings/addressProbe';
-import { useSessionActions } from '@/auth/sessionHolder';
-import { baseUrlAtom, buildSettingsAtom, sessionStateAtom, settingsControllerAtom } from '@/core/appStore';
+import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
+import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/appStore';
 import { useTexts } from '@/l10n/useTexts';
 import { FilledButton, OutlinedButton } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';

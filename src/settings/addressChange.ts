@@ -1,3 +1,5 @@
+import { ignoring } from '@/platform/log';
+
 export type AddressChangeDeps = Readonly<{
   signedIn: () => boolean;
   /** "Change the server?"; yes only from the confirming button */
@@ -22,6 +24,6 @@ export async function runAddressChange(
   if (signedIn && !(await deps.confirm())) return 'cancelled';
   if (signedIn) await deps.signOut();
   // the address in memory has changed already; a failed write is not the user's concern
-  await change().catch(() => undefined);
+  await change().catch(ignoring('the new address is in force in memory; a failed write of it is not shown'));
   return signedIn ? 'signedOut' : 'changed';
 }

@@ -2,8 +2,8 @@ import type { Getter } from 'jotai';
 
 import type { SessionState } from '@/auth/session';
 import { fetchSignInConfig } from '@/auth/authApi';
-import type { AppStore } from '@/core/appStore';
-import { baseUrlAtom, sessionStateAtom } from '@/core/appStore';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { baseUrlAtom, type AppStore } from '@/core/appStore';
 import { currentTexts } from '@/l10n/current';
 import { normaliseBaseUrl } from '@/api/addresses';
 import { createApiClient, type ApiClientOptions } from '@/api/apiClient';

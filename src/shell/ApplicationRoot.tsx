@@ -11,7 +11,9 @@ import type { AppStore } from '@/core/appStore';
 import { startApp } from '@/shell/startup';
 import { StartupFailedScreen } from '@/shell/StartupFailedScreen';
 import { ThemedRoot } from '@/shell/ThemedRoot';
-import '@/shell/subsystems';
+import { appSubsystems } from '@/shell/subsystems';
+
+const overlays = appSubsystems.flatMap((subsystem) => subsystem.overlays ?? []);
 
 type Boot = { kind: 'starting' } | { kind: 'failed'; error: unknown } | { kind: 'ready'; store: AppStore };
 
@@ -20,12 +22,15 @@ export function ApplicationRoot() {
   const [boot, setBoot] = useState<Boot>({ kind: 'starting' });
   useEffect(() => {
     let live = true;
-    startApp({
-      loadFormattingData,
-      openPreferences: openPreferencesStore,
-      openSecure: openSecureStore,
-      build: readBuildSettings(),
-    }).then(
+    startApp(
+      {
+        loadFormattingData,
+        openPreferences: openPreferencesStore,
+        openSecure: openSecureStore,
+        build: readBuildSettings(),
+      },
+      appSubsystems,
+    ).then(
       ({ store }) => {
         store.set(deviceLocaleAtom, deviceLocale());
         if (live) setBoot({ kind: 'ready', store });
@@ -45,7 +50,7 @@ export function ApplicationRoot() {
     case 'ready':
       return (
         <Provider store={boot.store}>
-          <ThemedRoot />
+          <ThemedRoot overlays={overlays} />
         </Provider>
       );
   }

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { chosenLanguageAtom, isSignedInAtom } from '@/core/appStore';
+import { isSignedInAtom } from '@/auth/sessionHolder';
+import { chosenLanguageAtom } from '@/core/appStore';
 import { redirectFor } from '@/core/redirect';
 
 /**

@@ -1,18 +1,19 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { useLocales } from 'expo-localization';
 
 import { applyLanguage } from '@/l10n/current';
 import { deviceLocaleAtom, languageInForceAtom } from '@/l10n/languageState';
 import { darkTheme, lightTheme, type AppTheme } from '@/ui/theme';
 import { themeModeAtom } from '@/core/appStore';
 import { RedirectGate } from '@/shell/RedirectGate';
-import { rootOverlays } from '@/shell/rootOverlays';
+import { useDeviceLocale } from '@/platform/deviceLanguage';
+import { setPageLanguage } from '@/platform/page';
+import { SystemStatusBar } from '@/platform/statusBar';
+import type { ComponentType } from 'react';
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -31,15 +32,14 @@ function navigationTheme(theme: AppTheme): Theme {
 }
 
 function DeviceLocaleSync() {
-  const locales = useLocales();
+  const tag = useDeviceLocale();
   const setDeviceLocale = useSetAtom(deviceLocaleAtom);
-  const tag = locales[0]?.languageTag ?? null;
   useEffect(() => setDeviceLocale(tag), [tag, setDeviceLocale]);
   return null;
 }
 
 /** The application root: theme and language in force, then the routes. */
-export function ThemedRoot() {
+export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] }) {
   const language = useAtomValue(languageInForceAtom);
   const themeMode = useAtomValue(themeModeAtom);
   const deviceScheme = useColorScheme();
@@ -48,16 +48,13 @@ export function ThemedRoot() {
   const dark = themeMode === 'dark' || (themeMode === 'system' && deviceScheme === 'dark');
   const theme = dark ? darkTheme : lightTheme;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  useEffect(() => {
-    // screen readers of the web build pick their voice from the page's language
-    if (typeof document !== 'undefined') document.documentElement.lang = language;
-  }, [language]);
+  useEffect(() => setPageLanguage(language), [language]);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <PaperProvider theme={theme}>
         <ThemeProvider value={navTheme}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
+          <SystemStatusBar dark={dark} />
           <DeviceLocaleSync />
           <Stack screenOptions={{ headerShown: false, title: 'Quorvel' }}>
             <Stack.Screen name="(tabs)" />
@@ -67,7 +64,7 @@ export function ThemedRoot() {
             <Stack.Screen name="result/[id]" />
           </Stack>
           <RedirectGate />
-          {rootOverlays.map((Overlay, i) => (
+          {overlays.map((Overlay, i) => (
             <Overlay key={i} />
           ))}
         </ThemeProvider>

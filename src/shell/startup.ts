@@ -1,10 +1,11 @@
+import type { SessionStart } from '@/auth/sessionHolder';
 import { createSessionStore } from '@/auth/sessionStore';
-import type { PreferencesStore } from '@/platform/preferences/types';
-import type { SecureStore } from '@/platform/secureStore/types';
 import type { BuildSettings } from '@/core/buildSettings';
-import { createAppStore, type AppStore, type StartState } from '@/core/appStore';
+import { createAppStore, type AppStore, type CoreStart, type Subsystem } from '@/core/appStore';
 import { initialSettings } from '@/core/initialSettings';
 import { createSettingsStore } from '@/core/settingsStore';
+import type { PreferencesStore } from '@/platform/preferences/types';
+import type { SecureStore } from '@/platform/secureStore/types';
 
 export type StartupPorts = Readonly<{
   loadFormattingData: () => Promise<void>;
@@ -13,8 +14,21 @@ export type StartupPorts = Readonly<{
   build: BuildSettings;
 }>;
 
+/** Everything start-up read, handed to each subsystem's hydrator. */
+export type StartState = CoreStart & SessionStart;
+
+/** Fills a new store with what start-up read, then lets each subsystem, in the order given, set up its holders. */
+export function hydrateAppStore(start: StartState, subsystems: readonly Subsystem<StartState>[]): AppStore {
+  const store = createAppStore(start);
+  for (const subsystem of subsystems) subsystem.hydrate?.(store, start);
+  return store;
+}
+
 /** Start-up, each step waiting for the one before. A failure here happens before any screen exists. */
-export async function startApp(ports: StartupPorts): Promise<{ store: AppStore; start: StartState }> {
+export async function startApp(
+  ports: StartupPorts,
+  subsystems: readonly Subsystem<StartState>[],
+): Promise<{ store: AppStore; start: StartState }> {
   await ports.loadFormattingData();
   const preferences = await ports.openPreferences();
   const settings = initialSettings(createSettingsStore(preferences), ports.build);
@@ -29,5 +43,5 @@ export async function startApp(ports: StartupPorts): Promise<{ store: AppStore; 
     session,
     build: ports.build,
   });
-  return { store: createAppStore(start), start };
+  return { store: hydrateAppStore(start, subsystems), start };
 }

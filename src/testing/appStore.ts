@@ -4,11 +4,11 @@ import { openMemorySecureStore } from '@/platform/secureStore/memory';
 import { createSessionStore } from '@/auth/sessionStore';
 import type { Session } from '@/auth/session';
 import type { BuildSettings } from '@/core/buildSettings';
-import { createAppStore } from '@/core/appStore';
 import { initialSettings } from '@/core/initialSettings';
 import { createSettingsStore } from '@/core/settingsStore';
 import { deviceLocaleAtom } from '@/l10n/languageState';
-import '@/shell/subsystems';
+import { hydrateAppStore } from '@/shell/startup';
+import { appSubsystems } from '@/shell/subsystems';
 
 export const testBuild: BuildSettings = Object.freeze({
   defaultBaseUrl: 'https://api.quorvel.example',
@@ -30,14 +30,17 @@ export async function makeTestStore(
   const preferences = await createPreferencesStore(backend);
   const secure = openMemorySecureStore(options.secure);
   const build = options.build ?? testBuild;
-  const store = createAppStore({
-    preferences,
-    secure,
-    sessionStore: createSessionStore(secure),
-    settings: initialSettings(createSettingsStore(preferences), build),
-    session: options.session ?? null,
-    build,
-  });
+  const store = hydrateAppStore(
+    {
+      preferences,
+      secure,
+      sessionStore: createSessionStore(secure),
+      settings: initialSettings(createSettingsStore(preferences), build),
+      session: options.session ?? null,
+      build,
+    },
+    appSubsystems,
+  );
   store.set(deviceLocaleAtom, options.deviceLocale ?? 'en-US');
   return { store, backend, secure };
 }

@@ -1,8 +1,3 @@
-import { atom } from 'jotai';
-
-import type { CheckBinding } from '@/check/screens/checkBinding';
-import { checkBindingOverrideAtom } from '@/check/screens/checkBinding';
-import { ANALYSIS_IDLE, type AnalysisState } from '@/check/analysis/analysisState';
 import { dateTimeOf, mediaSource, readAnalysisResult, type MediaSource } from '@/media/model';
 import type { AppStore } from '@/core/appStore';
 import { historyEntry, type HistoryEntry } from '@/history/historyEntry';
@@ -25,38 +20,6 @@ export function testEntry(
     source,
     dateTimeOf(new Date(options.checkedAt ?? '2025-03-04T10:20:00')),
   );
-}
-
-/** A check that only records what the screen asked of it; the test moves its state. */
-export function fakeCheck(store: AppStore, initial: AnalysisState = ANALYSIS_IDLE) {
-  const state = atom<AnalysisState>(initial);
-  const calls: string[] = [];
-  const setState = (next: AnalysisState) => store.set(state, next);
-  const binding: CheckBinding = {
-    state,
-    operations: {
-      select(source) {
-        calls.push(`select ${source.name}`);
-        if (store.get(state).kind !== 'AnalysisRunning') setState({ kind: 'AnalysisReady', source });
-      },
-      reset() {
-        calls.push('reset');
-        setState(ANALYSIS_IDLE);
-      },
-      async start() {
-        calls.push('start');
-      },
-      cancel() {
-        calls.push('cancel');
-      },
-      clearDone() {
-        calls.push('clearDone');
-        if (store.get(state).kind === 'AnalysisDone') setState(ANALYSIS_IDLE);
-      },
-    },
-  };
-  store.set(checkBindingOverrideAtom, binding);
-  return { calls, setState, state: () => store.get(state) };
 }
 
 /** A navigator that records where the screens went. */

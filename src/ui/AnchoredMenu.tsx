@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 
+import { onEscapeKey } from '@/platform/page';
+
 type Frame = { x: number; y: number; width: number; height: number };
 
 const MENU_WIDTH = 200;
@@ -32,12 +34,10 @@ export function AnchoredMenu({
       onDismiss();
       return true;
     });
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && onDismiss();
-    const doc = typeof document !== 'undefined' ? document : undefined;
-    doc?.addEventListener('keyup', onKey);
+    const stopEscape = onEscapeKey(onDismiss);
     return () => {
       back.remove();
-      doc?.removeEventListener('keyup', onKey);
+      stopEscape();
     };
   }, [open, onDismiss]);
 

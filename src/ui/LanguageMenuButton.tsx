@@ -8,6 +8,7 @@ import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { settingsControllerAtom } from '@/core/appStore';
 import { appLanguages, languageInfo } from '@/core/appLanguage';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { ignoring } from '@/platform/log';
 
 /** The globe and the short form of the language in force; opens a menu of the three languages. */
 export function LanguageMenuButton() {
@@ -53,7 +54,10 @@ export function LanguageMenuButton() {
           titleStyle={code === language ? { color: theme.colors.primary, fontWeight: '600' } : undefined}
           onPress={() => {
             setOpen(false);
-            if (code !== language) settings.setLanguage(code).catch(() => {});
+            if (code !== language)
+              settings
+                .setLanguage(code)
+                .catch(ignoring('the setting is in force in memory; a failed write of it is not shown'));
           }}
         />
       ))}

@@ -1,7 +1,7 @@
 import { createApiClient } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
 import { requireObject, requireObjectList, send, sendForObject } from '@/api/send';
-import { fakeTransport, transportError, type FakeHandler } from '@/api/__tests__/support/fakeTransport';
+import { fakeTransport, transportError, type FakeHandler } from '@/testing/fakeTransport';
 
 const HTTPS = 'https://api.example.com';
 const HTTP = 'http://api.example.com';

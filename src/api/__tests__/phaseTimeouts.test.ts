@@ -1,7 +1,7 @@
 import { createApiClient } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
 import { send } from '@/api/send';
-import { fakeTransport, type FakeHandler } from '@/api/__tests__/support/fakeTransport';
+import { fakeTransport, type FakeHandler } from '@/testing/fakeTransport';
 
 const timeouts = { connectMs: 1000, sendMs: 3000, receiveMs: 2000 };
 

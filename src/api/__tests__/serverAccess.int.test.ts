@@ -216,7 +216,7 @@ describe('time-outs, told apart', () => {
 
 test('a multipart upload streams a file from disk and reports send progress', async () => {
   const file = path.join(os.tmpdir(), `quorvel-upload-${process.pid}.mp4`);
-  fs.copyFileSync(path.join(__dirname, '../../../service/test/fixtures/clip.mp4'), file);
+  fs.copyFileSync(path.join(__dirname, '../../../e2e/fixtures/clip.mp4'), file);
   try {
     const form = new FormData();
     appendFile(form, 'file', await fs.openAsBlob(file, { type: 'video/mp4' }), 'clip.mp4');

@@ -1,12 +1,12 @@
+import { isAdminAtom, profileStateAtom } from '@/auth/profileHolder';
 import {
-  isAdminAtom,
   onSessionEnd,
-  profileStateAtom,
   replaceGoogleSignInPort,
   sessionControllerAtom,
+  sessionStateAtom,
 } from '@/auth/sessionHolder';
 import type { Session } from '@/auth/session';
-import { sessionStateAtom, settingsAtom, themeModeAtom } from '@/core/appStore';
+import { settingsAtom, themeModeAtom } from '@/core/appStore';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { makeTestStore } from '@/testing/appStore';
 import { testServerAddressIn } from '@/settings/addressProbe';
@@ -19,7 +19,7 @@ import {
   ensureServerStatus,
   type ServerStatusValue,
 } from '@/api/serverStatusHolder';
-import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/api/__tests__/support/fakeTransport';
+import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/testing/fakeTransport';
 
 const SESSION: Session = Object.freeze({ token: 'tok-1', email: 'ann@example.com', name: 'Ann' });
 

@@ -1,6 +1,8 @@
 import { applyLanguage } from '@/l10n/current';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
-import { readIdToken } from '@/platform/googleSignIn/devIdToken';
+import { readIdToken, requestDevIdToken } from '@/auth/devIdToken';
+import { createApiClient } from '@/api/apiClient';
+import { fakeTransport } from '@/testing/fakeTransport';
 import { translateCredentialError } from '@/platform/googleSignIn/index.native';
 import { createGoogleSignIn as createWebGoogleSignIn } from '@/platform/googleSignIn/index.web';
 import { GoogleSignInError } from '@/platform/googleSignIn/types';
@@ -103,9 +105,14 @@ describe('the Android adapter reads Credential Manager failures', () => {
 });
 
 describe('the web adapter (development sign-in)', () => {
-  const env = (devSignIn: boolean, chosen?: { email: string; name: string }) => ({
+  const env = (
+    devSignIn: boolean,
+    chosen?: { email: string; name: string },
+    requestIdToken: (account: { email: string; name: string }) => Promise<string | undefined> = async () =>
+      'dev-token',
+  ) => ({
     devSignIn,
-    serviceAddress: () => 'https://127.0.0.1:8443/',
+    requestIdToken: jest.fn(requestIdToken),
     chooseAccount: jest.fn(async () => chosen),
   });
 
@@ -122,24 +129,33 @@ describe('the web adapter (development sign-in)', () => {
     );
   });
 
-  test('asks the issuer at the origin of the service address for the chosen account', async () => {
-    const fetchToken = jest.fn(async () => 'dev-token');
+  test('asks the issuer for the chosen account', async () => {
     const e = env(true, { email: 'user@quorvel.test', name: 'Test User' });
-    const google = createGoogleAccountService(createWebGoogleSignIn(e, fetchToken));
+    const google = createGoogleAccountService(createWebGoogleSignIn(e));
     await expect(google.signIn('c')).resolves.toBe('dev-token');
-    expect(fetchToken).toHaveBeenCalledWith('https://127.0.0.1:8443/', {
-      email: 'user@quorvel.test',
-      name: 'Test User',
-    });
+    expect(e.requestIdToken).toHaveBeenCalledWith({ email: 'user@quorvel.test', name: 'Test User' });
+  });
+
+  test('the issuer is asked through the API client, at the origin of the service address', async () => {
+    const { transport, requests } = fakeTransport(() => ({ body: { id_token: 'a.b.c' } }));
+    const client = createApiClient('https://127.0.0.1:8443/some/base', undefined, { transport });
+    await expect(requestDevIdToken(client, { email: 'user@quorvel.test', name: 'Test User' })).resolves.toBe(
+      'a.b.c',
+    );
+    expect(requests.map((r) => [r.method, r.url, r.config.params])).toEqual([
+      ['GET', 'https://127.0.0.1:8443/dev/id-token', { email: 'user@quorvel.test', name: 'Test User' }],
+    ]);
   });
 
   test('a cancelled chooser is SignInCancelled; a failing issuer is a Google failure', async () => {
     await expect(
       createGoogleAccountService(createWebGoogleSignIn(env(true))).signIn('c'),
     ).rejects.toBeInstanceOf(SignInCancelled);
-    const failing = createWebGoogleSignIn(env(true, { email: 'a@b.c', name: '' }), async () => {
-      throw new Error('Network Error');
-    });
+    const failing = createWebGoogleSignIn(
+      env(true, { email: 'a@b.c', name: '' }, async () => {
+        throw new Error('Network Error');
+      }),
+    );
     await expect(createGoogleAccountService(failing).signIn('c')).rejects.toEqual(
       new SignInFailure('Google could not sign you in: Network Error'),
     );

@@ -11,8 +11,9 @@ import {
   startService,
   type TestService,
 } from '@/api/__tests__/support/serviceStack';
-import { sessionStateAtom, settingsControllerAtom } from '@/core/appStore';
-import { isAdminAtom, onSessionEnd, profileStateAtom, sessionControllerAtom } from '@/auth/sessionHolder';
+import { settingsControllerAtom } from '@/core/appStore';
+import { isAdminAtom, profileStateAtom } from '@/auth/profileHolder';
+import { onSessionEnd, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
 import type { SessionState } from '@/auth/session';
 
 jest.setTimeout(60_000);

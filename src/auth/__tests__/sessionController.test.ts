@@ -5,7 +5,7 @@ import {
   transportError,
   type FakeAnswer,
   type FakeRequest,
-} from '@/api/__tests__/support/fakeTransport';
+} from '@/testing/fakeTransport';
 import { applyLanguage } from '@/l10n/current';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { GoogleSignInError } from '@/platform/googleSignIn/types';

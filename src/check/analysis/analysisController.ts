@@ -12,6 +12,7 @@ import {
   type AnalysisProgress,
   type AnalysisState,
 } from '@/check/analysis/analysisState';
+import { log } from '@/platform/log';
 
 /** The one owner of the check in progress; it lives as long as the application. */
 export type AnalysisController = {
@@ -99,8 +100,9 @@ export function createAnalysisController(deps: AnalysisControllerDeps): Analysis
       const entry = historyEntry(result, stored, now());
       try {
         await deps.history.add(entry);
-      } catch {
+      } catch (error) {
         // the record is in the history in memory; a failed write is not the check's failure
+        log.warn('the history was not stored after a check; the record is in memory', error);
       }
       if (!isCurrent(token)) return;
       setState(Object.freeze({ kind: 'AnalysisDone', source, entry }));

@@ -58,6 +58,7 @@ function pathSegment(id: string): string | undefined {
   try {
     return encodeURIComponent(id);
   } catch {
+    // a lone surrogate cannot be encoded: no such result can be asked for
     return undefined;
   }
 }

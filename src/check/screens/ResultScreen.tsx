@@ -13,6 +13,7 @@ import { DetailsBlock } from '@/check/screens/result/DetailsBlock';
 import { ModelCheckRow } from '@/check/screens/result/ModelCheckRow';
 import { SignalRow } from '@/check/screens/result/SignalRow';
 import { VerdictCard } from '@/check/screens/result/VerdictCard';
+import { log } from '@/platform/log';
 
 /** One stored check in full, read from the history by its id (already decoded by the router). */
 export function ResultScreen({ id }: { id: string }) {
@@ -25,9 +26,11 @@ export function ResultScreen({ id }: { id: string }) {
 
   const remove = () => {
     // closes once the history is stored; a failed write changes nothing here, the record is gone either way
-    history
+    void history
       .remove(id)
-      .catch(() => undefined)
+      .catch((error: unknown) =>
+        log.warn('the history was not stored after a removal; it is gone from the list', error),
+      )
       .then(() => {
         if (mounted.current) navigator.close();
       });

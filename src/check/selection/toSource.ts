@@ -1,6 +1,7 @@
 import { parseAddress } from '@/api/addresses';
 import { mediaKindFor, mediaSource, type MediaSource } from '@/media/model';
 import type { PickedDocument } from '@/platform/pickers/types';
+import { log } from '@/platform/log';
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
@@ -8,6 +9,7 @@ function decoded(text: string): string {
   try {
     return decodeURIComponent(text);
   } catch {
+    // not percent-encoded after all: the text is the name
     return text;
   }
 }
@@ -42,7 +44,8 @@ export async function sourceFromVideo(
   let sizeBytes: number | undefined;
   try {
     sizeBytes = await length(path);
-  } catch {
+  } catch (error) {
+    log.debug('the picked file has no length to read; its size stays unknown', error);
     sizeBytes = undefined;
   }
   return mediaSource({ name, kind: mediaKindFor(name), localPath: path, sizeBytes });

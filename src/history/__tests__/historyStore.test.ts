@@ -81,8 +81,8 @@ describe('loading', () => {
     await first.store.save(entries);
     const again = await setUp(first.backend.data.get(HISTORY_KEY));
     expect(again.list.entries()).toEqual(entries);
-    expect(Object.keys(first.stored()![0])).toEqual(['result', 'source', 'checked_at']);
-    expect(first.stored()![0]).toMatchObject({ checked_at: expect.not.stringMatching(/Z$/) });
+    expect(Object.keys(first.stored()?.[0] ?? {})).toEqual(['result', 'source', 'checked_at']);
+    expect(first.stored()?.[0]).toMatchObject({ checked_at: expect.not.stringMatching(/Z$/) });
   });
 });
 
@@ -94,7 +94,7 @@ describe('the list', () => {
     await list.add(entry('a', '2024-06-01T00:00:00Z', 'ai_generated'));
     expect(ids()).toEqual(['a', 'b']);
     expect(list.byId('a')?.result.verdict).toBe('aiGenerated');
-    expect(stored()!.map((e) => e.result.id)).toEqual(['a', 'b']);
+    expect((stored() ?? []).map((e) => e.result.id)).toEqual(['a', 'b']);
   });
 
   test('the 201st record drops the oldest, in memory and in store', async () => {
@@ -120,12 +120,13 @@ describe('the list', () => {
     await list.add(entry('old', '2024-01-01T00:00:00Z'));
     await list.add(entry('mid', '2024-02-01T00:00:00Z'));
     await list.add(entry('new', '2024-03-01T00:00:00Z'));
-    const mid = list.byId('mid')!;
+    const mid = list.byId('mid');
+    if (!mid) throw new Error('the record mid was not added');
     await list.remove('mid');
     expect(ids()).toEqual(['new', 'old']);
     await list.restore(mid);
     expect(ids()).toEqual(['new', 'mid', 'old']);
-    expect(stored()!.map((e) => e.result.id)).toEqual(['new', 'mid', 'old']);
+    expect((stored() ?? []).map((e) => e.result.id)).toEqual(['new', 'mid', 'old']);
   });
 
   test('restoring into a full list keeps 201 in memory and writes 200', async () => {

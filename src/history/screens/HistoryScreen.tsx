@@ -12,6 +12,7 @@ import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { HistoryRow } from '@/history/screens/HistoryRow';
+import { ignoring } from '@/platform/log';
 
 const keyOf = (entry: HistoryEntry) => entry.result.id;
 
@@ -31,10 +32,18 @@ export function HistoryScreen() {
   const remove = useCallback(
     (entry: HistoryEntry) => {
       // the list changes at once; the write is not waited for
-      history.remove(entry.result.id).catch(() => undefined);
+      history
+        .remove(entry.result.id)
+        .catch(ignoring('the list in memory has changed; a failed write of the history is not shown'));
       showMessage(t.historyRecordDeleted, {
         persistent: true,
-        action: { label: t.historyUndo, onPress: () => void history.restore(entry).catch(() => undefined) },
+        action: {
+          label: t.historyUndo,
+          onPress: () =>
+            void history
+              .restore(entry)
+              .catch(ignoring('the list in memory has changed; a failed write of the history is not shown')),
+        },
       });
     },
     [history, showMessage, t],
@@ -47,7 +56,10 @@ export function HistoryScreen() {
 
   const answerClear = (yes: boolean) => {
     setAsking(false);
-    if (yes) history.clear().catch(() => undefined);
+    if (yes)
+      history
+        .clear()
+        .catch(ignoring('the list in memory has changed; a failed write of the history is not shown'));
   };
 
   return (

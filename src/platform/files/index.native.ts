@@ -1,6 +1,7 @@
 import { File } from 'expo-file-system';
 
 import type { FileAccess } from '@/platform/files/types';
+import { log } from '@/platform/log';
 
 export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
 
@@ -20,8 +21,9 @@ export const fileAccess: FileAccess = {
   async exists(path) {
     try {
       return fileAt(path).exists;
-    } catch {
+    } catch (error) {
       // a content URI we may no longer read counts as gone
+      log.debug('a file cannot be looked at; it counts as gone', error);
       return false;
     }
   },

@@ -2,13 +2,15 @@ import { openAsBlob } from 'node:fs';
 import { stat } from 'node:fs/promises';
 
 import type { FileAccess } from '@/platform/files/types';
+import { log } from '@/platform/log';
 
 /** Real files on this machine, for tests and tools; a part streams from disk when sent. */
 export const nodeFileAccess: FileAccess = {
   async exists(path) {
     try {
       return (await stat(path)).isFile();
-    } catch {
+    } catch (error) {
+      log.debug('a file cannot be looked at; it counts as gone', error);
       return false;
     }
   },

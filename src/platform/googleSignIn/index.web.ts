@@ -1,8 +1,5 @@
-import { currentTexts } from '@/l10n/current';
-import { requestDevIdToken } from '@/platform/googleSignIn/devIdToken';
 import {
   GoogleSignInError,
-  type DevAccount,
   type GoogleSignInEnvironment,
   type GoogleSignInPort,
 } from '@/platform/googleSignIn/types';
@@ -11,21 +8,15 @@ import {
  * Web build: development sign-in against the substitute service, only while the build setting `devSignIn`
  * is on (the demo and the browser tests). The account chooser is a dialog of the app (DevAccountChooser).
  */
-export function createGoogleSignIn(
-  env: GoogleSignInEnvironment,
-  fetchToken: (
-    serviceAddress: string,
-    account: DevAccount,
-  ) => Promise<string | undefined> = requestDevIdToken,
-): GoogleSignInPort {
+export function createGoogleSignIn(env: GoogleSignInEnvironment): GoogleSignInPort {
   return Object.freeze({
     async configure() {},
     async signIn() {
-      if (!env.devSignIn) throw new GoogleSignInError('unavailable', currentTexts().authDevSignInOff);
+      if (!env.devSignIn) throw new GoogleSignInError('unavailable', undefined, 'devSignInOff');
       const account = await env.chooseAccount();
       if (!account) throw new GoogleSignInError('cancelled');
       try {
-        return await fetchToken(env.serviceAddress(), account);
+        return await env.requestIdToken(account);
       } catch (error) {
         throw new GoogleSignInError('failed', error instanceof Error ? error.message : String(error));
       }

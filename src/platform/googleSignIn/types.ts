@@ -4,7 +4,7 @@ export type GoogleSignInErrorReason =
   | 'cancelled'
   /** the app's registration with Google does not match (package name, signing SHA-1, client id) */
   | 'misconfigured'
-  /** Google sign-in cannot be offered in this build at all; `description` is the text for the user */
+  /** Google sign-in cannot be offered in this build at all (code `devSignInOff`: a web build without it) */
   | 'unavailable'
   | 'failed';
 
@@ -38,8 +38,8 @@ export type DevAccount = Readonly<{ email: string; name: string }>;
 export type GoogleSignInEnvironment = Readonly<{
   /** the build setting `devSignIn` (web only; never on in a release build) */
   devSignIn: boolean;
-  /** the service address in force; the development issuer lives at its origin */
-  serviceAddress: () => string;
+  /** asks the development issuer of the service in force for a token of the chosen account */
+  requestIdToken: (account: DevAccount) => Promise<string | undefined>;
   /** shows the development account chooser and waits for the answer; none when cancelled */
   chooseAccount: () => Promise<DevAccount | undefined>;
 }>;

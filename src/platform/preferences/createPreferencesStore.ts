@@ -1,4 +1,5 @@
 import type { PreferencesBackend, PreferencesStore } from '@/platform/preferences/types';
+import { ignoring } from '@/platform/log';
 
 /**
  * Opens the store: every entry is read once; afterwards memory is the truth and the platform follows it.
@@ -14,7 +15,8 @@ export async function createPreferencesStore(backend: PreferencesBackend): Promi
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = (write: () => Promise<void>): Promise<void> => {
     const run = queue.then(write, write);
-    queue = run.catch(() => undefined);
+    // the caller of this write gets its failure; the next write still runs
+    queue = run.catch(ignoring('a failed write does not stop the writes after it', 'debug'));
     return run;
   };
   return {

@@ -1,5 +1,6 @@
 import type { SecureStore } from '@/platform/secureStore/types';
 import { SECURE_PREFIX } from '@/platform/secureStore/webKeys';
+import { log } from '@/platform/log';
 
 // Values are sealed with AES-GCM under a key that cannot be exported and lives only in IndexedDB,
 // so what localStorage holds is never the token itself.
@@ -41,7 +42,11 @@ function theKey(): Promise<CryptoKey> {
     await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
     return key;
   })();
-  keyPromise.catch(() => (keyPromise = undefined));
+  // the caller sees the failure; the next use tries again
+  keyPromise.catch((error: unknown) => {
+    keyPromise = undefined;
+    log.info('the secure store key could not be opened', error);
+  });
   return keyPromise;
 }
 
@@ -75,7 +80,11 @@ export function openSecureStore(): SecureStore {
         const iv = bytes.slice(0, 12);
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await theKey(), bytes.slice(12));
         return new TextDecoder().decode(plain);
-      } catch {
+      } catch (error) {
+        log.warn(
+          'a sealed value cannot be opened (key lost or data damaged); the store empties itself',
+          error,
+        );
         emptyStore();
         return null;
       }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { baseUrlAtom, sessionStateAtom } from '@/core/appStore';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { baseUrlAtom } from '@/core/appStore';
 import { historyCountAtom } from '@/history/historyHolder';
 import {
   ANN,

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { profileStateAtom } from '@/auth/sessionHolder';
-import { sessionStateAtom, themeModeAtom } from '@/core/appStore';
+import { profileStateAtom } from '@/auth/profileHolder';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { themeModeAtom } from '@/core/appStore';
 import { historyCountAtom, historyListAtom } from '@/history/historyHolder';
 import { testEntry } from '@/testing/checkFakes';
 import { ANN, deferred, holdStoreWrites, showSettings } from '@/settings/__tests__/support/settingsHarness';

@@ -2,8 +2,10 @@ import { memoryPreferencesBackend } from '@/platform/preferences/memory';
 import { createPreferencesStore } from '@/platform/preferences/createPreferencesStore';
 import { openMemorySecureStore } from '@/platform/secureStore/memory';
 import type { BuildSettings } from '@/core/buildSettings';
-import { settingsAtom, sessionStateAtom, settingsControllerAtom } from '@/core/appStore';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { settingsAtom, settingsControllerAtom } from '@/core/appStore';
 import { startApp } from '@/shell/startup';
+import { appSubsystems } from '@/shell/subsystems';
 
 const build: BuildSettings = {
   defaultBaseUrl: 'https://api.quorvel.example',
@@ -15,18 +17,21 @@ async function start(prefs: Record<string, unknown> = {}, secure: Record<string,
   const backend = memoryPreferencesBackend(prefs);
   const secureStore = openMemorySecureStore(secure);
   const steps: string[] = [];
-  const app = await startApp({
-    loadFormattingData: async () => void steps.push('formatting'),
-    openPreferences: async () => {
-      steps.push('preferences');
-      return createPreferencesStore(backend);
+  const app = await startApp(
+    {
+      loadFormattingData: async () => void steps.push('formatting'),
+      openPreferences: async () => {
+        steps.push('preferences');
+        return createPreferencesStore(backend);
+      },
+      openSecure: () => {
+        steps.push('secure');
+        return secureStore;
+      },
+      build,
     },
-    openSecure: () => {
-      steps.push('secure');
-      return secureStore;
-    },
-    build,
-  });
+    appSubsystems,
+  );
   return { ...app, backend, secureStore, steps };
 }
 
@@ -90,12 +95,15 @@ describe('start-up', () => {
   test('a failing secure store means no session', async () => {
     const secureStore = openMemorySecureStore({ 'auth.token': 't', 'auth.email': 'a@b.c' });
     secureStore.failing = true;
-    const { store } = await startApp({
-      loadFormattingData: async () => {},
-      openPreferences: () => createPreferencesStore(memoryPreferencesBackend()),
-      openSecure: () => secureStore,
-      build,
-    });
+    const { store } = await startApp(
+      {
+        loadFormattingData: async () => {},
+        openPreferences: () => createPreferencesStore(memoryPreferencesBackend()),
+        openSecure: () => secureStore,
+        build,
+      },
+      appSubsystems,
+    );
     expect(store.get(sessionStateAtom)).toEqual({ kind: 'SignedOut' });
   });
 });

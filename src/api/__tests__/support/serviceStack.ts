@@ -9,7 +9,8 @@ import { createGoogleSignIn } from '@/platform/googleSignIn/index.web';
 import type { DevAccount } from '@/platform/googleSignIn/types';
 import { createNodeTransport } from '@/platform/http/node';
 import { makeTestStore } from '@/testing/appStore';
-import { httpTimeoutsAtom, httpTransportAtom } from '@/api/clients';
+import { httpTimeoutsAtom, httpTransportAtom, publicClientAtom } from '@/api/clients';
+import { requestDevIdToken } from '@/auth/devIdToken';
 import type { PhaseTimeouts } from '@/api/phaseTimer';
 
 export type { TestService };
@@ -59,14 +60,12 @@ export async function appAgainst(
   };
   replaceGoogleSignInPort(
     store,
-    createGoogleSignIn(
-      { devSignIn: true, serviceAddress: () => service.url, chooseAccount: async () => account.current },
-      async (_address, chosen) => {
-        const query = new URLSearchParams({ email: chosen.email, name: chosen.name });
-        const answer = await service.request('GET', `/dev/id-token?${query}`);
-        return (answer.body as { id_token?: string }).id_token;
-      },
-    ),
+    createGoogleSignIn({
+      devSignIn: true,
+      // the app's own way to the issuer, through the public client
+      requestIdToken: (chosen) => requestDevIdToken(store.get(publicClientAtom), chosen),
+      chooseAccount: async () => account.current,
+    }),
   );
   return { store, secure, account };
 }

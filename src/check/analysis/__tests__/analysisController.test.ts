@@ -1,6 +1,6 @@
 import type { ApiRequest } from '@/api/apiClient';
 import { clip, harness, link, withProgress } from '@/check/analysis/__tests__/support/harness';
-import { pendingAnswer } from '@/check/analysis/__tests__/support/fakes';
+import { pendingAnswer } from '@/testing/clientFakes';
 
 const done = (id: string) => ({ id, status: 'completed', media_type: 'video', ai_probability: 0.1 });
 const other = { ...clip, name: 'other.mp4', localPath: '/media/other.mp4' };

@@ -1,7 +1,7 @@
 import { httpTransportAtom } from '@/api/clients';
 import { ensureServerStatus } from '@/api/serverStatusHolder';
-import { replaceGoogleSignInPort, sessionControllerAtom } from '@/auth/sessionHolder';
-import { sessionStateAtom, settingsAtom } from '@/core/appStore';
+import { replaceGoogleSignInPort, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
+import { settingsAtom } from '@/core/appStore';
 import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { writeHistoryEntry, historyEntry } from '@/history/historyEntry';
 import { HISTORY_KEY } from '@/history/historyStore';
@@ -12,12 +12,8 @@ import { readAnalysisResult } from '@/media/model/readResult';
 import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
 import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
 import { pickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
-import { fakeFiles, pendingAnswer } from '@/check/analysis/__tests__/support/fakes';
-import {
-  scriptedTransport,
-  type ScriptedAnswer,
-  type SeenRequest,
-} from '@/check/analysis/__tests__/support/transport';
+import { fakeFiles, pendingAnswer } from '@/testing/clientFakes';
+import { fakeTransport, type FakeHandler, type FakeRequest } from '@/testing/fakeTransport';
 
 const session = { token: 'token-1', email: 'ann@example.com', name: 'Ann' };
 const source = mediaSource({ name: 'clip.mp4', kind: 'video', localPath: '/media/clip.mp4', sizeBytes: 10 });
@@ -27,12 +23,12 @@ const earlier = historyEntry(readAnalysisResult({ id: 'earlier', status: 'comple
   utc: false,
 });
 
-async function appWithCheck(handler: (request: SeenRequest) => ScriptedAnswer) {
+async function appWithCheck(handler: FakeHandler) {
   const { store } = await makeTestStore({
     session,
     preferences: { [HISTORY_KEY]: JSON.stringify([writeHistoryEntry(earlier)]) },
   });
-  const { transport, seen } = scriptedTransport(handler);
+  const { transport, requests: seen } = fakeTransport(handler);
   store.set(httpTransportAtom, transport);
   store.set(fileAccessAtom, fakeFiles({ '/media/clip.mp4': 10 }).access);
   replaceGoogleSignInPort(store, createFakeGoogleSignIn());
@@ -50,7 +46,7 @@ async function appWithCheck(handler: (request: SeenRequest) => ScriptedAnswer) {
 
 const picked = ['check AnalysisReady with source'];
 const health = { status: 'ok', capabilities: {}, models: {} };
-const answer = (request: SeenRequest, analyse: () => ScriptedAnswer): ScriptedAnswer =>
+const answer = (request: FakeRequest, analyse: () => ReturnType<FakeHandler>): ReturnType<FakeHandler> =>
   request.path.startsWith('/analyze') ? analyse() : { body: health };
 
 describe('the end of a session', () => {

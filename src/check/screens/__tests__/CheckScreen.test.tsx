@@ -7,15 +7,19 @@ import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
 import { createFakeMediaPickers } from '@/platform/pickers/fake';
 import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
 import { makeTestStore } from '@/testing/appStore';
-import { fakeCheck, recordingNavigator, testEntry } from '@/testing/checkFakes';
+import { recordingNavigator } from '@/testing/checkFakes';
 import { fakeStatusService, type HealthAnswer } from '@/testing/fakeStatus';
+import { fakeFiles } from '@/testing/clientFakes';
+import type { FakeAnswer, FakeHandler, FakeRequest } from '@/testing/fakeTransport';
+import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
+import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
+import { ActionArea } from '@/check/screens/check/ActionArea';
+import type { AxiosProgressEvent } from 'axios';
 import { renderWithStore } from '@/testing/render';
 import { MessageBar } from '@/ui/MessageBar';
-import type { AnalysisProgress, AnalysisState } from '@/check/analysis/analysisState';
 import { mediaSource, type MediaSource } from '@/media/model';
 import { CheckDoneWatcher } from '@/check/screens/CheckDoneWatcher';
 import { CheckScreen } from '@/check/screens/CheckScreen';
-import { checkBindingOverrideAtom } from '@/check/screens/checkBinding';
 
 const video = mediaSource({
   name: 'holiday.mp4',
@@ -36,10 +40,45 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showCheck(options: { health?: HealthAnswer; state?: AnalysisState; watch?: boolean } = {}) {
+const never = () => new Promise<FakeAnswer>(() => undefined);
+const completed = (id: string) => () => ({
+  body: { id, status: 'completed', verdict: 'authentic', ai_probability: 0.1 },
+});
+const uploadReports = (loaded: number, total: number | undefined) => (request: FakeRequest) => {
+  request.config.onUploadProgress?.({
+    loaded,
+    total,
+    bytes: loaded,
+    lengthComputable: total !== undefined,
+  } as AxiosProgressEvent);
+  return never();
+};
+
+/**
+ * The check screen over the real analysis controller; only its ports are fakes: the network (the status
+ * and the analysis endpoints) and the files. `source` is chosen and `start` pressed as a user would.
+ */
+async function showCheck(
+  options: {
+    health?: HealthAnswer;
+    source?: MediaSource;
+    /** the analysis endpoints, by "METHOD /path"; unanswered by default */
+    analysis?: Readonly<Record<string, FakeHandler>>;
+    start?: boolean;
+    watch?: boolean;
+  } = {},
+) {
   const { store } = await makeTestStore();
-  const service = fakeStatusService(store, options.health ?? { kind: 'pending' });
-  const check = fakeCheck(store, options.state);
+  const service = fakeStatusService(store, options.health ?? { kind: 'pending' }, {
+    'POST /analyze': never,
+    'POST /analyze/url': never,
+    ...options.analysis,
+  });
+  const files = fakeFiles({ [video.localPath ?? '']: video.sizeBytes ?? 0, '/dcim/clip.mp4': 5 });
+  store.set(fileAccessAtom, files.access);
+  const controller = store.get(analysisControllerAtom);
+  if (options.source) controller.select(options.source);
+  if (options.start) void controller.start();
   const moves = recordingNavigator(store);
   const clipboard = createMemoryClipboard();
   store.set(clipboardAtom, clipboard);
@@ -51,9 +90,10 @@ async function showCheck(options: { health?: HealthAnswer; state?: AnalysisState
     </>,
     store,
   );
-  // let the status request settle
+  // let the status request and the check settle
   await act(async () => undefined);
-  return { store, service, check, moves, clipboard };
+  const checks = () => service.requests.filter((r) => r.startsWith('POST /analyze'));
+  return { store, service, checks, moves, clipboard, state: () => store.get(analysisStateAtom) };
 }
 
 describe('the check screen with nothing chosen', () => {
@@ -122,31 +162,48 @@ describe('the check screen with nothing chosen', () => {
   });
 
   test('a picked video is handed to the controller', async () => {
-    const { check, store } = await showCheck();
+    const { state, store } = await showCheck();
     const pickers = createFakeMediaPickers();
     pickers.videoAnswer = { path: '/dcim/clip.mp4' };
     act(() => store.set(mediaPickersAtom, pickers));
     fireEvent.press(screen.getByTestId('pick-gallery'));
-    await waitFor(() => expect(check.calls).toEqual(['select clip.mp4']));
+    await waitFor(() =>
+      expect(state()).toMatchObject({ kind: 'AnalysisReady', source: { name: 'clip.mp4' } }),
+    );
     expect(await screen.findByTestId('source-card')).toBeTruthy();
   });
 });
 
 describe('the check screen with a source', () => {
-  test.each<[string, AnalysisState]>([
-    ['ready', { kind: 'AnalysisReady', source: video }],
-    [
-      'done (for the instant before the result opens)',
-      { kind: 'AnalysisDone', source: video, entry: testEntry({ id: 'x' }) },
-    ],
-  ])('%s: the source card, "Check" and "Choose another"', async (_, state) => {
-    const { check } = await showCheck({ state, health: answered(), watch: false });
-    expect(screen.getByText('holiday.mp4')).toBeTruthy();
-    expect(screen.getByText('Video · 12.4 MB')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('check-start'));
-    fireEvent.press(screen.getByTestId('check-choose-another'));
-    expect(check.calls).toEqual(['start', 'reset']);
-  });
+  test.each([
+    ['ready', false, 'AnalysisReady'],
+    ['done (for the instant before the result opens)', true, 'AnalysisDone'],
+  ])(
+    '%s: the source card, "Check" starts, "Cancel" stops, "Choose another" resets',
+    async (_, start, kind) => {
+      const { checks, state } = await showCheck({
+        source: video,
+        start,
+        analysis: { 'POST /analyze': completed('x') },
+        health: answered(),
+        watch: false,
+      });
+      expect(state().kind).toBe(kind);
+      expect(screen.getByText('holiday.mp4')).toBeTruthy();
+      expect(screen.getByText('Video · 12.4 MB')).toBeTruthy();
+      const before = checks().length;
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('check-start'));
+      });
+      expect(checks()).toHaveLength(before + 1);
+      expect(state().kind).not.toBe('AnalysisReady');
+      if (state().kind === 'AnalysisRunning') fireEvent.press(screen.getByTestId('check-cancel'));
+      await act(async () => undefined);
+      fireEvent.press(screen.getByTestId('check-choose-another'));
+      expect(state()).toEqual({ kind: 'AnalysisReady' });
+      expect(screen.getByTestId('pick-gallery')).toBeTruthy();
+    },
+  );
 
   test.each([
     [
@@ -163,7 +220,7 @@ describe('the check screen with a source', () => {
     ],
     ['unavailable without a message', { video: { available: false } }, undefined, true],
   ])('a source whose kind is %s', async (_, capabilities, notice, disabled) => {
-    await showCheck({ state: { kind: 'AnalysisReady', source: video }, health: answered(capabilities) });
+    await showCheck({ source: video, health: answered(capabilities) });
     if (notice) expect(screen.getByTestId(notice)).toBeTruthy();
     else expect(screen.queryByTestId(/^capability-/)).toBeNull();
     expect(screen.getByTestId('check-start')).toHaveProp(
@@ -175,58 +232,102 @@ describe('the check screen with a source', () => {
 
   test('a link source follows the link capability, not its kind', async () => {
     await showCheck({
-      state: { kind: 'AnalysisReady', source: link },
+      source: link,
       health: answered({ audio: { available: false }, url: { available: false, message: 'Links are off' } }),
     });
     expect(screen.getByText('https://example.com/talk.mp3')).toBeTruthy();
     expect(screen.getByText('Links are off')).toBeTruthy();
   });
 
-  test.each<[string, AnalysisProgress, string, number | undefined, boolean]>([
+  test.each<[string, FakeHandler, string, number | undefined, boolean]>([
+    ['uploading, at the start', never, 'Uploading to the server — 0%', 0, false],
+    ['uploading, part sent', uploadReports(42, 100), 'Uploading to the server — 42%', 42, false],
     [
-      'uploading with a fraction',
-      { stage: 'uploading', fraction: 0.42 },
-      'Uploading to the server — 42%',
-      42,
+      'uploading, of a length nobody knows',
+      uploadReports(42, undefined),
+      'Uploading to the server — 0%',
+      0,
       false,
     ],
-    ['uploading without a fraction', { stage: 'uploading' }, 'Uploading to the server…', undefined, false],
-    ['processing', { stage: 'processing' }, 'Analysing on the server…', undefined, true],
+    [
+      'processing',
+      () => ({ body: { id: 'r-1', status: 'processing' } }),
+      'Analysing on the server…',
+      undefined,
+      true,
+    ],
   ])(
     'running, %s: stage text, bar, the note only while processing, and "Cancel"',
-    async (_, progress, text, filled, note) => {
-      const { check } = await showCheck({ state: { kind: 'AnalysisRunning', source: video, progress } });
+    async (_, upload, text, filled, note) => {
+      const { state, service } = await showCheck({
+        source: video,
+        start: true,
+        analysis: { 'POST /analyze': upload },
+      });
+      await act(async () => undefined);
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByTestId('check-progress-bar').props.accessibilityValue.now).toBe(filled);
       expect(screen.queryByText(/A video takes about a minute/) !== null).toBe(note);
       expect(screen.queryByTestId('check-start')).toBeNull();
-      fireEvent.press(screen.getByTestId('check-cancel'));
-      expect(check.calls).toEqual(['cancel']);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('check-cancel'));
+      });
+      expect(state()).toEqual({ kind: 'AnalysisReady', source: video });
+      expect(service.requests).toContain('POST /analyze');
     },
   );
 
+  test('running without a known fraction: the stage text without a number and a moving bar', async () => {
+    const { store } = await makeTestStore();
+    renderWithStore(
+      <ActionArea
+        state={{ kind: 'AnalysisRunning', source: video, progress: { stage: 'uploading' } }}
+        capability={{ available: true, partial: false }}
+        operations={store.get(analysisControllerAtom)}
+      />,
+      store,
+    );
+    expect(screen.getByText('Uploading to the server…')).toBeTruthy();
+    expect(screen.getByTestId('check-progress-bar').props.accessibilityValue.now).toBeUndefined();
+  });
+
   test('failed: the message, "Retry" starts again and "Choose another" resets', async () => {
-    const { check } = await showCheck({
-      state: { kind: 'AnalysisFailed', source: video, message: 'The file is too large' },
+    const { checks, state } = await showCheck({
+      source: video,
+      start: true,
+      analysis: { 'POST /analyze': () => ({ status: 413, body: { detail: 'too large' } }) },
     });
-    expect(screen.getByText('The file is too large')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('check-retry'));
+    await act(async () => undefined);
+    const failed = state();
+    expect(failed.kind).toBe('AnalysisFailed');
+    expect(screen.getByText(failed.kind === 'AnalysisFailed' ? failed.message : '')).toBeTruthy();
+    expect(failed).toMatchObject({ message: expect.stringMatching(/too large/) });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('check-retry'));
+    });
+    expect(checks()).toEqual(['POST /analyze', 'POST /analyze']);
     fireEvent.press(screen.getByTestId('check-choose-another'));
-    expect(check.calls).toEqual(['start', 'reset']);
+    expect(state()).toEqual({ kind: 'AnalysisReady' });
   });
 });
 
 describe('the link field', () => {
   test('paste trims the clipboard text; submitting selects the link and starts at once', async () => {
-    const { check, clipboard } = await showCheck({ health: answered() });
+    const { checks, clipboard, state } = await showCheck({ health: answered() });
     clipboard.text = '  https://example.com/media/clip.mp4  ';
     await act(async () => {
       fireEvent.press(screen.getByTestId('link-paste'));
     });
     expect(screen.getByTestId('link-field')).toHaveProp('value', 'https://example.com/media/clip.mp4');
-    expect(check.calls).toEqual([]);
-    fireEvent.press(screen.getByTestId('link-submit'));
-    expect(check.calls).toEqual(['select clip.mp4', 'start']);
+    expect(checks()).toEqual([]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('link-submit'));
+    });
+    expect(state()).toMatchObject({
+      kind: 'AnalysisRunning',
+      source: { name: 'clip.mp4', url: 'https://example.com/media/clip.mp4' },
+    });
+    expect(checks()).toEqual(['POST /analyze/url']);
   });
 
   test('the paste button names itself in a tooltip on a long press, and a tap on its icon still pastes', async () => {
@@ -256,38 +357,32 @@ describe('the link field', () => {
   test.each(['example.com/clip.mp4', 'ftp://example.com/clip.mp4', ''])(
     '%p is refused with a hint and starts nothing',
     async (text) => {
-      const { check } = await showCheck({ health: answered() });
+      const { checks, state } = await showCheck({ health: answered() });
       fireEvent.changeText(screen.getByTestId('link-field'), text);
       fireEvent(screen.getByTestId('link-field'), 'submitEditing');
+      await act(async () => undefined);
       expect(screen.getByText('Enter a link starting with http:// or https://')).toBeTruthy();
-      expect(check.calls).toEqual([]);
+      expect(checks()).toEqual([]);
+      expect(state()).toEqual({ kind: 'AnalysisReady' });
     },
   );
 });
 
 describe('finishing a check', () => {
   test('opens the result by its encoded id, then the screen is back at the pick menu', async () => {
-    const { check, moves } = await showCheck();
-    const source: MediaSource = video;
-    act(() =>
-      check.setState({ kind: 'AnalysisDone', source, entry: testEntry({ id: 'a/b c' }, { source }) }),
-    );
-    expect(moves).toEqual(['push /result/a%2Fb%20c']);
-    expect(check.calls).toEqual(['clearDone']);
+    const { moves, state } = await showCheck({
+      source: video,
+      start: true,
+      analysis: { 'POST /analyze': completed('a/b c') },
+    });
+    await waitFor(() => expect(moves).toEqual(['push /result/a%2Fb%20c']));
+    expect(state()).toEqual({ kind: 'AnalysisReady' });
     expect(screen.getByTestId('pick-gallery')).toBeTruthy();
   });
 
   test('with the real controller a link check is stored and its result opened', async () => {
     const { store } = await makeTestStore();
-    expect(store.get(checkBindingOverrideAtom)).toBeUndefined();
-    const service = fakeStatusService(store, answered(), {
-      'POST /analyze/url': () => ({
-        id: 'r-1',
-        status: 'completed',
-        verdict: 'authentic',
-        ai_probability: 0.1,
-      }),
-    });
+    const service = fakeStatusService(store, answered(), { 'POST /analyze/url': completed('r-1') });
     const moves = recordingNavigator(store);
     renderWithStore(
       <>

@@ -9,9 +9,11 @@ import { useAppTheme } from '@/ui/useAppTheme';
 import { percentText } from '@/media/format';
 import type { AnalysisProgress, AnalysisState } from '@/check/analysis/analysisState';
 import type { CheckOperations } from '@/check/screens/checkBinding';
+import { ignoring } from '@/platform/log';
 
 // the promise only tells when the check ended; its outcome arrives through the state
-const run = (start: () => Promise<void>) => () => void start().catch(() => undefined);
+const run = (start: () => Promise<void>) => () =>
+  void start().catch(ignoring('a check shows its own failure on screen', 'debug'));
 
 /** The buttons and progress under the source card, by the state of the check. */
 export function ActionArea({

@@ -9,6 +9,7 @@ import { OutlinedField, TonalButton } from '@/ui/controls';
 import { fieldIconButton } from '@/ui/fieldIconButton';
 import { isCheckableLink, sourceFromLink } from '@/check/selection/toSource';
 import type { CheckOperations } from '@/check/screens/checkBinding';
+import { ignoring } from '@/platform/log';
 
 const EXAMPLE_LINK = 'https://example.com/photo.jpg';
 
@@ -39,7 +40,7 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
     Keyboard.dismiss();
     operations.select(sourceFromLink(link));
     // a link needs no "Check" press
-    void operations.start().catch(() => undefined);
+    void operations.start().catch(ignoring('a check shows its own failure on screen', 'debug'));
   };
 
   return (

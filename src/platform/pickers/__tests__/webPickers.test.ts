@@ -38,24 +38,26 @@ async function pick(...names: string[]) {
     canceled: false,
     assets,
   } as unknown as DocumentPicker.DocumentPickerResult);
-  return mediaPickers.pickDocuments(
+  const picked = await mediaPickers.pickDocuments(
     { kind: 'extensions', extensions: ['png'], mediaTypes: [] },
     { multiple: true },
   );
+  return picked.map((item) => item.path ?? '');
 }
 
 test('a forgotten file gives up its preview address, and the other files keep theirs', async () => {
   const [first, second] = await pick('a.png', 'b.png');
-  expect(mediaPickers.displayUri(first.path!)).toBe('blob:preview-1');
+  expect(first).toMatch(/^picked:/);
+  expect(mediaPickers.displayUri(first)).toBe('blob:preview-1');
   expect(revoked).toEqual([]);
 
-  forgetPickedFile(first.path!);
+  forgetPickedFile(first);
   expect(revoked).toEqual(['blob:preview-1']);
-  expect(mediaPickers.displayUri(first.path!)).toBeUndefined();
-  expect(await fileAccess.exists(first.path!)).toBe(false);
-  expect(mediaPickers.displayUri(second.path!)).toBe('blob:preview-2');
-  expect(await fileAccess.exists(second.path!)).toBe(true);
+  expect(mediaPickers.displayUri(first)).toBeUndefined();
+  expect(await fileAccess.exists(first)).toBe(false);
+  expect(mediaPickers.displayUri(second)).toBe('blob:preview-2');
+  expect(await fileAccess.exists(second)).toBe(true);
 
-  forgetPickedFile(first.path!);
+  forgetPickedFile(first);
   expect(revoked).toEqual(['blob:preview-1']);
 });

@@ -2,10 +2,10 @@ import { act } from '@testing-library/react-native';
 import { atom, useAtomValue } from 'jotai';
 import { Text } from 'react-native';
 
-import { fakeTransport, transportError, type FakeAnswer } from '@/api/__tests__/support/fakeTransport';
+import { fakeTransport, transportError, type FakeAnswer } from '@/testing/fakeTransport';
 import { httpTransportAtom } from '@/api/clients';
 import type { Session } from '@/auth/session';
-import { isSignedInAtom } from '@/core/appStore';
+import { isSignedInAtom } from '@/auth/sessionHolder';
 import { historyListAtom } from '@/history/historyHolder';
 import type { PreferencesBackend } from '@/platform/preferences/types';
 import { makeTestStore, testBuild } from '@/testing/appStore';

@@ -4,7 +4,7 @@ import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
 import { createAnalysisController } from '@/check/analysis/analysisController';
 import { createAnalysisService } from '@/check/analysis/analysisService';
 import { ANALYSIS_IDLE, type AnalysisState } from '@/check/analysis/analysisState';
-import { fakeFiles, scriptedClient, type Answer } from '@/check/analysis/__tests__/support/fakes';
+import { fakeFiles, scriptedClient, type Answer } from '@/testing/clientFakes';
 
 export const CHECKED_AT = Object.freeze({ epochMs: Date.UTC(2024, 4, 1, 12), micros: 0, utc: false });
 

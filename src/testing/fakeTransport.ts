@@ -1,5 +1,7 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { httpTransportAtom } from '@/api/clients';
+import type { AppStore } from '@/core/appStore';
 import type { HttpTransport, PhaseEvents } from '@/platform/http/types';
 import { classifyTransportFailure } from '@/platform/http/classify';
 
@@ -15,6 +17,11 @@ export type FakeAnswer = {
 export type FakeRequest = {
   method: string;
   url: string;
+  /** the path under the API base ("/health"), or under the origin for other paths */
+  path: string;
+  /** the bearer header, when one went out */
+  authorization?: string;
+  signal?: AbortSignal;
   headers: Record<string, string>;
   data: unknown;
   config: InternalAxiosRequestConfig;
@@ -23,7 +30,11 @@ export type FakeRequest = {
 
 export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
-/** A transport whose adapter answers from a script, for unit tests without a network. */
+/**
+ * The one fake of the network: a transport whose axios adapter answers from a handler, for tests without
+ * a network. It aborts, fails and reports its final address the way axios over XHR does; a handler that
+ * throws (or rejects) with a `code` is a failure of the connection with that code (ECONNREFUSED …).
+ */
 export function fakeTransport(
   handler: FakeHandler,
   options: { reportsConnect?: boolean; reportsSent?: boolean } = {},
@@ -50,6 +61,9 @@ export function fakeTransport(
           const request: FakeRequest = {
             method: (config.method ?? 'get').toUpperCase(),
             url,
+            path: new URL(url).pathname.replace(/^\/api\/v1(?=\/|$)/, ''),
+            authorization: headers.authorization,
+            signal: config.signal as AbortSignal | undefined,
             headers,
             data: config.data,
             config,
@@ -80,7 +94,8 @@ export function fakeTransport(
                   headers: new AxiosHeaders({ 'content-type': contentType }),
                   data: text,
                   config,
-                  request: { responseURL: answer.responseURL ?? url },
+                  // what XHR reports: the address asked, query included
+                  request: { responseURL: answer.responseURL ?? axios.getUri(config) },
                 };
                 if (config.validateStatus && !config.validateStatus(status)) {
                   reject(
@@ -109,4 +124,11 @@ export function fakeTransport(
 /** A failure without an answer, told apart by its code (as Node's adapter gives them). */
 export function transportError(code: string, message = code): Error & { code: string } {
   return Object.assign(new Error(message), { code });
+}
+
+/** Puts a fake transport into the app-wide store, so the real clients and holders run over it. */
+export function installFakeTransport(store: AppStore, handler: FakeHandler) {
+  const fake = fakeTransport(handler);
+  store.set(httpTransportAtom, fake.transport);
+  return fake;
 }
