@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { Pressable, type PressableProps } from 'react-native';
 import { Icon, TextInput, Tooltip } from 'react-native-paper';
 
 export type FieldIconButtonProps = Readonly<{
@@ -36,19 +36,20 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
   );
 }
 
-type GlyphProps = Readonly<{
-  icon: string;
-  size: number;
-  color: string;
-  /** on the phone the tooltip takes the tap on the glyph and calls this */
-  onPress: () => void;
-  testID?: string;
-}>;
+type GlyphProps = Readonly<
+  Omit<PressableProps, 'children' | 'style'> & {
+    icon: string;
+    size: number;
+    color: string;
+  }
+>;
 
-function Glyph({ icon, size, color, testID }: GlyphProps) {
+// The glyph takes its own presses: the tooltip's wrapper would otherwise catch a tap on it, and the button
+// around it would never hear of it. The tooltip adds its long-press (phone) or hover (browser) handlers.
+function Glyph({ icon, size, color, ...press }: GlyphProps) {
   return (
-    <View testID={testID}>
+    <Pressable accessible={false} {...press}>
       <Icon source={icon} size={size} color={color} />
-    </View>
+    </Pressable>
   );
 }
