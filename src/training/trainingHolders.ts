@@ -2,7 +2,8 @@
  * The training subsystem's holders; the screens use only these.
  *
  * - `trainingTermsAtom`: the `TrainingTerms`, loaded when first read by a screen and again with every new
- *   `authorisedClient`; `reloadTrainingTerms(store)` for "Retry"; `giveTrainingConsent(store)`.
+ *   `authorisedClient` (from loading for another account or address; forgotten on sign-out);
+ *   `reloadTrainingTerms(store)` for "Retry"; `giveTrainingConsent(store)`.
  * - `uploadQueueAtom`: the `UploadQueueSnapshot`; the queue is read back from the device when first read.
  *   It lives as long as the app, so sending goes on when the screen is left; it never starts by itself.
  * - `uploadQueueCommandsAtom`: `startBatch`, `continueSending`, `stopSending`, `retryNow`, `clearQueue`.
@@ -12,22 +13,17 @@
 import { atom } from 'jotai';
 
 import { authorisedClientAtom } from '@/api/clients';
-import { onSessionEnd, sessionStateAtom } from '@/auth/sessionHolder';
+import { serviceValue } from '@/api/serviceValue';
+import { accountOwnerAtom, onSessionEnd } from '@/auth/sessionHolder';
 import type { MediaSource } from '@/media/model/mediaSource';
 import { createPickOperations } from '@/check/selection/pickOperations';
-import { baseUrlAtom, type AppStore, type CoreStart, type Subsystem } from '@/core/appStore';
+import type { AppStore, CoreStart, Subsystem } from '@/core/appStore';
 import { fileAccess } from '@/platform/files';
 import type { KeepingFileAccess } from '@/platform/files/types';
 import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
 import { createQueueStorage } from '@/training/queueRecord';
 import { createTrainingApi } from '@/training/trainingApi';
-import {
-  createTermsLoader,
-  TERMS_LOADING,
-  trainingFailureMessage,
-  type TermsLoader,
-  type TrainingTerms,
-} from '@/training/trainingTerms';
+import { toTrainingTerms, trainingFailureMessage } from '@/training/trainingTerms';
 import { EMPTY_QUEUE, type UploadQueueSnapshot } from '@/training/uploadQueue';
 import { createUploadQueue, type UploadQueue } from '@/training/uploadSender';
 
@@ -57,15 +53,18 @@ export const trainingApiAtom = atom((get) =>
   createTrainingApi(get(authorisedClientAtom), get(trainingFilesAtom)),
 );
 
+// loaded again keeping the earlier terms for the same account; another account or address starts over
+const terms = serviceValue((_client, get) => get(trainingApiAtom).fetchTrainingInfo(), {
+  owner: accountOwnerAtom,
+});
+
 type Box = {
-  terms?: TermsLoader;
   queue?: UploadQueue;
   ensureQueue?: () => UploadQueue;
   commands?: UploadQueueCommands;
 };
 // per store (a dependency-free atom is computed once per store and kept)
 const boxAtom = atom((): Box => ({}));
-const termsValue = atom<TrainingTerms>(TERMS_LOADING);
 const queueValue = atom<UploadQueueSnapshot>(EMPTY_QUEUE);
 
 function required<T>(value: T | undefined, what: string): T {
@@ -74,8 +73,8 @@ function required<T>(value: T | undefined, what: string): T {
 }
 
 export const trainingTermsAtom = atom(
-  (get) => get(termsValue),
-  (get) => required(get(boxAtom).terms, 'the training terms').ensure(),
+  (get) => toTrainingTerms(get(terms.atom)),
+  (_get, set) => set(terms.atom, 'ensure'),
 );
 // a screen reading the terms is their first use
 trainingTermsAtom.onMount = (ensure) => ensure();
@@ -106,7 +105,7 @@ export function ensureTrainingTerms(store: AppStore): void {
 
 /** "Retry" under a failed load, and the reload after consent. */
 export function reloadTrainingTerms(store: AppStore): void {
-  required(store.get(boxAtom).terms, 'the training terms').reload();
+  terms.refresh(store);
 }
 
 /** Records the consent; on success the terms are loaded again. */
@@ -125,22 +124,12 @@ export function ensureUploadQueue(store: AppStore): UploadQueue {
   return required(store.get(boxAtom).ensureQueue, 'the upload queue')();
 }
 
-/** Who the terms are for: another account or address must not see the terms of the one before. */
-function audience(store: AppStore): string {
-  const session = store.get(sessionStateAtom);
-  return `${store.get(baseUrlAtom)}\u0000${session.kind === 'SignedIn' ? session.session.email : ''}`;
-}
-
-/** The terms loader, the queue made on first use, and the stop of a running batch when the session ends. */
+/** The terms following the client, the queue made on first use, a running batch stopped at session end. */
 export const trainingSubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Object.freeze({
   name: 'training',
   hydrate: (store: AppStore, start: Pick<CoreStart, 'preferences'>) => {
     const box = store.get(boxAtom);
-    box.terms = createTermsLoader({
-      get: () => store.get(termsValue),
-      set: (terms) => store.set(termsValue, terms),
-      fetch: () => store.get(trainingApiAtom).fetchTrainingInfo(),
-    });
+    terms.followClient(store);
     const storage = createQueueStorage(start.preferences);
     const ensureQueue = (): UploadQueue => {
       if (!box.queue) {
@@ -172,17 +161,5 @@ export const trainingSubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Obje
 
     // only a queue that exists can be running
     onSessionEnd(store, (reason) => box.queue?.endSession(reason));
-
-    let client = store.get(authorisedClientAtom);
-    let heard = audience(store);
-    store.sub(authorisedClientAtom, () => {
-      const next = store.get(authorisedClientAtom);
-      if (next === client) return;
-      client = next;
-      const now = audience(store);
-      const sameAccount = now === heard;
-      heard = now;
-      box.terms?.renew(sameAccount);
-    });
   },
 });

@@ -1,4 +1,5 @@
 import { ApiException, failureText } from '@/api/apiException';
+import type { ServiceValue } from '@/api/serviceValue';
 import { currentTexts } from '@/l10n/current';
 import { TrainingInfoParseError, type TrainingInfo } from '@/training/trainingInfo';
 
@@ -18,67 +19,20 @@ export function trainingFailureMessage(error: unknown): string {
   return texts.apiUnexpectedError(failureText(error));
 }
 
-export type TermsLoader = Readonly<{
-  /** the first load; later calls do nothing */
-  ensure(): void;
-  /** "Retry", after consent, with a new client; `sameAccount` false drops the terms held */
-  reload(sameAccount?: boolean): void;
-  /** a new client: loaded again only when they were ever asked for */
-  renew(sameAccount: boolean): void;
-}>;
-
 /**
- * The terms' asynchronous value: loaded on first use, and again only when asked. While loaded again the
- * earlier terms stay, marked refreshing; a failure then is not shown; only the latest load's outcome counts.
+ * The terms as the screens see the value from the service: a failure after earlier terms is not shown (they
+ * stay), and a failure being asked again shows loading.
  */
-export function createTermsLoader(deps: {
-  get: () => TrainingTerms;
-  set: (terms: TrainingTerms) => void;
-  fetch: () => Promise<TrainingInfo>;
-}): TermsLoader {
-  let asked = false;
-  let latest = 0;
-
-  function load(keepEarlier: boolean): void {
-    asked = true;
-    const request = ++latest;
-    const previous = deps.get();
-    if (keepEarlier && previous.kind === 'loaded') {
-      if (!previous.refreshing) deps.set(Object.freeze({ ...previous, refreshing: true }));
-    } else if (previous.kind !== 'loading') {
-      deps.set(TERMS_LOADING);
-    }
-    let pending: Promise<TrainingInfo>;
-    try {
-      pending = deps.fetch();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(
-      (info) => {
-        if (request === latest) deps.set(Object.freeze({ kind: 'loaded', info, refreshing: false }));
-      },
-      (error: unknown) => {
-        if (request !== latest) return;
-        const last = deps.get();
-        deps.set(
-          last.kind === 'loaded'
-            ? Object.freeze({ ...last, refreshing: false })
-            : Object.freeze({ kind: 'failed', message: trainingFailureMessage(error) }),
-        );
-      },
-    );
+export function toTrainingTerms(value: ServiceValue<TrainingInfo>): TrainingTerms {
+  switch (value.kind) {
+    case 'loading':
+      return TERMS_LOADING;
+    case 'answered':
+      return Object.freeze({ kind: 'loaded', info: value.value, refreshing: value.refreshing });
+    case 'failed':
+      if (value.previous !== undefined)
+        return Object.freeze({ kind: 'loaded', info: value.previous, refreshing: value.refreshing });
+      if (value.refreshing) return TERMS_LOADING;
+      return Object.freeze({ kind: 'failed', message: trainingFailureMessage(value.error) });
   }
-
-  return Object.freeze({
-    ensure() {
-      if (!asked) load(true);
-    },
-    reload(sameAccount = true) {
-      load(sameAccount);
-    },
-    renew(sameAccount) {
-      if (asked) load(sameAccount);
-    },
-  });
 }
