@@ -1,7 +1,7 @@
 const base = {
   preset: 'jest-expo',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@material/material-color-utilities|jotai|standard-navigation))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@material/material-color-utilities|jotai|standard-navigation|@formatjs/.*))',
   ],
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -18,8 +18,20 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
         '<rootDir>/plugins/**/__tests__/**/*.test.js',
+        '<rootDir>/scripts/**/__tests__/**/*.test.js',
       ],
-      testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.hermes\\.test\\.ts$'],
+    },
+    {
+      // the formatter and plural tests again, on the Intl that Hermes has plus the app's polyfills
+      ...base,
+      displayName: 'hermes-intl',
+      setupFiles: [...base.setupFiles, '<rootDir>/jest.hermes-intl.js'],
+      testMatch: [
+        '<rootDir>/src/core/__tests__/*.hermes.test.ts',
+        '<rootDir>/src/l10n/__tests__/plural.test.ts',
+        '<rootDir>/src/media/format/__tests__/*.test.ts',
+      ],
     },
     {
       ...base,
