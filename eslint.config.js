@@ -59,4 +59,53 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Android code: no page, no browser window, no origin-private file system (navigator.storage)
+    files: ['src/**/*.native.ts', 'src/**/*.native.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['document', 'window', 'localStorage', 'sessionStorage', 'indexedDB', 'location', 'self'].map(
+          (name) => ({ name, message: `There is no ${name} on Android: keep it in the .web adapter.` }),
+        ),
+        { name: 'navigator', message: 'Use a port in src/platform/.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'navigator',
+          property: 'storage',
+          message: 'OPFS is web-only: keep it in the .web adapter.',
+        },
+        { object: 'globalThis', property: 'document', message: 'There is no document on Android.' },
+        { object: 'globalThis', property: 'window', message: 'There is no window on Android.' },
+      ],
+    },
+  },
+  {
+    // the web build: the native modules behind the ports do not work in a browser
+    files: ['src/**/*.web.ts', 'src/**/*.web.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            'expo-file-system',
+            'expo-file-system/legacy',
+            'expo-secure-store',
+            'react-native-credentials-manager',
+          ].map((name) => ({
+            name,
+            message: 'A native-only module: the .web adapter uses the browser instead.',
+          })),
+          patterns: [
+            {
+              group: ['expo-file-system/*', 'expo-secure-store/*', 'react-native-credentials-manager/*'],
+              message: 'A native-only module: the .web adapter uses the browser instead.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

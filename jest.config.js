@@ -23,8 +23,20 @@ module.exports = {
         '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
         '<rootDir>/plugins/**/__tests__/**/*.test.js',
         '<rootDir>/__tests__/*.test.js',
+        '<rootDir>/scripts/**/__tests__/**/*.test.js',
       ],
-      testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.hermes\\.test\\.ts$'],
+    },
+    {
+      // the formatter and plural tests again, on the Intl that Hermes has plus the app's polyfills
+      ...base,
+      displayName: 'hermes-intl',
+      setupFiles: [...base.setupFiles, '<rootDir>/jest.hermes-intl.js'],
+      testMatch: [
+        '<rootDir>/src/core/__tests__/*.hermes.test.ts',
+        '<rootDir>/src/l10n/__tests__/plural.test.ts',
+        '<rootDir>/src/media/format/__tests__/*.test.ts',
+      ],
     },
     {
       ...base,

@@ -2,6 +2,10 @@ const LANGUAGES = ['en', 'uk', 'ru'] as const;
 
 /** Makes sure dates, numbers and plurals can be formatted in each language, one after another. */
 export async function loadFormattingData(): Promise<void> {
+  // dates are built from their parts, so an engine without formatToParts would show "undefined"
+  if (typeof Intl.DateTimeFormat.prototype.formatToParts !== 'function') {
+    throw new Error('Intl.DateTimeFormat has no formatToParts');
+  }
   for (const language of LANGUAGES) {
     const supported =
       Intl.PluralRules.supportedLocalesOf([language]).length > 0 &&
