@@ -32,6 +32,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     './plugins/withNoRedirects',
+    [
+      'expo-share-intent',
+      {
+        // a file, a voice message or a link from another app's "Share"; several files go to training
+        androidIntentFilters: ['video/*', 'audio/*', 'text/plain'],
+        androidMultiIntentFilters: ['video/*', 'audio/*'],
+        disableIOS: true,
+      },
+    ],
   ],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {
