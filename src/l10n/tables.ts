@@ -7,6 +7,7 @@ import { resultScreenTexts } from '@/l10n/sections/resultScreen';
 import { coreTexts } from '@/l10n/sections/core';
 import { serverAccessTexts } from '@/l10n/sections/serverAccess';
 import { settingsScreenTexts } from '@/l10n/sections/settingsScreen';
+import { sharingTexts } from '@/l10n/sections/sharing';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
 const sections = [
@@ -14,6 +15,7 @@ const sections = [
   serverAccessTexts,
   checkTexts,
   checkScreenTexts,
+  sharingTexts,
   resultScreenTexts,
   historyScreenTexts,
   settingsScreenTexts,

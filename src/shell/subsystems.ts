@@ -9,6 +9,7 @@ import {
 } from '@/auth/sessionHolder';
 import { analysisSubsystem } from '@/check/analysis/analysisHolder';
 import { CheckDoneWatcher } from '@/check/screens/CheckDoneWatcher';
+import { shareSubsystem } from '@/check/sharing/shareHolder';
 import type { AppStore, Subsystem } from '@/core/appStore';
 import { historyDeletionAtom, historyListAtom, historySubsystem } from '@/history/historyHolder';
 import type { StartState } from '@/shell/startup';
@@ -19,7 +20,7 @@ const UNWRITTEN_OWNER = 'the history in memory is right; a failed write is claim
 
 /**
  * Every subsystem start-up sets up, in this order: the session first (the clients read its token), the
- * analysis after the history it writes to. Their overlays are mounted above every screen in the same order.
+ * analysis after the history it writes to, shares from other apps after the analysis they hand over to. Their overlays are mounted above every screen in the same order.
  */
 export const appSubsystems: readonly Subsystem<StartState>[] = Object.freeze([
   sessionSubsystem,
@@ -42,5 +43,7 @@ export const appSubsystems: readonly Subsystem<StartState>[] = Object.freeze([
     },
   },
   { name: 'finished checks', overlays: [CheckDoneWatcher] },
+  // after the finished-check watcher, so a result opens before a share that waited for it is chosen
+  shareSubsystem,
   { name: 'message bar', overlays: [MessageBarHost] },
 ]);

@@ -40,7 +40,7 @@ export type AnalysisService = {
 export type AnalysisServiceDeps = Readonly<{
   /** read at every request, so a check outlives a token renewed by re-authentication */
   client: () => ApiClient;
-  files: FileAccess;
+  files: Pick<FileAccess, 'exists' | 'length' | 'uploadPart'>;
   now?: () => number;
   settings?: AnalysisSettings;
 }>;

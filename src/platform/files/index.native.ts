@@ -1,4 +1,4 @@
-import { File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import type { FileAccess } from '@/platform/files/types';
 import { log } from '@/platform/log';
@@ -11,6 +11,12 @@ const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 export function fileUri(path: string): string {
   if (HAS_SCHEME.test(path)) return path;
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** A name that stays one file name inside our folder. */
+export function safeFileName(name: string): string {
+  const plain = name.replace(/[/\\\u0000-\u001f]/g, '_').trim();
+  return plain === '' || plain === '.' || plain === '..' ? 'shared' : plain;
 }
 
 function fileAt(path: string): File {
@@ -40,5 +46,17 @@ export const fileAccess: FileAccess = {
       // React Native streams a {uri, name, type} part from disk and reports upload progress for it
       appendTo: (form: FormData, field: string) => form.append(field, part as unknown as Blob),
     });
+  },
+  async keepCopy(location, name) {
+    // a folder per share, so two shared files of one name never overwrite each other
+    const folder = new Directory(
+      Paths.cache,
+      'shared',
+      `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+    );
+    folder.create({ intermediates: true });
+    const target = new File(folder, safeFileName(name));
+    await fileAt(location).copy(target);
+    return target.uri;
   },
 };

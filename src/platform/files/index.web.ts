@@ -25,4 +25,6 @@ export const fileAccess: FileAccess = {
       appendTo: (form: FormData, field: string) => form.append(field, typed, name),
     });
   },
+  // the browser shares links only; a file it holds is already ours
+  keepCopy: async (location) => location,
 };

@@ -1,5 +1,7 @@
 import { openAsBlob } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { copyFile, mkdtemp, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 
 import type { FileAccess } from '@/platform/files/types';
 import { log } from '@/platform/log';
@@ -23,5 +25,11 @@ export const nodeFileAccess: FileAccess = {
       size: blob.size,
       appendTo: (form: FormData, field: string) => form.append(field, blob, name),
     });
+  },
+  async keepCopy(location, name) {
+    const folder = await mkdtemp(join(tmpdir(), 'quorvel-shared-'));
+    const target = join(folder, basename(name) || 'shared');
+    await copyFile(location.replace(/^file:\/\//, ''), target);
+    return target;
   },
 };

@@ -11,4 +11,9 @@ export type FileAccess = {
   /** Fails when the file cannot be read. */
   length(path: string): Promise<number>;
   uploadPart(path: string, name: string, type: string): Promise<UploadPart>;
+  /**
+   * Copies a file another app shared (a content: URI) into the app's own cache, so it stays readable after
+   * the sender's permission ends; gives the copy's path.
+   */
+  keepCopy(location: string, name: string): Promise<string>;
 };
