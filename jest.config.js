@@ -11,6 +11,10 @@ const base = {
 };
 
 module.exports = {
+  // a first run transforms React Native, Paper and the router before the first screen renders: on a fresh
+  // clone a component test's first case needs far longer than Jest's 5 s (Jest 29 takes this setting for
+  // all projects only)
+  testTimeout: 30_000,
   projects: [
     {
       ...base,

@@ -47,7 +47,7 @@ describe('the Metro transform', () => {
     const ownModules = Object.keys(inlineRequires.blockList);
     expect(ownModules).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/\/src\/core\/subsystems\.ts$/),
+        expect.stringMatching(/\/src\/shell\/subsystems\.ts$/),
         expect.stringMatching(/\/src\/app\/_layout\.tsx$/),
       ]),
     );

@@ -107,6 +107,18 @@ test('a link pasted with spaces around it is checked at once', async (t) => {
   await page.getByText('https://media.example/interview.mp4', { exact: true }).waitFor();
 });
 
+test('a link with a Cyrillic host and path is checked and goes out as the browser encodes it', async (t) => {
+  const page = await signedIn(t, 'linker3@quorvel.test');
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/analyze/url'));
+  await page.getByTestId('link-field').fill('https://медиа.пример/интервью 1.mp4');
+  await page.getByTestId('link-submit').click();
+  const body = JSON.parse((await sent).postData() ?? '{}') as { url?: string };
+  assert.equal(body.url, new URL('https://медиа.пример/интервью 1.mp4').href);
+  assert.match(body.url ?? '', /^https:\/\/xn--[^/]+\/%D0%B8/);
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.getByText('https://медиа.пример/интервью 1.mp4', { exact: true }).waitFor();
+});
+
 test('a link that is not http or https is refused with the message', async (t) => {
   const page = await signedIn(t, 'linker2@quorvel.test');
   await page.getByTestId('link-field').fill('ftp://media.example/a.mp4');

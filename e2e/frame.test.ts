@@ -22,7 +22,8 @@ test('the training screen covers the whole screen and back returns to the check 
   const { page } = await signedInPage(t, stack(), 'trainee@quorvel.test');
   await page.getByTestId('training-card').click();
   await page.waitForURL(/\/train$/);
-  await page.getByText('This screen is not available yet.').waitFor();
+  // not a training participant: the screen says why
+  await page.getByTestId('training-not-allowed').waitFor();
   assert.equal(await page.getByRole('tab', { name: 'History' }).isVisible(), false);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.waitForURL((u) => u.pathname === '/');

@@ -1,11 +1,21 @@
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 
 import { screenshot } from './browser';
 import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
 import { assertNoEnglish } from './untranslated';
 
 const stack = stackForTests();
+let tmp: string;
+before(() => {
+  tmp = mkdtempSync(path.join(os.tmpdir(), 'quorvel-looks-'));
+});
+after(() => {
+  rmSync(tmp, { recursive: true, force: true });
+});
 
 const languages = [
   { code: 'en', ownName: 'English', signIn: 'Sign in with Google', history: 'History' },
@@ -45,3 +55,73 @@ for (const language of languages) {
     });
   }
 }
+
+// Chromium has no text-size setting that reaches the app's fixed font sizes: every text (a top-level text
+// has dir="auto") is zoomed instead, so it grows and the layout around it must make room, as with a large
+// font on a phone, where icons grow with the text too.
+const TEXT_AT_200_PERCENT = '[dir="auto"] { zoom: 2; }';
+
+test('history rows grow with text at 200 % and clip none of it', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'looks-large-text@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  const longName = path.join(tmp, 'The whole family at the lake in the mountains, second evening.mp4');
+  copyFileSync(path.join(FIXTURES, 'clip.mp4'), longName);
+  for (const file of [longName, path.join(FIXTURES, 'voice.wav')]) {
+    await pickFile(page, file);
+    await page.getByTestId('check-start').click();
+    await page.waitForURL(/\/result\//, { timeout: 30_000 });
+    await page.goBack();
+    await page.getByTestId('pick-file').waitFor();
+  }
+  await page.getByRole('tab', { name: 'History' }).click();
+  const rows = page.locator('[data-testid^="history-row-"]');
+  await rows.nth(1).waitFor();
+  const normalHeight = (await rows.first().boundingBox())?.height ?? 0;
+
+  await page.addStyleTag({ content: TEXT_AT_200_PERCENT });
+  await page.waitForFunction((before) => {
+    const first = document.querySelector('[data-testid^="history-row-"]');
+    return first !== null && first.getBoundingClientRect().height > before;
+  }, normalHeight);
+  await screenshot(page, 'history-text-200-percent');
+
+  const measured = await rows.evaluateAll((elements) =>
+    elements.map((row) => {
+      const box = row.getBoundingClientRect();
+      const outside = Array.from(row.querySelectorAll('[dir="auto"]'))
+        .filter((text) => {
+          const r = text.getBoundingClientRect();
+          return r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.right > box.right + 0.5;
+        })
+        .map((text) => text.textContent);
+      return { top: box.top, bottom: box.bottom, outside };
+    }),
+  );
+  assert.equal(measured.length, 2);
+  for (const row of measured) assert.deepEqual(row.outside, []);
+  // the rows follow one another without overlapping
+  assert.ok(measured[1].top >= measured[0].bottom - 0.5, JSON.stringify(measured));
+});
+
+test('the icon buttons without a label name themselves on hover', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'looks-tooltips@quorvel.test');
+  await page.getByTestId('link-paste').waitFor();
+  for (const [target, title] of [
+    ['link-paste', 'Paste'],
+    ['language-button', 'Language'],
+  ] as const) {
+    await page.getByTestId(target).hover();
+    const tooltip = page.getByTestId('tooltip-container').filter({ hasText: title });
+    await tooltip.waitFor();
+    const button = await page.getByTestId(target).boundingBox();
+    const box = await tooltip.boundingBox();
+    // next to its button, not somewhere else on the screen
+    assert.ok(
+      button && box && Math.abs(box.y - (button.y + button.height)) < 60,
+      JSON.stringify({ button, box }),
+    );
+    await screenshot(page, `tooltip-${target}`);
+    await page.mouse.move(0, 0);
+    await tooltip.waitFor({ state: 'detached' });
+  }
+});

@@ -1,4 +1,5 @@
 import { currentTexts } from '@/l10n/current';
+import { parseWebAddress } from '@/platform/url';
 
 /** The one example https address that every address field shows as its hint and "Enter an address like " names. */
 export const EXAMPLE_SERVER_ADDRESS = 'https://api.example.com';
@@ -16,50 +17,28 @@ export type ParsedAddress = Readonly<{
   /** lower case, as URI parsing gives it */
   scheme: string;
   userInfo: string;
-  /** lower case; empty when the address has no authority */
+  /** in ASCII and lower case; empty when the address has no host */
   host: string;
+  /** empty for the scheme's default port */
   port: string;
   path: string;
+  /** the whole address in the form it goes over the wire */
+  href: string;
 }>;
 
-// RFC 3986, appendix B; the parts are then checked by the grammar's rules below.
-const URI = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
-const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$|^\[v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+\]$/;
-const USER_INFO = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:]|%[0-9A-Fa-f]{2})*$/;
-const PATH = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=:@/]|%[0-9A-Fa-f]{2})*$/;
-
-/**
- * Parses an address as a URI. Our own parser, because React Native's `URL` lacks most of its getters and
- * the rules must be the same on every platform. Gives none when the text is not a URI.
- */
+/** Parses an address as browsers do; none when it is not one. */
 export function parseAddress(text: string): ParsedAddress | undefined {
-  const match = URI.exec(text);
-  if (!match) return undefined;
-  const [, scheme = '', authority, path = ''] = match;
-  if (scheme !== '' && !SCHEME.test(scheme)) return undefined;
-  if (!PATH.test(path)) return undefined;
-  let userInfo = '';
-  let host = '';
-  let port = '';
-  if (authority !== undefined) {
-    let rest = authority;
-    const at = rest.lastIndexOf('@');
-    if (at >= 0) {
-      userInfo = rest.slice(0, at);
-      rest = rest.slice(at + 1);
-      if (!USER_INFO.test(userInfo)) return undefined;
-    }
-    const portMatch = /:(\d*)$/.exec(rest);
-    if (portMatch && !(rest.startsWith('[') && !rest.slice(0, portMatch.index).endsWith(']'))) {
-      port = portMatch[1];
-      rest = rest.slice(0, portMatch.index);
-    }
-    if (rest.startsWith('[') ? !IP_LITERAL.test(rest) : !REG_NAME.test(rest)) return undefined;
-    host = rest.toLowerCase();
-  }
-  return Object.freeze({ scheme: scheme.toLowerCase(), userInfo, host, port, path });
+  const parsed = parseWebAddress(text);
+  if (!parsed) return undefined;
+  const userInfo = parsed.password !== '' ? `${parsed.username}:${parsed.password}` : parsed.username;
+  return Object.freeze({
+    scheme: parsed.scheme,
+    userInfo,
+    host: parsed.host,
+    port: parsed.port,
+    path: parsed.path,
+    href: parsed.href,
+  });
 }
 
 /** True only for a parsable address with a host whose scheme is "https". */

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { TrainingScreen } from '@/training/screens/TrainingScreen';
 
-export default function TrainRoute() {
-  return <PlaceholderScreen title={(t) => t.trainTheModel} back />;
-}
+export default TrainingScreen;

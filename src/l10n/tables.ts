@@ -8,6 +8,8 @@ import { coreTexts } from '@/l10n/sections/core';
 import { serverAccessTexts } from '@/l10n/sections/serverAccess';
 import { settingsScreenTexts } from '@/l10n/sections/settingsScreen';
 import { sharingTexts } from '@/l10n/sections/sharing';
+import { trainingQueueTexts } from '@/l10n/sections/trainingQueue';
+import { trainingScreenTexts } from '@/l10n/sections/trainingScreen';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
 const sections = [
@@ -20,6 +22,8 @@ const sections = [
   historyScreenTexts,
   settingsScreenTexts,
   adminTexts,
+  trainingQueueTexts,
+  trainingScreenTexts,
 ] as const;
 
 type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R]

@@ -3,6 +3,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { EXAMPLE_SERVER_ADDRESS, normaliseBaseUrl } from '@/api/addresses';
 import { useTexts } from '@/l10n/useTexts';
 import { OutlinedField } from '@/ui/controls';
+import { fieldIconButton } from '@/ui/fieldIconButton';
 
 export type AddressFieldProps = Readonly<{
   value: string;
@@ -30,14 +31,12 @@ export function AddressField({ value, error, onChangeText, onSubmit, onReset }: 
         error={error !== undefined}
         testID="settings-address"
         left={<TextInput.Icon icon="server" />}
-        right={
-          <TextInput.Icon
-            icon="restore"
-            onPress={onReset}
-            accessibilityLabel={t.settingsDefaultAddress}
-            testID="settings-default-address"
-          />
-        }
+        right={fieldIconButton({
+          icon: 'restore',
+          title: t.settingsDefaultAddress,
+          onPress: onReset,
+          testID: 'settings-default-address',
+        })}
       />
       <HelperText type="info">{t.settingsRequestsGoTo(normaliseBaseUrl(value))}</HelperText>
       {error !== undefined ? (

@@ -14,6 +14,7 @@ import type { AppStore, Subsystem } from '@/core/appStore';
 import { historyDeletionAtom, historyListAtom, historySubsystem } from '@/history/historyHolder';
 import type { StartState } from '@/shell/startup';
 import { ignoring } from '@/platform/log';
+import { trainingSubsystem } from '@/training/trainingHolders';
 import { MessageBarHost } from '@/ui/MessageBarHost';
 
 const UNWRITTEN_OWNER = 'the history in memory is right; a failed write is claimed again at the next start';
@@ -29,6 +30,7 @@ export const appSubsystems: readonly Subsystem<StartState>[] = Object.freeze([
   historySubsystem,
   analysisSubsystem,
   adminSubsystem,
+  trainingSubsystem,
   {
     name: 'the history follows the session',
     hydrate: (store: AppStore, start: StartState) => {

@@ -47,7 +47,6 @@ export function pendingAnswer<T>() {
 export function fakeFiles(files: Record<string, number>) {
   const lengthsAsked: string[] = [];
   const parts: { path: string; name: string; type: string }[] = [];
-  const copies: { from: string; to: string }[] = [];
   const access: FileAccess = {
     exists: async (path) => path in files,
     async length(path) {
@@ -59,13 +58,6 @@ export function fakeFiles(files: Record<string, number>) {
       parts.push({ path, name, type });
       return { size: files[path], appendTo: (form, field) => form.append(field, `<${path}>`) };
     },
-    async keepCopy(location, name) {
-      if (!(location in files)) throw new Error(`ENOENT: ${location}`);
-      const copy = `/cache/shared/${copies.length + 1}/${name}`;
-      copies.push({ from: location, to: copy });
-      files[copy] = files[location];
-      return copy;
-    },
   };
-  return { access, lengthsAsked, parts, files, copies };
+  return { access, lengthsAsked, parts, files };
 }

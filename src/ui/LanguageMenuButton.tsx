@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
 
@@ -25,20 +25,22 @@ export function LanguageMenuButton() {
       onDismiss={close}
       anchor={(ref) => (
         <View ref={ref} collapsable={false}>
-          <TouchableRipple
-            testID="language-button"
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`${t.language}: ${languageInfo[language].ownName}`}
-            accessibilityHint={t.language}
-            borderless
-            style={styles.anchor}
-          >
-            <View style={styles.row}>
-              <Icon source="web" size={18} color={theme.colors.onSurfaceVariant} />
-              <Text style={styles.short}>{languageInfo[language].shortForm}</Text>
-            </View>
-          </TouchableRipple>
+          <Tooltip title={t.language}>
+            <TouchableRipple
+              testID="language-button"
+              onPress={() => setOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel={`${t.language}: ${languageInfo[language].ownName}`}
+              accessibilityHint={t.language}
+              borderless
+              style={styles.anchor}
+            >
+              <View style={styles.row}>
+                <Icon source="web" size={18} color={theme.colors.onSurfaceVariant} />
+                <Text style={styles.short}>{languageInfo[language].shortForm}</Text>
+              </View>
+            </TouchableRipple>
+          </Tooltip>
         </View>
       )}
     >

@@ -28,9 +28,12 @@ test.each([
   ['HTTPS://api.example.com', true],
   ['https://127.0.0.1:8443', true],
   ['https://[::1]:8443/x', true],
+  ['https://сервер.пример.рф', true],
+  ['https://api.example.com/путь', true],
   ['http://api.example.com', false],
   ['https://', false],
-  ['https:///path', false],
+  // browsers read the first path segment as the host
+  ['https:///path', true],
   ['api.example.com', false],
   ['ftp://api.example.com', false],
   ['https://exa mple.com', false],
@@ -45,13 +48,17 @@ describe('validateServerAddress', () => {
     ['https://api.example.com', undefined],
     ['https://127.0.0.1:8443/', undefined],
     ['HTTPS://Api.Example.com/api/v1', undefined],
+    ['https://сервер.пример.рф', undefined],
+    ['https://api.example.com/мой путь', undefined],
+    ['http://сервер.пример.рф', 'An https:// address is required'],
     ['http://api.example.com', 'An https:// address is required'],
     ['HTTP://api.example.com', 'An https:// address is required'],
     ['api.example.com', enterLike],
     ['localhost:8443', enterLike],
     ['ftp://api.example.com', enterLike],
     ['https://', enterLike],
-    ['https:///path', enterLike],
+    ['https:///path', undefined],
+    ['https:///', enterLike],
     ['https://user@api.example.com', enterLike],
     ['https://user:secret@api.example.com', enterLike],
     ['https://api.exa mple.com', enterLike],
@@ -73,6 +80,7 @@ describe('validateServerAddress', () => {
 
 test.each([
   ['https://Api.Example.com:8443/x', 'api.example.com'],
+  ['https://Сервер.рф/', 'xn--b1afb6bcb.xn--p1ai'],
   ['not an address', undefined],
 ])('the host of %p is %p', (address, host) => {
   expect(addressHost(address)).toBe(host);

@@ -9,10 +9,12 @@ import { authorisedClientAtom } from '@/api/clients';
 import { refreshServerStatus } from '@/api/serverStatusHolder';
 import { onSessionEnd } from '@/auth/sessionHolder';
 import type { AppStore, Subsystem } from '@/core/appStore';
-import { historyListAtom } from '@/history/historyHolder';
+import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
+import { forgetPickedFile } from '@/platform/files';
 import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
 import { createAnalysisController, type AnalysisController } from '@/check/analysis/analysisController';
 import { createAnalysisService } from '@/check/analysis/analysisService';
+import { filesInUse, forgetFilesOutOfUse } from '@/check/analysis/filesInUse';
 import { ANALYSIS_IDLE, type AnalysisState } from '@/check/analysis/analysisState';
 
 const state = atom<AnalysisState>(ANALYSIS_IDLE);
@@ -48,5 +50,14 @@ export const analysisSubsystem: Subsystem = Object.freeze({
     store.set(controllerHolder, controller);
     // before the history is cleared: no record of the old session lands in it, no old file greets the next
     onSessionEnd(store, () => controller.endSession());
+    // a file picked in the browser is held in memory until it is forgotten
+    forgetFilesOutOfUse(
+      () => filesInUse(store.get(state), store.get(historyEntriesAtom)),
+      (changed) => {
+        const stops = [store.sub(state, changed), store.sub(historyEntriesAtom, changed)];
+        return () => stops.forEach((stop) => stop());
+      },
+      forgetPickedFile,
+    );
   },
 });

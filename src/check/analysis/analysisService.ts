@@ -1,3 +1,4 @@
+import { parseAddress } from '@/api/addresses';
 import type { ApiClient, ApiRequest } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
 import type { CancelToken } from '@/api/cancelToken';
@@ -40,7 +41,7 @@ export type AnalysisService = {
 export type AnalysisServiceDeps = Readonly<{
   /** read at every request, so a check outlives a token renewed by re-authentication */
   client: () => ApiClient;
-  files: Pick<FileAccess, 'exists' | 'length' | 'uploadPart'>;
+  files: FileAccess;
   now?: () => number;
   settings?: AnalysisSettings;
 }>;
@@ -116,7 +117,9 @@ export function createAnalysisService(deps: AnalysisServiceDeps): AnalysisServic
       result = await fetch(result.id, token);
     }
     if (result.status === 'failed') {
-      throw new ApiException('analysisFailed', result.error ?? currentTexts().checkAnalysisFailed);
+      // an empty error text would leave the error card blank
+      const error = result.error?.trim() ? result.error : undefined;
+      throw new ApiException('analysisFailed', error ?? currentTexts().checkAnalysisFailed);
     }
     return result;
   }
@@ -172,7 +175,8 @@ export function createAnalysisService(deps: AnalysisServiceDeps): AnalysisServic
     const answer = await request({
       method: 'POST',
       path: '/analyze/url',
-      body: { url },
+      // the service gets the link as a browser would request it: an ASCII host, an encoded path
+      body: { url: parseAddress(url)?.href ?? url },
       signal: token.signal,
     });
     return untilFinal(answer, token);

@@ -41,10 +41,13 @@ export function sourceCapability(view: StatusView, source: MediaSource): Capabil
   return source.url !== undefined ? linkCapability(view.known) : capabilityFor(view.known, source.kind);
 }
 
-/** Links are offered when the status failed (a check then says why), or when a known status allows them. */
+/**
+ * Links are offered when the answer in force (after a failure, the earlier one) allows them, or when the
+ * status failed with nothing known before (a check then says why).
+ */
 export function linkChecksShown(view: StatusView): boolean {
-  if (view.value.kind === 'failed') return true;
-  return view.value.kind === 'answered' && linkCapability(view.value.status).available;
+  if (view.known) return linkCapability(view.known).available;
+  return view.value.kind === 'failed';
 }
 
 /** The banner's text, when the status failed and nothing earlier is known. */

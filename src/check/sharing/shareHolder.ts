@@ -1,6 +1,6 @@
 import { isSignedInAtom } from '@/auth/sessionHolder';
 import { chosenLanguageAtom, type AppStore, type Subsystem } from '@/core/appStore';
-import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
+import { fileAccessAtom, sharedCopiesAtom } from '@/platform/files/fileAccessHolder';
 import { showMessage } from '@/ui/messageBar';
 import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
 import { sharedItem } from '@/check/sharing/sharedItem';
@@ -13,7 +13,13 @@ export const shareSubsystem: Subsystem = Object.freeze({
   name: 'shares from other apps',
   hydrate: (store: AppStore) => {
     const inbox = createShareInbox({
-      toItem: (payload) => sharedItem(payload, { files: store.get(fileAccessAtom) }),
+      toItem: (payload) =>
+        sharedItem(payload, {
+          files: {
+            length: (path) => store.get(fileAccessAtom).length(path),
+            keepSharedCopy: (location, name) => store.get(sharedCopiesAtom).keepSharedCopy(location, name),
+          },
+        }),
       isOpen: () => store.get(chosenLanguageAtom) !== undefined && store.get(isSignedInAtom),
       check: {
         state: () => store.get(analysisStateAtom),

@@ -1,6 +1,6 @@
 import { currentTexts } from '@/l10n/current';
 import { mediaKindFor, mediaSource, mediaTypeTable, type MediaSource } from '@/media/model';
-import type { FileAccess } from '@/platform/files/types';
+import type { FileAccess, SharedCopies } from '@/platform/files/types';
 import type { SharedFile, SharedPayload } from '@/platform/shareIntent/types';
 import { log } from '@/platform/log';
 import { pickFailureMessage } from '@/check/selection/pickFailure';
@@ -13,7 +13,7 @@ export type SharedItem =
   | Readonly<{ kind: 'several'; sources: readonly MediaSource[] }>
   | Readonly<{ kind: 'refused'; message: string }>;
 
-export type SharedItemDeps = Readonly<{ files: Pick<FileAccess, 'keepCopy' | 'length'> }>;
+export type SharedItemDeps = Readonly<{ files: Pick<FileAccess, 'length'> & SharedCopies }>;
 
 const CONTENT_URI = /^content:/i;
 
@@ -51,7 +51,7 @@ function nameOf(file: SharedFile): string {
 async function localPathOf(file: SharedFile, name: string, deps: SharedItemDeps): Promise<string> {
   if (file.cachedPath !== undefined) return file.cachedPath;
   if (!CONTENT_URI.test(file.uri)) return filePathOf(file.uri);
-  return filePathOf(await deps.files.keepCopy(file.uri, name));
+  return filePathOf(await deps.files.keepSharedCopy(file.uri, name));
 }
 
 async function sizeOf(file: SharedFile, path: string, deps: SharedItemDeps): Promise<number | undefined> {

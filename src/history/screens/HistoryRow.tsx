@@ -11,8 +11,8 @@ import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
 
-/** Every row is this high, divider included, so the list can place rows without measuring them. */
-export const HISTORY_ROW_HEIGHT = 108;
+/** A row is at least this high, divider included; a large font makes it taller. */
+const ROW_MIN_HEIGHT = 108;
 /** Where the divider starts: past the picture, in line with the texts. */
 const DIVIDER_INSET = 84;
 /** A pointer that travelled further than this between down and up was dragging, not tapping. */
@@ -71,7 +71,6 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
         dragged.current = true;
       }}
       onSwipeableOpen={() => onDelete(entry)}
-      containerStyle={{ height: HISTORY_ROW_HEIGHT }}
     >
       <TouchableRipple
         testID={`history-row-${result.id}`}
@@ -126,19 +125,20 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
 }
 
 const styles = StyleSheet.create({
-  row: { height: HISTORY_ROW_HEIGHT },
-  fill: { flex: 1 },
+  row: { minHeight: ROW_MIN_HEIGHT },
+  fill: { flexGrow: 1 },
   content: {
-    flex: 1,
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
     paddingHorizontal: 16,
-    overflow: 'hidden',
+    paddingVertical: 12,
   },
   texts: { flex: 1, gap: 4 },
-  second: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  date: { flex: 1 },
+  // with a large font the date moves under the chip instead of being squeezed beside it
+  second: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  date: { flexShrink: 1 },
   divider: { height: 1, marginLeft: DIVIDER_INSET },
   deleteBackground: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: 24 },
 });

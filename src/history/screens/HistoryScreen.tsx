@@ -10,15 +10,10 @@ import { resultPath, useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { historyDeletionAtom, historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
-import { HISTORY_ROW_HEIGHT, HistoryRow } from '@/history/screens/HistoryRow';
+import { HistoryRow } from '@/history/screens/HistoryRow';
 import { ignoring } from '@/platform/log';
 
 const keyOf = (entry: HistoryEntry) => entry.result.id;
-const layoutOf = (_: ArrayLike<HistoryEntry> | null | undefined, index: number) => ({
-  length: HISTORY_ROW_HEIGHT,
-  offset: HISTORY_ROW_HEIGHT * index,
-  index,
-});
 
 /** The checks stored on this device, newest first. */
 export function HistoryScreen() {
@@ -83,7 +78,7 @@ export function HistoryScreen() {
           testID="history-list"
           data={entries}
           keyExtractor={keyOf}
-          getItemLayout={layoutOf}
+          // rows are measured, not given a height: a large font makes them taller
           renderItem={({ item, index }) => (
             <HistoryRow
               entry={item}

@@ -52,4 +52,13 @@ describe('LanguageMenuButton', () => {
     expect(store.get(settingsAtom).language).toBe('ru');
     expect(await screen.findByText('RU')).toBeTruthy();
   });
+
+  test('names itself in a tooltip on a long press', async () => {
+    const { store } = await makeTestStore({ preferences: { 'settings.language': 'en' } });
+    renderWithStore(<LanguageMenuButton />, store);
+    expect(screen.queryByText('Language')).toBeNull();
+    fireEvent(screen.getByTestId('language-button'), 'longPress');
+    expect(await screen.findByText('Language')).toBeTruthy();
+    expect(screen.queryByTestId('language-menu-en')).toBeNull();
+  });
 });

@@ -1,8 +1,8 @@
 import { defineSection } from '@/l10n/types';
 
 /**
- * Server access (Parts 2.1 to 2.4): failure messages, sign-in and session texts, the service status,
- * the sign-in screen and the development account chooser. Keys carry the prefixes api, auth, status,
+ * Server access: failure messages, sign-in and session texts, the service status, the sign-in screen and
+ * the development account chooser. Keys carry the prefixes api, auth, status,
  * signIn and devChooser so that they never collide with another section's.
  */
 export const serverAccessTexts = defineSection({

@@ -15,7 +15,6 @@ function filesThatExist(paths: string[]): FileAccess {
     exists: async (path) => paths.includes(path),
     length: async () => 1,
     uploadPart: () => Promise.reject(new Error('not used')),
-    keepCopy: () => Promise.reject(new Error('not used')),
   };
 }
 

@@ -34,7 +34,8 @@ export function memberOr(object: JsonObject, key: string, fallback: string): unk
 /** Text form of a JSON value: texts as they are, integers as plain digits, the rest as JSON. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return Number.isInteger(value) ? integerDigits(value) : String(value);
+  if (typeof value === 'boolean') return String(value);
   if (value === null || value === undefined) return 'null';
   try {
     return JSON.stringify(value) ?? String(value);
@@ -42,6 +43,18 @@ export function textForm(value: unknown): string {
     // a value JSON cannot write (a cycle, a BigInt) still has a text form
     return String(value);
   }
+}
+
+/**
+ * String() writes integers from 1e21 on in exponent form ("1e+21"). Its digits are written out instead,
+ * padded with zeros as String() itself does below 1e21, so the text reads back as the same number.
+ */
+function integerDigits(value: number): string {
+  const text = String(value);
+  const exponentForm = /^(-?)(\d)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  if (!exponentForm) return text;
+  const [, sign, first, rest = '', exponent] = exponentForm;
+  return sign + first + rest.padEnd(Number(exponent), '0');
 }
 
 /** A member that must be a text or null (missing counts as null). */

@@ -5,12 +5,17 @@ import { registerPickedFile } from '@/platform/files';
 import type { DocumentFilter, MediaPickers } from '@/platform/pickers/types';
 
 // In the browser a picked file has no path: the file port keeps the File under a made-up one. The preview
-// address is kept beside it; the file port still decides whether the file is there.
+// address is kept beside it and revoked when the file is forgotten, or the browser would hold the file
+// for the rest of the session.
 const previews = new Map<string, string>();
 
 function keep(file: File): string {
-  const path = registerPickedFile(file);
-  previews.set(path, URL.createObjectURL(file));
+  const preview = URL.createObjectURL(file);
+  const path = registerPickedFile(file, () => {
+    previews.delete(path);
+    URL.revokeObjectURL(preview);
+  });
+  previews.set(path, preview);
   return path;
 }
 

@@ -267,6 +267,13 @@ describe('the server section with the address open to change', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
+  test('"Default address" names itself in a tooltip on a long press', async () => {
+    await open();
+    expect(screen.queryByText('Default address')).toBeNull();
+    fireEvent(screen.getByTestId('settings-default-address-icon'), 'longPress');
+    expect(await screen.findByText('Default address')).toBeTruthy();
+  });
+
   test('"Default address" while signed in asks first, even when the address already is the default', async () => {
     const { store } = await open({ storedAddress: DEFAULT_ADDRESS });
     fireEvent.press(screen.getByLabelText('Default address'));

@@ -1,4 +1,5 @@
 import { applyLanguage } from '@/l10n/current';
+import { mediaSource } from '@/media/model';
 import { clip, harness, link, CHECKED_AT } from '@/check/analysis/__tests__/support/harness';
 
 const done = (id: string, extra: object = {}) => ({
@@ -76,6 +77,16 @@ describe('a check that ends well', () => {
       source: link,
       entry: { source: { kind: 'audio' } },
     });
+  });
+
+  test('a link goes out encoded as a browser would send it, and is kept as typed', async () => {
+    const typed = mediaSource({ name: 'видео.mp4', kind: 'video', url: 'https://Пример.рф/видео.mp4?t=a b' });
+    const h = harness([done('l2')]);
+    await h.run(typed);
+    expect(h.api.requests[0].body).toEqual({
+      url: 'https://xn--e1afmkfd.xn--p1ai/%D0%B2%D0%B8%D0%B4%D0%B5%D0%BE.mp4?t=a%20b',
+    });
+    expect(h.history[0].source.url).toBe(typed.url);
   });
 
   test.each([
@@ -162,6 +173,16 @@ describe('checks that fail', () => {
       'No audio track',
     ],
     ['a final failure without error', { id: 'f', status: 'error' }, 'The server could not analyse the file'],
+    [
+      'a final failure with an empty error',
+      { id: 'f', status: 'failed', error: '' },
+      'The server could not analyse the file',
+    ],
+    [
+      'a final failure with a blank error',
+      { id: 'f', status: 'failed', error: ' \n ' },
+      'The server could not analyse the file',
+    ],
   ])('%s ends with its message and asks the service status again', async (_, answer, message) => {
     const h = harness([answer]);
     await h.run(clip);

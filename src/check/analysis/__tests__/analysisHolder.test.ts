@@ -2,7 +2,7 @@ import { httpTransportAtom } from '@/api/clients';
 import { ensureServerStatus } from '@/api/serverStatusHolder';
 import { replaceGoogleSignInPort, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
 import { settingsAtom } from '@/core/appStore';
-import { historyEntriesAtom } from '@/history/historyHolder';
+import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { writeHistoryEntry, historyEntry } from '@/history/historyEntry';
 import { HISTORY_KEY } from '@/history/historyStore';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
@@ -11,6 +11,7 @@ import { mediaSource } from '@/media/model/mediaSource';
 import { readAnalysisResult } from '@/media/model/readResult';
 import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
 import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
+import { pickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
 import { fakeFiles, pendingAnswer } from '@/testing/clientFakes';
 import { fakeTransport, type FakeHandler, type FakeRequest } from '@/testing/fakeTransport';
 
@@ -137,5 +138,43 @@ describe('the service status after a failed check', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(app.store.get(analysisStateAtom)).toMatchObject({ kind: 'AnalysisFailed', message });
     expect(app.seen.filter((r) => r.path === '/health')).toHaveLength(healthRequests);
+  });
+});
+
+describe('files picked in the browser', () => {
+  async function withPicked(name: string) {
+    const { store } = await makeTestStore({ session });
+    const path = registerPickedFile(new Blob(['x']) as Blob & { name?: string });
+    const picked = mediaSource({ name, kind: 'image', localPath: path, sizeBytes: 1 });
+    return { store, path, picked, controller: store.get(analysisControllerAtom) };
+  }
+
+  test('are let go once the user chooses another or none', async () => {
+    const { store, path, picked, controller } = await withPicked('a.png');
+    controller.select(picked);
+    expect(pickedFile(path)).toBeDefined();
+    controller.select(source);
+    expect(pickedFile(path)).toBeUndefined();
+
+    const next = await withPicked('b.png');
+    next.controller.select(next.picked);
+    next.controller.reset();
+    expect(pickedFile(next.path)).toBeUndefined();
+    expect(store.get(analysisStateAtom).kind).toBe('AnalysisReady');
+  });
+
+  test('are kept while a history record shows them, and let go when it goes', async () => {
+    const { store, path, picked, controller } = await withPicked('c.png');
+    controller.select(picked);
+    const entry = historyEntry(readAnalysisResult({ id: 'p1', status: 'completed' }), picked, {
+      epochMs: Date.UTC(2024, 0, 2),
+      micros: 0,
+      utc: false,
+    });
+    await store.get(historyListAtom).add(entry);
+    controller.reset();
+    expect(pickedFile(path)).toBeDefined();
+    await store.get(historyListAtom).clear();
+    expect(pickedFile(path)).toBeUndefined();
   });
 });

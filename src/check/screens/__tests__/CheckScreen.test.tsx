@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { refreshServerStatus, serverStatusAtom } from '@/api/serverStatusHolder';
 import { historyEntriesAtom } from '@/history/historyHolder';
 import { createMemoryClipboard } from '@/platform/clipboard/memory';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
@@ -134,6 +135,22 @@ describe('the check screen with nothing chosen', () => {
     await waitFor(() => expect(screen.queryByTestId('status-banner')).toBeNull());
     expect(service.requests).toEqual(['GET /health', 'GET /health']);
   });
+
+  test.each([
+    ['allowed links', true, answered()],
+    ['refused links', false, answered({ url: { available: false } })],
+  ])(
+    'after a status failure the link section follows an earlier answer that %s',
+    async (_, shown, health) => {
+      const { store, service } = await showCheck({ health });
+      service.answer = { kind: 'unreachable' };
+      await act(async () => refreshServerStatus(store));
+      expect(service.requests).toEqual(['GET /health', 'GET /health']);
+      expect(store.get(serverStatusAtom)).toMatchObject({ kind: 'failed', previous: expect.anything() });
+      expect(screen.queryByText('Or check by link') !== null).toBe(shown);
+      expect(screen.queryByTestId('status-banner')).toBeNull();
+    },
+  );
 
   test('a status failure that is not a client failure says the server does not respond', async () => {
     await showCheck({
@@ -311,6 +328,20 @@ describe('the link field', () => {
       source: { name: 'clip.mp4', url: 'https://example.com/media/clip.mp4' },
     });
     expect(checks()).toEqual(['POST /analyze/url']);
+  });
+
+  test('the paste button names itself in a tooltip on a long press, and a tap on its icon still pastes', async () => {
+    const { clipboard } = await showCheck({ health: answered() });
+    expect(screen.queryByText('Paste')).toBeNull();
+    fireEvent(screen.getByTestId('link-paste-icon'), 'longPress');
+    expect(await screen.findByText('Paste')).toBeTruthy();
+    fireEvent(screen.getByTestId('link-paste-icon'), 'pressOut');
+    clipboard.text = 'https://example.com/a.mp4';
+    await act(async () => {
+      act(() => jest.advanceTimersByTime(1500));
+      fireEvent.press(screen.getByTestId('link-paste-icon'));
+    });
+    expect(screen.getByTestId('link-field')).toHaveProp('value', 'https://example.com/a.mp4');
   });
 
   test('an empty clipboard leaves the field as it was', async () => {

@@ -6,6 +6,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 import { useTexts } from '@/l10n/useTexts';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
 import { OutlinedField, TonalButton } from '@/ui/controls';
+import { fieldIconButton } from '@/ui/fieldIconButton';
 import { isCheckableLink, sourceFromLink } from '@/check/selection/toSource';
 import type { CheckOperations } from '@/check/screens/checkBinding';
 import { ignoring } from '@/platform/log';
@@ -62,14 +63,12 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
           autoCorrect={false}
           onSubmitEditing={submit}
           left={<TextInput.Icon icon="link-variant" />}
-          right={
-            <TextInput.Icon
-              icon="content-paste"
-              onPress={paste}
-              accessibilityLabel={t.checkScreenPaste}
-              testID="link-paste"
-            />
-          }
+          right={fieldIconButton({
+            icon: 'content-paste',
+            title: t.checkScreenPaste,
+            onPress: paste,
+            testID: 'link-paste',
+          })}
         />
         {error ? (
           <HelperText type="error" visible testID="link-error">

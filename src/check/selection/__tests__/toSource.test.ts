@@ -69,6 +69,9 @@ describe('a link becomes a source', () => {
     ['http://example.com', 'example.com', 'unknown'],
     ['https://example.com/watch/', 'example.com', 'unknown'],
     ['https://example.com/a/voice%20note.OPUS', 'voice note.OPUS', 'audio'],
+    ['https://example.com/видео.mp4', 'видео.mp4', 'video'],
+    ['https://example.com/my clip.mp4', 'my clip.mp4', 'video'],
+    ['https://пример.рф/', 'xn--e1afmkfd.xn--p1ai', 'unknown'],
   ])('%s is named %s with kind %s', (link, name, kind) => {
     expect(sourceFromLink(link)).toEqual({
       url: link,
@@ -82,10 +85,17 @@ describe('a link becomes a source', () => {
   test.each([
     ['https://example.com/a.jpg', true],
     ['http://example.com', true],
+    ['https://example.com/видео.mp4', true],
+    ['https://пример.рф/clip.mp4', true],
+    ['https://example.com/my clip.mp4', true],
+    ['https://example.com/clip.mp4?title=my clip', true],
+    ['https://exa mple.com/clip.mp4', false],
     ['example.com/a.mp4', false],
     ['ftp://example.com/a.mp4', false],
     ['https://', false],
-    ['https:///path', false],
+    // browsers read the first path segment as the host
+    ['https:///path', true],
+    ['https:///', false],
     ['', false],
   ])('%p can be checked: %p', (text, expected) => {
     expect(isCheckableLink(text)).toBe(expected);

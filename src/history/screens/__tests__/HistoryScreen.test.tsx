@@ -67,6 +67,19 @@ describe('the history screen', () => {
     expect(within(screen.getByTestId('history-row-b/2')).getByText('2 Mar 2025, 12:00')).toBeTruthy();
   });
 
+  test('a full history renders only the rows near the screen, not all 200', async () => {
+    const entries = Array.from({ length: 200 }, (_, i) =>
+      testEntry({ id: `r${i}` }, { checkedAt: new Date(Date.UTC(2025, 0, 1, 0, i)).toISOString() }),
+    );
+    await showHistory(entries);
+    const list = screen.getByTestId('history-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    act(() => jest.runOnlyPendingTimers());
+    const rendered = screen.getAllByTestId(/^history-row-/).length;
+    expect(rendered).toBeGreaterThanOrEqual(8);
+    expect(rendered).toBeLessThan(100);
+  });
+
   test('tapping a row opens its result with the id encoded as one path segment', async () => {
     const { moves } = await showHistory([middle]);
     fireEvent.press(screen.getByTestId('history-row-b/2'));

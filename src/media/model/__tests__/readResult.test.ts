@@ -137,6 +137,25 @@ describe('a whole result', () => {
     expect(readAnalysisResult({}).id).toBe('');
   });
 
+  test.each([
+    [42, '42'],
+    [0, '0'],
+    [-0, '0'],
+    [-7, '-7'],
+    [999_999_999_999_999_900_000, '999999999999999900000'],
+    [1e21, '1000000000000000000000'],
+    [-1e21, '-1000000000000000000000'],
+    [1.5e21, '1500000000000000000000'],
+    [123456789012345678901234, '123456789012345690000000'],
+    [2 ** 80, '1208925819614629200000000'],
+    [1.5, '1.5'],
+  ])('a numeric id %p reads as the text %p', (id, text) => {
+    expect(readAnalysisResult({ id }).id).toBe(text);
+    expect(readAnalysisResult({ task_id: id }).id).toBe(text);
+    // the digits stand for the number that arrived
+    expect(Number(text) === id).toBe(true);
+  });
+
   test('signals come from details, or from signals when details is missing or null', () => {
     const signals = [{ name: 'lips' }];
     expect(readAnalysisResult({ signals }).signals.map((s) => s.name)).toEqual(['lips']);

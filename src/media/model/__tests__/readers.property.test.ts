@@ -7,8 +7,9 @@ import { RecordParseError } from '@/media/model/json';
 import { mediaSource, readMediaSource, writeMediaSource } from '@/media/model/mediaSource';
 import { readAnalysisResult } from '@/media/model/readResult';
 import { writeAnalysisResult } from '@/media/model/writeResult';
+import { propertyRuns } from '@/testing/propertyRuns';
 
-const RUNS = 10_000;
+const RUNS = propertyRuns();
 const throughJson = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 
 /** Returns normally or fails with the designed parse failure; anything else is a fault. */

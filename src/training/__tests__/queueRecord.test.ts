@@ -1,0 +1,244 @@
+import { mediaSource } from '@/media/model/mediaSource';
+import { restoreQueue, writeQueueRecord } from '@/training/queueRecord';
+import {
+  canContinue,
+  createBatch,
+  doneCount,
+  EMPTY_QUEUE,
+  pendingCount,
+  queueSnapshot,
+  uploadItem,
+  uploadTarget,
+  type UploadStatus,
+} from '@/training/uploadQueue';
+
+const overSize = (mb: number) => `over ${mb} MB`;
+const target = uploadTarget({ modality: 'video', label: 'real', maxFileMb: 100 });
+const file = (name: string, sizeBytes?: number) =>
+  mediaSource({ name, kind: 'video', localPath: `/q/${name}`, sizeBytes });
+
+describe('making a batch', () => {
+  test.each([
+    [104_857_600, 'waiting', undefined],
+    [104_857_601, 'skipped', 'over 100 MB'],
+    [undefined, 'waiting', undefined],
+    [0, 'waiting', undefined],
+  ])('a file of %p bytes at 100 MB is %s', (size, status, error) => {
+    const [item] = createBatch([file('a.mp4', size)], target, overSize).items;
+    expect([item.status, item.progress, item.error]).toEqual([status, 0, error]);
+  });
+
+  test("the limit is the target's, in megabytes of 1,048,576 bytes", () => {
+    const small = uploadTarget({ ...target, maxFileMb: 2 });
+    const statuses = createBatch([file('a', 2_097_152), file('b', 2_097_153)], small, overSize).items.map(
+      (item) => [item.status, item.error],
+    );
+    expect(statuses).toEqual([
+      ['waiting', undefined],
+      ['skipped', 'over 2 MB'],
+    ]);
+  });
+
+  test('the batch keeps the order, the target, and is not running, waiting or stopped', () => {
+    const batch = createBatch([file('a'), file('b'), file('c')], target, overSize);
+    expect(batch.items.map((item) => item.source.name)).toEqual(['a', 'b', 'c']);
+    expect(batch).toMatchObject({ target, running: false, waitingForNetwork: false });
+    expect(batch.stopReason).toBeUndefined();
+    expect(Object.isFrozen(batch) && Object.isFrozen(batch.items)).toBe(true);
+  });
+});
+
+describe('the counts of a snapshot', () => {
+  const items = (['waiting', 'uploading', 'added', 'duplicate', 'failed', 'skipped'] as UploadStatus[]).map(
+    (status) => uploadItem({ source: file(status), status, progress: 0 }),
+  );
+  test('done and pending', () => {
+    const snapshot = queueSnapshot({ items, target, running: true, waitingForNetwork: false });
+    expect([doneCount(snapshot), pendingCount(snapshot)]).toEqual([4, 2]);
+  });
+  test.each([
+    [false, true, true],
+    [true, true, false],
+    [false, false, false],
+  ])('not running %p, with a target %p: canContinue is %p', (running, withTarget, expected) => {
+    const snapshot = queueSnapshot({
+      items,
+      target: withTarget ? target : undefined,
+      running,
+      waitingForNetwork: false,
+    });
+    expect(canContinue(snapshot)).toBe(expected);
+  });
+  test('nothing pending: no continuing', () => {
+    expect(
+      canContinue(queueSnapshot({ items: items.slice(2), target, running: false, waitingForNetwork: false })),
+    ).toBe(false);
+    expect(canContinue(EMPTY_QUEUE)).toBe(false);
+  });
+});
+
+describe('the stored record', () => {
+  test('holds target, items and stop reason, members in the stored order', () => {
+    const snapshot = queueSnapshot({
+      items: [uploadItem({ source: file('a.mp4', 5), status: 'failed', progress: 0, error: 'no' })],
+      target: uploadTarget({ modality: 'audio', label: 'ai_tts', generator: 'rvc', maxFileMb: 7 }),
+      running: true,
+      waitingForNetwork: true,
+      stopReason: 'Sending stopped',
+    });
+    expect(writeQueueRecord(snapshot)).toBe(
+      '{"target":{"modality":"audio","label":"ai_tts","generator":"rvc","max_file_mb":7},' +
+        '"items":[{"source":{"name":"a.mp4","kind":"video","local_path":"/q/a.mp4","size_bytes":5,"url":null},' +
+        '"status":"failed","error":"no"}],"stop_reason":"Sending stopped"}',
+    );
+  });
+
+  test('absent values are written as null', () => {
+    const record = JSON.parse(
+      writeQueueRecord(queueSnapshot({ items: [], running: false, waitingForNetwork: false })),
+    );
+    expect(record).toEqual({ target: null, items: [], stop_reason: null });
+  });
+});
+
+describe('reading the record back', () => {
+  const source = (name: string) => ({
+    name,
+    kind: 'video',
+    local_path: `/q/${name}`,
+    size_bytes: 10,
+    url: null,
+  });
+  const record = (fields: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      target: { modality: 'video', label: 'real', generator: null, max_file_mb: 100 },
+      items: [{ source: source('a.mp4'), status: 'added', error: null }],
+      stop_reason: null,
+      ...fields,
+    });
+  const present = (...names: string[]) => {
+    const paths = new Set(names.map((name) => `/q/${name}`));
+    return async (path: string) => paths.has(path);
+  };
+
+  test.each([
+    ['nothing stored', undefined],
+    ['an empty text', ''],
+    ['text that is not JSON', '{"items": ['],
+    ['a list', '[]'],
+    ['a number', '7'],
+    ['no items', record({ items: undefined })],
+    ['items that are an object', record({ items: {} })],
+    ['an item that is not an object', record({ items: ['a.mp4'] })],
+    ['an item without a source', record({ items: [{ status: 'waiting' }] })],
+    ['a source that is a text', record({ items: [{ source: '/q/a.mp4' }] })],
+    ['a source with a number as its name', record({ items: [{ source: { ...source('a'), name: 1 } }] })],
+    ['an error that is a number', record({ items: [{ source: source('a'), status: 'failed', error: 5 }] })],
+    ['a stop reason that is a list', record({ stop_reason: ['stopped'] })],
+    ['a target that is a text', record({ target: 'video' })],
+    ['a target without a label', record({ target: { modality: 'video', max_file_mb: 100 } })],
+    ['a target with a null modality', record({ target: { modality: null, label: 'real' } })],
+    ['a generator that is a number', record({ target: { modality: 'video', label: 'real', generator: 3 } })],
+    [
+      'a size limit that is text',
+      record({ target: { modality: 'video', label: 'real', max_file_mb: '100' } }),
+    ],
+  ])('%s gives the empty queue', async (_, stored) => {
+    expect(await restoreQueue(stored, present('a.mp4'))).toBe(EMPTY_QUEUE);
+  });
+
+  test('a round trip keeps what is stored; progress follows the status', async () => {
+    const snapshot = queueSnapshot({
+      items: [
+        uploadItem({ source: file('a.mp4', 10), status: 'added', progress: 1 }),
+        uploadItem({ source: file('b.mp4', 10), status: 'skipped', progress: 0, error: 'over 1 MB' }),
+        uploadItem({ source: file('c.mp4', 10), status: 'waiting', progress: 0 }),
+      ],
+      target: uploadTarget({ modality: 'video', label: 'ai_generated', generator: 'Sora 2', maxFileMb: 1 }),
+      running: false,
+      waitingForNetwork: false,
+      stopReason: 'Sending stopped',
+    });
+    expect(await restoreQueue(writeQueueRecord(snapshot), present('c.mp4'))).toEqual(snapshot);
+  });
+
+  const GONE = 'the file is no longer on the phone — choose it again';
+  test.each([
+    ['uploading', null, true, ['waiting', 0, undefined]],
+    ['waiting', null, true, ['waiting', 0, undefined]],
+    ['sent', null, true, ['waiting', 0, undefined]],
+    [undefined, null, true, ['waiting', 0, undefined]],
+    [7, null, true, ['waiting', 0, undefined]],
+    ['Added', null, false, ['failed', 0, GONE]],
+    ['uploading', null, false, ['failed', 0, GONE]],
+    ['added', null, false, ['added', 1, undefined]],
+    ['duplicate', null, false, ['duplicate', 1, undefined]],
+    ['failed', 'refused', false, ['failed', 0, 'refused']],
+    ['skipped', 'over 1 MB', true, ['skipped', 0, 'over 1 MB']],
+  ])(
+    'a stored status %p (error %p), the file there: %p, comes back as %p',
+    async (status, error, there, expected) => {
+      const stored = record({ items: [{ source: source('a.mp4'), status, error }] });
+      const [item] = (await restoreQueue(stored, there ? present('a.mp4') : present())).items;
+      expect([item.status, item.progress, item.error]).toEqual(expected);
+    },
+  );
+
+  test('a pending item without a local path, or whose file check fails, has to be chosen again', async () => {
+    const stored = record({
+      items: [
+        { source: { ...source('a'), local_path: null }, status: 'waiting' },
+        { source: source('b'), status: 'waiting' },
+      ],
+    });
+    const restored = await restoreQueue(stored, async () => {
+      throw new Error('permission denied');
+    });
+    expect(restored.items.map((item) => item.status)).toEqual(['failed', 'failed']);
+  });
+
+  test.each([
+    ['pending files and no reason', ['waiting'], null, 'Sending was not finished'],
+    ['pending files and a reason', ['waiting'], 'Sending stopped', 'Sending stopped'],
+    ['nothing pending and no reason', ['added'], null, undefined],
+    ['nothing pending and a reason', ['added'], 'Full', 'Full'],
+    ['every pending file gone', ['gone'], null, undefined],
+  ])('%s: the reason is %p', async (_, statuses, stopReason, expected) => {
+    const items = statuses.map((status, i) => ({
+      source: source(status === 'gone' ? 'gone.mp4' : `${i}.mp4`),
+      status: status === 'gone' ? 'waiting' : status,
+    }));
+    const restored = await restoreQueue(
+      record({ items, stop_reason: stopReason }),
+      present(...statuses.map((_status, i) => `${i}.mp4`)),
+    );
+    expect(restored.stopReason).toBe(expected);
+    expect([restored.running, restored.waitingForNetwork]).toEqual([false, false]);
+  });
+
+  test.each([
+    [null, undefined],
+    [
+      { modality: 'video', label: 'real' },
+      { modality: 'video', label: 'real', maxFileMb: 100 },
+    ],
+    [
+      { modality: 'audio', label: 'ai_tts', generator: 'rvc', max_file_mb: 2.9 },
+      { modality: 'audio', label: 'ai_tts', generator: 'rvc', maxFileMb: 2 },
+    ],
+    [
+      { modality: 'video', label: 'real', max_file_mb: null },
+      { modality: 'video', label: 'real', maxFileMb: 100 },
+    ],
+  ])('the target %p reads as %p', async (stored, expected) => {
+    expect((await restoreQueue(record({ target: stored }), present())).target).toEqual(expected);
+  });
+
+  test('pending files without a target cannot be continued', async () => {
+    const restored = await restoreQueue(
+      record({ target: null, items: [{ source: source('a.mp4'), status: 'waiting' }] }),
+      present('a.mp4'),
+    );
+    expect([pendingCount(restored), canContinue(restored)]).toEqual([1, false]);
+  });
+});

@@ -1,0 +1,74 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { percentText } from '@/media/format/numbers';
+import type { AppLocalizations } from '@/l10n/tables';
+import { useTexts } from '@/l10n/useTexts';
+import type { AppTheme } from '@/ui/theme';
+import { useAppTheme } from '@/ui/useAppTheme';
+import type { UploadItem } from '@/training/uploadQueue';
+import { ProgressRing } from '@/training/screens/ProgressRing';
+
+export function itemStatusLine(item: UploadItem, t: AppLocalizations): string {
+  switch (item.status) {
+    case 'uploading':
+      return percentText(item.progress);
+    case 'added':
+      return t.trainingItemAdded;
+    case 'duplicate':
+      return t.trainingItemDuplicate;
+    case 'failed':
+    case 'skipped':
+      return item.error || t.trainingItemNotAccepted;
+    case 'waiting':
+      return t.trainingItemWaiting;
+  }
+}
+
+const MARK_SIZE = 24;
+
+function StatusMark({ item, theme }: { item: UploadItem; theme: AppTheme }) {
+  switch (item.status) {
+    case 'uploading':
+      return <ProgressRing fraction={item.progress} size={MARK_SIZE} colour={theme.colors.primary} />;
+    case 'added':
+      return <Icon source="check-circle" size={MARK_SIZE} color={theme.colors.primary} />;
+    case 'duplicate':
+      return <Icon source="check-circle-outline" size={MARK_SIZE} color={theme.colors.onSurfaceVariant} />;
+    case 'failed':
+    case 'skipped':
+      return <Icon source="alert-circle-outline" size={MARK_SIZE} color={theme.colors.error} />;
+    case 'waiting':
+      return <Icon source="clock-outline" size={MARK_SIZE} color={theme.colors.onSurfaceVariant} />;
+  }
+}
+
+/** One file of the batch: its mark, its name on one line, and what became of it. */
+export function ItemRow({ item }: { item: UploadItem }) {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const line = itemStatusLine(item, t);
+  return (
+    <View
+      style={styles.row}
+      accessible
+      accessibilityLabel={`${item.source.name}, ${line}`}
+      testID="training-item"
+    >
+      <StatusMark item={item} theme={theme} />
+      <View style={styles.grow}>
+        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+          {item.source.name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {line}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  grow: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,106 @@
+import { useAtomValue } from 'jotai';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useTexts } from '@/l10n/useTexts';
+import { FilledButton, OutlinedButton } from '@/ui/controls';
+import { FillBar } from '@/ui/FillBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { uploadQueueCommandsAtom } from '@/training/trainingHolders';
+import { canContinue, pendingCount, type UploadQueueSnapshot } from '@/training/uploadQueue';
+import { ItemRow } from '@/training/screens/ItemRow';
+import { countsLine, progressFraction, progressTitle } from '@/training/screens/progressTexts';
+
+/** How far the batch has got, the commands that fit its state, and one row per file. */
+export function ProgressView({ queue }: { queue: UploadQueueSnapshot }) {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const fraction = progressFraction(queue);
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="training-progress">
+      <Text variant="titleLarge" accessibilityRole="header" accessibilityLiveRegion="polite">
+        {progressTitle(queue, t)}
+      </Text>
+      <View
+        accessibilityRole="progressbar"
+        accessibilityLabel={t.trainingProgressBar}
+        accessibilityValue={{
+          min: 0,
+          max: queue.items.length,
+          now: Math.round(fraction * queue.items.length),
+        }}
+      >
+        <FillBar fraction={fraction} colour={theme.colors.primary} height={8} />
+      </View>
+      <Text variant="bodyMedium" testID="training-counts">
+        {countsLine(queue, t)}
+      </Text>
+      <Commands queue={queue} />
+      <View>
+        {queue.items.map((item, index) => (
+          <ItemRow key={item.source.localPath ?? `item-${index}`} item={item} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Commands({ queue }: { queue: UploadQueueSnapshot }) {
+  const t = useTexts();
+  const theme = useAppTheme();
+  const commands = useAtomValue(uploadQueueCommandsAtom);
+  if (queue.running && queue.waitingForNetwork) {
+    return (
+      <View style={styles.commands}>
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+          {t.trainingRetryHint}
+        </Text>
+        <View style={styles.sideBySide}>
+          <FilledButton icon="refresh" style={styles.half} onPress={() => commands.retryNow()}>
+            {t.trainingRetryNow}
+          </FilledButton>
+          <OutlinedButton icon="stop" style={styles.half} onPress={() => commands.stopSending()}>
+            {t.trainingStop}
+          </OutlinedButton>
+        </View>
+      </View>
+    );
+  }
+  if (queue.running) {
+    return (
+      <OutlinedButton icon="stop" onPress={() => commands.stopSending()}>
+        {t.trainingStop}
+      </OutlinedButton>
+    );
+  }
+  return (
+    <View style={styles.commands}>
+      {queue.stopReason ? (
+        <Text variant="bodyMedium" style={{ color: theme.colors.error }} testID="training-stop-reason">
+          {queue.stopReason}
+        </Text>
+      ) : null}
+      {canContinue(queue) ? (
+        <>
+          <FilledButton icon="play" onPress={() => commands.continueSending()}>
+            {t.trainingContinue(pendingCount(queue))}
+          </FilledButton>
+          <Button mode="text" onPress={() => commands.clearQueue()}>
+            {t.trainingCancelRest}
+          </Button>
+        </>
+      ) : (
+        <FilledButton icon="upload" onPress={() => commands.clearQueue()}>
+          {t.trainingUploadMore}
+        </FilledButton>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16, gap: 16, paddingBottom: 32 },
+  commands: { gap: 12 },
+  sideBySide: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});

@@ -1,0 +1,77 @@
+import { useAtomValue, useStore } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useTexts } from '@/l10n/useTexts';
+import { AppBar } from '@/ui/AppBar';
+import { useAppTheme } from '@/ui/useAppTheme';
+import { reloadTrainingTerms, trainingTermsAtom, uploadQueueAtom } from '@/training/trainingHolders';
+import { ConsentView } from '@/training/screens/ConsentView';
+import { MessageView } from '@/training/screens/MessageView';
+import { ProgressView } from '@/training/screens/ProgressView';
+import { trainingBody } from '@/training/screens/trainingBody';
+import { UploadForm } from '@/training/screens/UploadForm';
+
+/** "/train": the terms, consent, the upload form, and the batch in the queue whenever there is one. */
+export function TrainingScreen() {
+  const t = useTexts();
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <AppBar title={t.trainTheModel} back />
+      <TrainingBodyView />
+    </View>
+  );
+}
+
+function TrainingBodyView() {
+  const t = useTexts();
+  const store = useStore();
+  const terms = useAtomValue(trainingTermsAtom);
+  const queue = useAtomValue(uploadQueueAtom);
+  const body = trainingBody(terms, queue);
+  switch (body.kind) {
+    case 'progress':
+      return <ProgressView queue={queue} />;
+    case 'notAllowed':
+      return (
+        <MessageView
+          icon="lock-outline"
+          message={body.message ?? t.trainingNotAllowed}
+          testID="training-not-allowed"
+        />
+      );
+    case 'consent':
+      return <ConsentView info={body.info} />;
+    case 'loading':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" accessibilityLabel={t.trainingLoading} testID="training-loading" />
+        </View>
+      );
+    case 'failed':
+      return (
+        <MessageView
+          icon="cloud-off-outline"
+          message={body.message}
+          onRetry={() => void reloadTrainingTerms(store)}
+          testID="training-failed"
+        />
+      );
+    case 'noCategories':
+      return (
+        <MessageView
+          icon="folder-off-outline"
+          message={t.trainingNoCategories}
+          testID="training-no-categories"
+        />
+      );
+    case 'form':
+      return <UploadForm info={body.info} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

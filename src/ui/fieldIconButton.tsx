@@ -1,0 +1,55 @@
+import { Pressable, type PressableProps } from 'react-native';
+import { Icon, TextInput, Tooltip } from 'react-native-paper';
+
+export type FieldIconButtonProps = Readonly<{
+  icon: string;
+  /** the tooltip and the accessible name */
+  title: string;
+  onPress: () => void;
+  testID?: string;
+}>;
+
+/**
+ * A button at the end of a text field with its tooltip: on hover in the browser, on a long press on the
+ * phone. Paper's tooltip wraps its child in a view of its own, which would pull a field icon out of its
+ * place, so the tooltip holds the glyph inside the button. A function, not a component: the field only
+ * lays out a `TextInput.Icon` element itself as an icon.
+ */
+export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButtonProps) {
+  return (
+    <TextInput.Icon
+      icon={({ size, color }) => (
+        <Tooltip title={title}>
+          <Glyph
+            icon={icon}
+            size={size}
+            color={color}
+            onPress={onPress}
+            testID={testID ? `${testID}-icon` : undefined}
+          />
+        </Tooltip>
+      )}
+      onPress={onPress}
+      accessibilityLabel={title}
+      testID={testID}
+    />
+  );
+}
+
+type GlyphProps = Readonly<
+  Omit<PressableProps, 'children' | 'style'> & {
+    icon: string;
+    size: number;
+    color: string;
+  }
+>;
+
+// The glyph takes its own presses: the tooltip's wrapper would otherwise catch a tap on it, and the button
+// around it would never hear of it. The tooltip adds its long-press (phone) or hover (browser) handlers.
+function Glyph({ icon, size, color, ...press }: GlyphProps) {
+  return (
+    <Pressable accessible={false} {...press}>
+      <Icon source={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
