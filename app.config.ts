@@ -19,6 +19,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // public/index.html links public/manifest.webmanifest, whose share target is the route "/share"
+    themeColor: '#3949AB',
   },
   plugins: [
     'expo-router',
