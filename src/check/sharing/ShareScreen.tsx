@@ -2,10 +2,11 @@ import { Redirect, useLocalSearchParams } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 
+import { shareTargetText } from '@/platform/shareIntent/shareTarget';
 import { receiveShared } from '@/check/sharing/shareWiring';
 
-function param(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value.join(' ') : value) ?? '';
+function param(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value.join(' ') : value;
 }
 
 /**
@@ -15,8 +16,7 @@ function param(value: string | string[] | undefined): string {
 export function ShareScreen() {
   const store = useStore();
   const { title, text, url } = useLocalSearchParams<{ title?: string; text?: string; url?: string }>();
-  // the link field first: senders put the page's address there and a caption beside it in the text
-  const shared = [param(url), param(text), param(title)].filter((part) => part !== '').join('\n');
+  const shared = shareTargetText({ title: param(title), text: param(text), url: param(url) });
   const taken = useRef<string | undefined>(undefined);
 
   useEffect(() => {

@@ -6,9 +6,9 @@ import { isSignedInAtom } from '@/auth/sessionHolder';
 import { chosenLanguageAtom } from '@/core/appStore';
 import { redirectFor } from '@/core/redirect';
 import { shareIntentAtom } from '@/platform/shareIntent/shareIntentHolder';
+import { SHARE_PATH } from '@/platform/shareIntent/shareTarget';
 import { useNavigator } from '@/ui/navigator';
 import { receiveShared, showCheckRequestAtom } from '@/check/sharing/shareWiring';
-import { SHARE_PATH } from '@/check/sharing/sharePath';
 
 /**
  * Listens for shares from other apps, and brings the check screen to the front when one is chosen there.
