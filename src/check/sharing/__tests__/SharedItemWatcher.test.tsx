@@ -21,7 +21,11 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
-const screen = (name: string) => () => <Text>{name}</Text>;
+function screen(name: string) {
+  return function StandIn() {
+    return <Text>{name}</Text>;
+  };
+}
 
 /** The app's frame over stand-in screens, with shares coming from a memory port. */
 async function start(initialUrl: string) {
@@ -43,6 +47,8 @@ async function start(initialUrl: string) {
       '(tabs)/(check)/index': screen('check'),
       '(tabs)/history/index': screen('history'),
       '(tabs)/settings/index': screen('settings'),
+      'result/[id]': screen('result'),
+      train: screen('train'),
       login: screen('login'),
       language: screen('language'),
     },
