@@ -33,6 +33,7 @@ export async function takeSharedFiles(store: AppStore, sources: readonly MediaSo
   const terms = await settledTerms(store);
   if (terms.kind !== 'loaded' || !terms.info.allowed) return false;
   store.set(sharedTrainingFilesAtom, Object.freeze([...sources]));
-  store.get(navigatorAtom).push('/train');
+  // going, not pushing: a training screen already open takes the files itself
+  store.get(navigatorAtom).go('/train');
   return true;
 }

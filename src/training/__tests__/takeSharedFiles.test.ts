@@ -26,7 +26,7 @@ describe('several shared files offered to training', () => {
     ['consent is still to be asked on the training screen', false],
   ])('are taken to the training form when the terms allow contributing and %s', async (_, consent) => {
     const h = await offer({ body: { allowed: true, consent_given: consent, max_files: 50 } });
-    expect(h).toEqual({ taken: true, moves: ['push /train'], waiting: files });
+    expect(h).toEqual({ taken: true, moves: ['go /train'], waiting: files });
   });
 
   test.each<[string, FakeAnswer]>([
