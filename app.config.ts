@@ -77,6 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    // public/index.html links public/manifest.webmanifest, whose share target is the route "/share"
+    themeColor: '#3949AB',
   },
   plugins: [
     'expo-router',
@@ -109,6 +111,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNoBackup',
     './plugins/withCredentialManager',
     './plugins/withReleaseSigning',
+    [
+      'expo-share-intent',
+      {
+        // a file, a voice message or a link from another app's "Share"; several files go to training
+        androidIntentFilters: ['video/*', 'audio/*', 'text/plain'],
+        androidMultiIntentFilters: ['video/*', 'audio/*'],
+        disableIOS: true,
+      },
+    ],
   ],
   experiments: { typedRoutes: false, tsconfigPaths: true },
   extra: {

@@ -22,6 +22,7 @@ npx expo prebuild --platform android --no-install >"$log" 2>&1 || { cat "$log"; 
 
 echo "== the generated project"
 npx tsx scripts/check-android.ts
+bash scripts/check-share-intent.sh
 
 echo "== expo-doctor"
 # Checks that fail here for reasons outside the project:

@@ -37,6 +37,7 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>index</title>');
     fs.writeFileSync(path.join(web, 'history.html'), '<!doctype html><title>history</title>');
     fs.writeFileSync(path.join(web, '_expo', 'static', 'js', 'entry.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(web, 'manifest.webmanifest'), '{"share_target":{"action":"/share"}}');
     fs.writeFileSync(path.join(os.tmpdir(), 'quorvel-outside.txt'), 'secret outside');
     service = await startTestService({ args: ['--static', web] });
   });
@@ -50,6 +51,8 @@ describe('serving the web build', () => {
     const cases: [string, string, RegExp][] = [
       ['/', 'index', /text\/html/],
       ['/_expo/static/js/entry.js', 'console.log(1)', /javascript/],
+      ['/manifest.webmanifest', 'share_target', /^application\/manifest\+json/],
+      ['/share?title=&text=Look&url=', 'index', /text\/html/],
       ['/history', 'history', /text\/html/],
       ['/result/abc%2Fdef%20x', 'index', /text\/html/],
       ['/settings/users?x=1', 'index', /text\/html/],

@@ -7,6 +7,7 @@ import { resultScreenTexts } from '@/l10n/sections/resultScreen';
 import { coreTexts } from '@/l10n/sections/core';
 import { serverAccessTexts } from '@/l10n/sections/serverAccess';
 import { settingsScreenTexts } from '@/l10n/sections/settingsScreen';
+import { sharingTexts } from '@/l10n/sections/sharing';
 import { trainingQueueTexts } from '@/l10n/sections/trainingQueue';
 import { trainingScreenTexts } from '@/l10n/sections/trainingScreen';
 
@@ -16,6 +17,7 @@ const sections = [
   serverAccessTexts,
   checkTexts,
   checkScreenTexts,
+  sharingTexts,
   resultScreenTexts,
   historyScreenTexts,
   settingsScreenTexts,

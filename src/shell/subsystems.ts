@@ -9,10 +9,13 @@ import {
 } from '@/auth/sessionHolder';
 import { analysisSubsystem } from '@/check/analysis/analysisHolder';
 import { CheckDoneWatcher } from '@/check/screens/CheckDoneWatcher';
+import { shareSubsystem } from '@/check/sharing/shareHolder';
+import { provideSeveralFilesTaker } from '@/check/sharing/shareWiring';
 import type { AppStore, Subsystem } from '@/core/appStore';
 import { historyDeletionAtom, historyListAtom, historySubsystem } from '@/history/historyHolder';
 import type { StartState } from '@/shell/startup';
 import { ignoring } from '@/platform/log';
+import { takeSharedFiles } from '@/training/sharedFiles';
 import { trainingSubsystem } from '@/training/trainingHolders';
 import { MessageBarHost } from '@/ui/MessageBarHost';
 
@@ -20,7 +23,8 @@ const UNWRITTEN_OWNER = 'the history in memory is right; a failed write is claim
 
 /**
  * Every subsystem start-up sets up, in this order: the session first (the clients read its token), the
- * analysis after the history it writes to. Their overlays are mounted above every screen in the same order.
+ * analysis after the history it writes to, shares from other apps after the analysis they hand over to.
+ * Their overlays are mounted above every screen in the same order.
  */
 export const appSubsystems: readonly Subsystem<StartState>[] = Object.freeze([
   sessionSubsystem,
@@ -44,5 +48,12 @@ export const appSubsystems: readonly Subsystem<StartState>[] = Object.freeze([
     },
   },
   { name: 'finished checks', overlays: [CheckDoneWatcher] },
+  // after the finished-check watcher, so a result opens before a share that waited for it is chosen
+  shareSubsystem,
+  {
+    name: 'several shared files go to training',
+    hydrate: (store: AppStore) =>
+      provideSeveralFilesTaker(store, (sources) => takeSharedFiles(store, sources)),
+  },
   { name: 'message bar', overlays: [MessageBarHost] },
 ]);

@@ -27,6 +27,7 @@ export function recordingNavigator(store: AppStore) {
   const moves: string[] = [];
   const navigator: Navigator = {
     push: (path) => void moves.push(`push ${path}`),
+    go: (path) => void moves.push(`go ${path}`),
     close: () => void moves.push('close'),
   };
   store.set(navigatorAtom, navigator);

@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { copyFileName, copyFolderName } from '@/platform/files/copyNames';
-import type { KeepingFileAccess } from '@/platform/files/types';
+import type { KeepingFileAccess, SharedCopies } from '@/platform/files/types';
 import { log } from '@/platform/log';
 
 export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
@@ -33,7 +33,7 @@ function copyFolder(localPath: string): Directory | undefined {
   return new Directory(copiesRoot(), parts[0]);
 }
 
-export const fileAccess: KeepingFileAccess = {
+export const fileAccess: KeepingFileAccess & SharedCopies = {
   async exists(path) {
     try {
       return fileAt(path).exists;
@@ -56,6 +56,14 @@ export const fileAccess: KeepingFileAccess = {
       // React Native streams a {uri, name, type} part from disk and reports upload progress for it
       appendTo: (form: FormData, field: string) => form.append(field, part as unknown as Blob),
     });
+  },
+  async keepSharedCopy(location, name) {
+    // a folder per share, so two shared files of one name never overwrite each other
+    const folder = new Directory(Paths.cache, 'shared', copyFolderName());
+    folder.create({ intermediates: true, idempotent: true });
+    const target = new File(folder, copyFileName(name));
+    await fileAt(location).copy(target);
+    return target.uri;
   },
   async keepCopy(source) {
     const from = source.localPath;

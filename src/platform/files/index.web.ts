@@ -1,6 +1,6 @@
 import { createOpfsCopies, readCopyPath, type OpfsRoot } from '@/platform/files/opfs';
 import { pickedFile } from '@/platform/files/pickedFiles';
-import type { KeepingFileAccess } from '@/platform/files/types';
+import type { KeepingFileAccess, SharedCopies } from '@/platform/files/types';
 
 export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
 
@@ -12,7 +12,7 @@ const browserRoot: OpfsRoot = () => {
 };
 
 /** Picked files (held in memory for the session) and copies in the origin-private file system. */
-export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAccess {
+export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAccess & SharedCopies {
   const copies = createOpfsCopies(root);
 
   async function find(path: string): Promise<Blob | undefined> {
@@ -26,7 +26,7 @@ export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAc
     return file;
   }
 
-  const access: KeepingFileAccess = {
+  const access: KeepingFileAccess & SharedCopies = {
     async exists(path) {
       try {
         return (await find(path)) !== undefined;
@@ -46,6 +46,8 @@ export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAc
         appendTo: (form: FormData, field: string) => form.append(field, typed, name),
       });
     },
+    // the browser shares links only: a file here is one the user picked, already ours
+    keepSharedCopy: async (location) => location,
     async keepCopy(source) {
       const from = source.localPath;
       if (from === undefined || from === '') throw new Error('The file has no local path');
@@ -59,4 +61,4 @@ export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAc
   return access;
 }
 
-export const fileAccess: KeepingFileAccess = createWebFileAccess();
+export const fileAccess: KeepingFileAccess & SharedCopies = createWebFileAccess();

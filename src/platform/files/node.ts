@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { copyFileName, copyFolderName } from '@/platform/files/copyNames';
-import type { KeepingFileAccess } from '@/platform/files/types';
+import type { KeepingFileAccess, SharedCopies } from '@/platform/files/types';
 import { log } from '@/platform/log';
 
 export type NodeFileAccessOptions = Readonly<{
@@ -14,7 +14,7 @@ export type NodeFileAccessOptions = Readonly<{
 }>;
 
 /** Real files on this machine, for tests and tools; a part streams from disk when sent. */
-export function createNodeFileAccess(options: NodeFileAccessOptions = {}): KeepingFileAccess {
+export function createNodeFileAccess(options: NodeFileAccessOptions = {}): KeepingFileAccess & SharedCopies {
   const copies = path.resolve(
     options.copiesDirectory ?? path.join(os.tmpdir(), `quorvel-copies-${process.pid}`, 'training'),
   );
@@ -27,7 +27,7 @@ export function createNodeFileAccess(options: NodeFileAccessOptions = {}): Keepi
     return path.join(copies, parts[0]);
   }
 
-  const access: KeepingFileAccess = {
+  const access: KeepingFileAccess & SharedCopies = {
     async exists(file) {
       try {
         return (await stat(file)).isFile();
@@ -45,6 +45,13 @@ export function createNodeFileAccess(options: NodeFileAccessOptions = {}): Keepi
         size: blob.size,
         appendTo: (form: FormData, field: string) => form.append(field, blob, name),
       });
+    },
+    async keepSharedCopy(location, name) {
+      const folder = path.join(path.dirname(copies), 'shared', copyFolderName());
+      await mkdir(folder, { recursive: true });
+      const to = path.join(folder, copyFileName(name));
+      await copyFile(location.replace(/^file:\/\//, ''), to);
+      return to;
     },
     async keepCopy(source) {
       const from = source.localPath;
@@ -79,4 +86,4 @@ export function createNodeFileAccess(options: NodeFileAccessOptions = {}): Keepi
   return access;
 }
 
-export const nodeFileAccess: KeepingFileAccess = createNodeFileAccess();
+export const nodeFileAccess: KeepingFileAccess & SharedCopies = createNodeFileAccess();

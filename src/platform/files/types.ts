@@ -13,6 +13,15 @@ export type FileAccess = {
   uploadPart(path: string, name: string, type: string): Promise<UploadPart>;
 };
 
+/** Copies of what other apps shared, in the app's cache. */
+export type SharedCopies = {
+  /**
+   * Copies a shared file (a content: URI) so the check can still read it after the sender's permission has
+   * ended; gives the copy's location.
+   */
+  keepSharedCopy(location: string, name: string): Promise<string>;
+};
+
 /** What a copy is made from: a picked file's name and local path. */
 export type CopySource = Readonly<{ name: string; localPath?: string; sizeBytes?: number }>;
 

@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
-import { useReducer } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useReducer } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { FilledButton, OutlinedButton } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { sharedTrainingFilesAtom } from '@/training/sharedFiles';
 import { pickTrainingFilesAtom, uploadQueueCommandsAtom } from '@/training/trainingHolders';
 import { generatorOptions, type TrainingInfo } from '@/training/trainingInfo';
 import { CategorySegments } from '@/training/screens/CategorySegments';
@@ -41,6 +42,13 @@ export function UploadForm({ info }: { info: TrainingInfo }) {
     info.categories[0],
     startForm,
   );
+  const store = useStore();
+  const shared = useAtomValue(sharedTrainingFilesAtom);
+  useEffect(() => {
+    if (shared === undefined) return;
+    dispatch({ kind: 'shared', sources: shared });
+    store.set(sharedTrainingFilesAtom, undefined);
+  }, [shared, store]);
 
   const modality = form.category.modality;
   const asked = generatorAsked(form);

@@ -24,10 +24,21 @@ export type UploadFormAction =
   | Readonly<{ kind: 'generator'; key: string }>
   | Readonly<{ kind: 'other' }>
   | Readonly<{ kind: 'generatorName'; text: string }>
-  | Readonly<{ kind: 'picked'; sources: readonly MediaSource[] }>;
+  | Readonly<{ kind: 'picked'; sources: readonly MediaSource[] }>
+  /** files another app shared: they choose the category of their kind */
+  | Readonly<{ kind: 'shared'; sources: readonly MediaSource[] }>;
 
 export function startForm(category: TrainingCategory): UploadFormState {
   return Object.freeze({ category, otherChosen: false, generatorName: '', files: [], extraCount: 0 });
+}
+
+/** The category for shared files: the first of their kind (the first file's), else the current one. */
+function categoryFor(sources: readonly MediaSource[], info: TrainingInfo): TrainingCategory | undefined {
+  const video = sources[0]?.kind === 'video';
+  return (
+    info.categories.find((c) => c.modality === (video ? 'video' : 'audio')) ??
+    info.categories.find((c) => (c.modality === 'video') === video)
+  );
 }
 
 /** The form's answer to one user action, given the terms it was opened with. */
@@ -65,6 +76,15 @@ export function nextForm(
       return Object.freeze({ ...state, otherChosen: true });
     case 'generatorName':
       return Object.freeze({ ...state, generatorName: action.text.slice(0, GENERATOR_NAME_MAX) });
+    case 'shared': {
+      const category = categoryFor(action.sources, info);
+      if (category === undefined) return state;
+      const chosen = nextForm(state, { kind: 'category', modality: category.modality }, info);
+      // the form takes files of one kind, as its picker gives them
+      const video = category.modality === 'video';
+      const sources = action.sources.filter((source) => (source.kind === 'video') === video);
+      return nextForm(chosen, { kind: 'picked', sources }, info);
+    }
     case 'picked': {
       // backing out of the picker keeps the earlier choice
       if (action.sources.length === 0) return state;

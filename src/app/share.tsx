@@ -1,0 +1,3 @@
+import { ShareScreen } from '@/check/sharing/ShareScreen';
+
+export default ShareScreen;

@@ -1,0 +1,83 @@
+import { Provider } from 'jotai';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, renderRouter } from 'expo-router/testing-library';
+
+import type { Session } from '@/auth/session';
+import { MainShell } from '@/shell/MainShell';
+import { appSubsystems } from '@/shell/subsystems';
+import { ThemedRoot } from '@/shell/ThemedRoot';
+import { createMemoryShareIntent } from '@/platform/shareIntent/memory';
+import { shareIntentAtom } from '@/platform/shareIntent/shareIntentHolder';
+import { analysisStateAtom } from '@/check/analysis/analysisHolder';
+import { messageBarAtom } from '@/ui/messageBar';
+import { makeTestStore } from '@/testing/appStore';
+import { fakeStatusService } from '@/testing/fakeStatus';
+
+const overlays = appSubsystems.flatMap((subsystem) => subsystem.overlays ?? []);
+const ANN: Session = Object.freeze({ token: 'tok', email: 'ann@example.com', name: 'Ann' });
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
+function screen(name: string) {
+  return function StandIn() {
+    return <Text>{name}</Text>;
+  };
+}
+
+/** The app's frame over stand-in screens, with shares coming from a memory port. */
+async function start(initialUrl: string) {
+  const { store } = await makeTestStore({ session: ANN, preferences: { 'settings.language': 'en' } });
+  fakeStatusService(store, { kind: 'body', body: { status: 'ok', capabilities: {} } });
+  const shares = createMemoryShareIntent();
+  store.set(shareIntentAtom, shares);
+  const Root = () => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Provider store={store}>
+        <ThemedRoot overlays={overlays} />
+      </Provider>
+    </SafeAreaProvider>
+  );
+  const rendered = renderRouter(
+    {
+      _layout: Root,
+      '(tabs)/_layout': MainShell,
+      '(tabs)/(check)/index': screen('check'),
+      '(tabs)/history/index': screen('history'),
+      '(tabs)/settings/index': screen('settings'),
+      'result/[id]': screen('result'),
+      train: screen('train'),
+      login: screen('login'),
+      language: screen('language'),
+    },
+    { initialUrl },
+  );
+  await settle();
+  return { store, shares, pathname: () => rendered.getPathname() };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('a share from another app', () => {
+  test('that arrives while another tab is in front is chosen on the check screen, which comes to the front', async () => {
+    const h = await start('/history');
+    h.shares.share({ kind: 'text', text: 'Look at this https://video.example.com/watch/15.mp4' });
+    await settle();
+    expect(h.pathname()).toBe('/');
+    expect(h.store.get(analysisStateAtom)).toEqual({
+      kind: 'AnalysisReady',
+      source: expect.objectContaining({ url: 'https://video.example.com/watch/15.mp4', name: '15.mp4' }),
+    });
+  });
+
+  test('that is refused leaves the screen where it was and says why', async () => {
+    const h = await start('/settings');
+    h.shares.share({ kind: 'text', text: 'no link here' });
+    await settle();
+    expect(h.pathname()).toBe('/settings');
+    expect(h.store.get(messageBarAtom)?.text).toBe('Enter a link starting with http:// or https://');
+    expect(h.store.get(analysisStateAtom)).toEqual({ kind: 'AnalysisReady' });
+  });
+});

@@ -1,0 +1,1 @@
+export { shareIntentPort } from '@/platform/shareIntent/index.native';
