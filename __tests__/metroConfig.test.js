@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-const { describe, expect, test } = require('@jest/globals');
+const { describe, expect, jest, test } = require('@jest/globals');
 
 const config = require('../metro.config');
 
@@ -34,6 +34,45 @@ describe('the Metro resolution', () => {
     expect(resolve(moduleName, platform)).toEqual({
       type: 'sourceFile',
       filePath: `${platform}:${moduleName}`,
+    });
+  });
+});
+
+describe("the icon glyph map's resolution", () => {
+  const fromIcons = {
+    ...context,
+    originModulePath: `${config.projectRoot}/node_modules/@expo/vector-icons/build/MaterialCommunityIcons.js`,
+  };
+  const GLYPH_MAP = './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+  const exported = () => {
+    const before = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      let production;
+      jest.isolateModules(() => {
+        production = require('../metro.config');
+      });
+      return production;
+    } finally {
+      process.env.NODE_ENV = before;
+    }
+  };
+
+  test('an exported web build takes the subset the scan wrote', () => {
+    const resolved = exported().resolver.resolveRequest(fromIcons, GLYPH_MAP, 'web');
+    expect(resolved.type).toBe('sourceFile');
+    const subset = JSON.parse(require('node:fs').readFileSync(resolved.filePath, 'utf8'));
+    expect(Object.keys(subset)).toEqual(require('../scripts/iconSubset').usedIconNames());
+    expect(subset.close).toBe(require('@expo/vector-icons/build/' + GLYPH_MAP.slice(2)).close);
+  });
+
+  test.each([
+    ['an exported Android build', () => exported(), 'android'],
+    ['the development server', () => config, 'web'],
+  ])('%s keeps the whole map', (_, load, platform) => {
+    expect(load().resolver.resolveRequest(fromIcons, GLYPH_MAP, platform)).toEqual({
+      type: 'sourceFile',
+      filePath: `${platform}:${GLYPH_MAP}`,
     });
   });
 });
