@@ -1,5 +1,4 @@
 // Metro settings of the app (Android and web).
-const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -31,24 +30,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// On the web every module ran before the first screen; packages that require their parts where first used
-// bring the first text sooner (scripts/bench/webBuild.ts). The app's own modules keep their order: some
-// register with start-up when they are imported. Android keeps Expo's setting.
-function appModules(dir, into = {}) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) appModules(file, into);
-    else if (/\.[jt]sx?$/.test(entry.name)) into[file] = true;
-  }
-  return into;
-}
-
+// On the web every module ran before the first screen; modules required where first used bring the first
+// text sooner (scripts/bench/webBuild.ts). That holds for the app's own modules too: nothing in src/ acts
+// on being imported (start-up takes its subsystems from an explicit list), so a screen's modules run when
+// the screen first renders. Android keeps Expo's setting.
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return base;
-  const blockList = appModules(path.join(__dirname, 'src'));
-  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -81,16 +81,8 @@ describe('the Metro transform', () => {
   const options = (platform) =>
     config.transformer.getTransformOptions([], { dev: false, hot: false, platform }, () => []);
 
-  test("requires the packages' modules where they are first used on the web, the app's own in order", async () => {
-    const { inlineRequires } = (await options('web')).transform;
-    const ownModules = Object.keys(inlineRequires.blockList);
-    expect(ownModules).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/\/src\/shell\/subsystems\.ts$/),
-        expect.stringMatching(/\/src\/app\/_layout\.tsx$/),
-      ]),
-    );
-    expect(ownModules.every((file) => file.startsWith(`${config.projectRoot}/src/`))).toBe(true);
+  test("requires every module where it is first used on the web, the app's own too", async () => {
+    expect((await options('web')).transform.inlineRequires).toBe(true);
   });
 
   test("keeps Expo's setting for Android", async () => {
