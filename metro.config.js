@@ -14,7 +14,7 @@ const isLeftOutOnWeb = (moduleName) =>
 
 // The icon font's glyph map names some 7,000 icons; an exported web build carries only those the app's and
 // Paper's sources name (scripts/iconSubset.js, kept honest by __tests__/iconSubset.test.js). It is written
-// before Metro looks at the files; the development server keeps the whole map, so a new icon shows at once.
+// before Metro looks at the files; a development server keeps the whole map, so a new icon shows at once.
 const isIconGlyphMap = (context, moduleName) =>
   moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') &&
   context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`);
