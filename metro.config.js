@@ -1,4 +1,6 @@
 // Metro settings of the app (Android and web).
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -10,33 +12,33 @@ const NOT_ON_WEB = ['react-native-reanimated', 'react-native-worklets'];
 const isLeftOutOnWeb = (moduleName) =>
   NOT_ON_WEB.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
 
+// The icon font's glyph map names some 7,000 icons; an exported web build carries only those the app's and
+// Paper's sources name (scripts/iconSubset.js, kept honest by __tests__/iconSubset.test.js). It is written
+// before Metro looks at the files; a development server keeps the whole map, so a new icon shows at once.
+const isIconGlyphMap = (context, moduleName) =>
+  moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') &&
+  context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`);
+const iconSubset =
+  process.env.NODE_ENV === 'production' ? require('./scripts/iconSubset').writeIconSubset() : undefined;
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && isLeftOutOnWeb(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && iconSubset && isIconGlyphMap(context, moduleName)) {
+    return { type: 'sourceFile', filePath: iconSubset };
+  }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// On the web every module ran before the first screen; packages that require their parts where first used
-// bring the first text sooner (scripts/bench/webBuild.ts). The app's own modules keep their order: some
-// register with start-up when they are imported. Android keeps Expo's setting.
-const fs = require('node:fs');
-const path = require('node:path');
-
-function appModules(dir, into = {}) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) appModules(file, into);
-    else if (/\.[jt]sx?$/.test(entry.name)) into[file] = true;
-  }
-  return into;
-}
-
+// On the web every module ran before the first screen; modules required where first used bring the first
+// text sooner (scripts/bench/webBuild.ts). That holds for the app's own modules too: nothing in src/ acts
+// on being imported (start-up takes its subsystems from an explicit list), so a screen's modules run when
+// the screen first renders. Android keeps Expo's setting.
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== 'web') return base;
-  const blockList = appModules(path.join(__dirname, 'src'));
-  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-const { describe, expect, test } = require('@jest/globals');
+const { describe, expect, jest, test } = require('@jest/globals');
 
 const config = require('../metro.config');
 
@@ -38,20 +38,51 @@ describe('the Metro resolution', () => {
   });
 });
 
+describe("the icon glyph map's resolution", () => {
+  const fromIcons = {
+    ...context,
+    originModulePath: `${config.projectRoot}/node_modules/@expo/vector-icons/build/MaterialCommunityIcons.js`,
+  };
+  const GLYPH_MAP = './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
+  const exported = () => {
+    const before = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      let production;
+      jest.isolateModules(() => {
+        production = require('../metro.config');
+      });
+      return production;
+    } finally {
+      process.env.NODE_ENV = before;
+    }
+  };
+
+  test('an exported web build takes the subset the scan wrote', () => {
+    const resolved = exported().resolver.resolveRequest(fromIcons, GLYPH_MAP, 'web');
+    expect(resolved.type).toBe('sourceFile');
+    const subset = JSON.parse(require('node:fs').readFileSync(resolved.filePath, 'utf8'));
+    expect(Object.keys(subset)).toEqual(require('../scripts/iconSubset').usedIconNames());
+    expect(subset.close).toBe(require('@expo/vector-icons/build/' + GLYPH_MAP.slice(2)).close);
+  });
+
+  test.each([
+    ['an exported Android build', () => exported(), 'android'],
+    ['the development server', () => config, 'web'],
+  ])('%s keeps the whole map', (_, load, platform) => {
+    expect(load().resolver.resolveRequest(fromIcons, GLYPH_MAP, platform)).toEqual({
+      type: 'sourceFile',
+      filePath: `${platform}:${GLYPH_MAP}`,
+    });
+  });
+});
+
 describe('the Metro transform', () => {
   const options = (platform) =>
     config.transformer.getTransformOptions([], { dev: false, hot: false, platform }, () => []);
 
-  test("requires the packages' modules where they are first used on the web, the app's own in order", async () => {
-    const { inlineRequires } = (await options('web')).transform;
-    const ownModules = Object.keys(inlineRequires.blockList);
-    expect(ownModules).toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/\/src\/shell\/subsystems\.ts$/),
-        expect.stringMatching(/\/src\/app\/_layout\.tsx$/),
-      ]),
-    );
-    expect(ownModules.every((file) => file.startsWith(`${config.projectRoot}/src/`))).toBe(true);
+  test("requires every module where it is first used on the web, the app's own too", async () => {
+    expect((await options('web')).transform.inlineRequires).toBe(true);
   });
 
   test("keeps Expo's setting for Android", async () => {

@@ -50,7 +50,8 @@ async function firstText(browser: Browser, url: string): Promise<Load> {
   try {
     await context.addInitScript(FIRST_TEXT_WATCH);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__firstText !== undefined');
+    // a function, not a text: the service's content security policy refuses eval in the page
+    await page.waitForFunction(() => (window as { __firstText?: number }).__firstText !== undefined);
     const text = (await page.evaluate('window.__firstText')) as number;
     return { text, scriptArrived: (await page.evaluate(SCRIPT_ARRIVED)) as number };
   } finally {

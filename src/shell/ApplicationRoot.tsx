@@ -22,11 +22,13 @@ export function ApplicationRoot() {
   const [boot, setBoot] = useState<Boot>({ kind: 'starting' });
   useEffect(() => {
     let live = true;
+    // opened first: on the web its key loads from IndexedDB while the formatting data and preferences load
+    const secure = openSecureStore();
     startApp(
       {
         loadFormattingData,
         openPreferences: openPreferencesStore,
-        openSecure: openSecureStore,
+        openSecure: () => secure,
         build: readBuildSettings(),
       },
       appSubsystems,

@@ -60,17 +60,26 @@ function fromBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 }
 
-/** Forgets every sealed value: what can no longer be opened is of no use to anyone. */
-function emptyStore(): void {
+function sealedKeys(): string[] {
   const keys: string[] = [];
   for (let i = 0; i < localStorage.length; i++) {
     const key = localStorage.key(i);
     if (key?.startsWith(SECURE_PREFIX)) keys.push(key);
   }
-  keys.forEach((key) => localStorage.removeItem(key));
+  return keys;
 }
 
+/** Forgets every sealed value: what can no longer be opened is of no use to anyone. */
+function emptyStore(): void {
+  sealedKeys().forEach((key) => localStorage.removeItem(key));
+}
+
+/**
+ * Opening the store starts loading the key from IndexedDB when there are sealed values to open, so that
+ * start-up's other steps run while it loads; the first read waits for it (a failure is the read's to see).
+ */
 export function openSecureStore(): SecureStore {
+  if (sealedKeys().length > 0) theKey().catch(() => undefined);
   return {
     async read(key) {
       const sealed = localStorage.getItem(SECURE_PREFIX + key);
