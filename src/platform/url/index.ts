@@ -1,3 +1,4 @@
-// Type-checking sees the Android parser; Metro picks .native.ts or .web.ts.
-export { parseWebAddress } from './index.native';
+// Metro and Jest pick .native.ts or .web.ts; type-checking and the Node tools (benchmarks) get the
+// standard parser, which Node's URL follows as browsers do.
+export { parseWebAddress } from './index.web';
 export type { ParseWebAddress, WebAddress } from './types';
