@@ -6,6 +6,7 @@ const {
   checkPermissions,
   checkSplash,
 } = require('../androidChecks');
+const { DOMAINS } = require('../../plugins/withNoBackup');
 
 const uses = (name, removed = false) =>
   `<uses-permission android:name="android.permission.${name}"${removed ? ' tools:node="remove"' : ''}/>`;
@@ -67,20 +68,8 @@ test.each([
 
 describe('backup rules', () => {
   const application = '<application android:allowBackup="false" android:dataExtractionRules="@xml/rules">';
-  const all = (extra = '') =>
-    [
-      'root',
-      'file',
-      'database',
-      'sharedpref',
-      'external',
-      'device_root',
-      'device_file',
-      'device_database',
-      'device_sharedpref',
-    ]
-      .map((d) => `<exclude domain="${d}" path="." />`)
-      .join('') + extra;
+  // the plugin's domains; the check keeps its own list, so one the plugin stops excluding fails the first case
+  const all = (extra = '') => DOMAINS.map((d) => `<exclude domain="${d}" path="." />`).join('') + extra;
 
   test.each([
     [

@@ -1,7 +1,6 @@
 // A training batch of 20 files of 5 MiB through the client's upload queue against curl sending the same
 // kind of files one after another to the same endpoint in the same run; the client's peak memory above its
 // memory at rest; queue snapshots per file.
-import { spawn } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -17,20 +16,15 @@ import { createNodeTransport } from '../../src/platform/http/node';
 import { createTrainingApi } from '../../src/training/trainingApi';
 import { countOf, type UploadQueueSnapshot } from '../../src/training/uploadQueue';
 import { createUploadQueue } from '../../src/training/uploadSender';
+import { median, MiB } from './support/figures';
+import { curlUpload, writeRandomFile } from './support/uploads';
 
 const FILES = 20;
-const SIZE = 5 * 1024 * 1024;
+const SIZE = 5 * MiB;
 const ROUNDS = 3;
-const MiB = 1024 * 1024;
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-function writeRandom(file: string): void {
-  fs.writeFileSync(file, randomFillSync(Buffer.alloc(SIZE)));
-}
 
 /** New content in the same file, so the service takes it as a new file rather than a duplicate. */
 function freshen(file: string): void {
@@ -42,44 +36,11 @@ function freshen(file: string): void {
   }
 }
 
-function curlUpload(url: string, certPath: string, token: string, file: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const curl = spawn(
-      'curl',
-      [
-        '--silent',
-        '--show-error',
-        '--cacert',
-        certPath,
-        '-H',
-        `Authorization: Bearer ${token}`,
-        '-F',
-        'modality=video',
-        '-F',
-        'label=real',
-        '-F',
-        `file=@${file};type=video/mp4`,
-        '-o',
-        '/dev/null',
-        '-w',
-        '%{http_code}',
-        `${url}/api/v1/training/upload`,
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let status = '';
-    curl.stdout.on('data', (data: Buffer) => (status += data.toString()));
-    curl.on('error', reject);
-    curl.on('exit', (code) => {
-      if (code !== 0 || status !== '200') reject(new Error(`curl ended with ${code}, status ${status}`));
-      else resolve();
-    });
-  });
-}
+const TRAINING_UPLOAD = { path: '/api/v1/training/upload', fields: { modality: 'video', label: 'real' } };
 
 async function curlBatch(url: string, certPath: string, token: string, files: string[]): Promise<number> {
   const started = performance.now();
-  for (const file of files) await curlUpload(url, certPath, token, file);
+  for (const file of files) await curlUpload(url, certPath, token, file, TRAINING_UPLOAD);
   return performance.now() - started;
 }
 
@@ -98,7 +59,7 @@ async function main(): Promise<void> {
 
     const clientFiles = Array.from({ length: FILES }, (_, i) => path.join(scratch, `client-${i}.mp4`));
     const curlFiles = Array.from({ length: FILES }, (_, i) => path.join(scratch, `curl-${i}.mp4`));
-    [...clientFiles, ...curlFiles].forEach(writeRandom);
+    [...clientFiles, ...curlFiles].forEach((file) => writeRandomFile(file, SIZE));
     const sources: MediaSource[] = clientFiles.map((file) =>
       mediaSource({ name: path.basename(file), kind: 'video', localPath: file, sizeBytes: SIZE }),
     );

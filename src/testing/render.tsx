@@ -7,14 +7,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppStore } from '@/core/appStore';
 import { lightTheme } from '@/ui/theme';
 
-const metrics = {
+/** A phone-sized window with no insets. */
+export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
 export function renderWithStore(element: ReactElement, store: AppStore) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <Provider store={store}>
         <PaperProvider theme={lightTheme}>{element}</PaperProvider>
       </Provider>

@@ -29,18 +29,11 @@ import { createUploadQueue, type UploadQueue } from '@/training/uploadSender';
 
 export type { TrainingTerms } from '@/training/trainingTerms';
 
+type QueueCommand = 'startBatch' | 'continueSending' | 'stopSending' | 'retryNow' | 'clearQueue';
+
+/** The queue's commands as the screens give them: each starts its work and returns. */
 export type UploadQueueCommands = Readonly<{
-  startBatch(
-    files: readonly MediaSource[],
-    modality: string,
-    label: string,
-    generator: string | undefined,
-    maxFileMb: number,
-  ): void;
-  continueSending(): void;
-  stopSending(): void;
-  retryNow(): void;
-  clearQueue(): void;
+  [K in QueueCommand]: (...args: Parameters<UploadQueue[K]>) => void;
 }>;
 
 export type ConsentOutcome = Readonly<{ ok: true }> | Readonly<{ ok: false; message: string }>;

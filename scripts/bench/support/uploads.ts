@@ -21,8 +21,21 @@ export function writeRandomFile(file: string, bytes: number): void {
   }
 }
 
+export type CurlTarget = Readonly<{
+  /** the endpoint below the service's address */
+  path?: string;
+  /** form fields sent before the file, in order */
+  fields?: Readonly<Record<string, string>>;
+}>;
+
 /** curl sending the file as the app does (one multipart "file" part); its own total time, in ms. */
-export function curlUpload(baseUrl: string, certPath: string, token: string, file: string): Promise<number> {
+export function curlUpload(
+  baseUrl: string,
+  certPath: string,
+  token: string,
+  file: string,
+  { path = ANALYZE_PATH, fields = {} }: CurlTarget = {},
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const curl = spawn(
       'curl',
@@ -33,13 +46,14 @@ export function curlUpload(baseUrl: string, certPath: string, token: string, fil
         certPath,
         '-H',
         `Authorization: Bearer ${token}`,
+        ...Object.entries(fields).flatMap(([name, value]) => ['-F', `${name}=${value}`]),
         '-F',
         `file=@${file};type=video/mp4`,
         '-o',
         '/dev/null',
         '-w',
         '%{http_code} %{time_total}',
-        `${baseUrl}${ANALYZE_PATH}`,
+        `${baseUrl}${path}`,
       ],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );

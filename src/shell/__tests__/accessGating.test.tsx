@@ -1,28 +1,16 @@
-import { Provider } from 'jotai';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import type { Session } from '@/auth/session';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import type { AppStore } from '@/core/appStore';
 import { CheckScreen } from '@/check/screens/CheckScreen';
-import { MainShell } from '@/shell/MainShell';
-import { appSubsystems } from '@/shell/subsystems';
-import { ThemedRoot } from '@/shell/ThemedRoot';
 import { makeTestStore } from '@/testing/appStore';
+import { renderAppFrame, settleRouter as settle } from '@/testing/appFrame';
 import { fakeStatusService } from '@/testing/fakeStatus';
 
-const overlays = appSubsystems.flatMap((subsystem) => subsystem.overlays ?? []);
 const ANN: Session = Object.freeze({ token: 'tok', email: 'ann@example.com', name: 'Ann' });
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-// the router's test renderer runs on fake timers
-const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
 
 /** A screen that notes each mount, standing in for a screen whose first act is a request. */
 function probe(name: string, mounts: string[]) {
@@ -43,28 +31,11 @@ async function start(
   });
   const service = fakeStatusService(store, { kind: 'body', body: { status: 'ok', capabilities: {} } });
   const mounts: string[] = [];
-  const Root = () => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <ThemedRoot overlays={overlays} />
-      </Provider>
-    </SafeAreaProvider>
+  const rendered = await renderAppFrame(
+    store,
+    (name) => (name === 'check' && options.realCheckScreen ? CheckScreen : probe(name, mounts)),
+    initialUrl,
   );
-  const rendered = renderRouter(
-    {
-      _layout: Root,
-      '(tabs)/_layout': MainShell,
-      '(tabs)/(check)/index': options.realCheckScreen ? CheckScreen : probe('check', mounts),
-      '(tabs)/history/index': probe('history', mounts),
-      '(tabs)/settings/index': probe('settings', mounts),
-      'result/[id]': probe('result', mounts),
-      train: probe('train', mounts),
-      login: probe('login', mounts),
-      language: probe('language', mounts),
-    },
-    { initialUrl },
-  );
-  await settle();
   return { store: store as AppStore, mounts, service, pathname: () => rendered.getPathname() };
 }
 

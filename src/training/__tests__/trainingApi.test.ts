@@ -1,30 +1,10 @@
-import type { ApiClient, ApiRequest } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
 import { CancelToken } from '@/api/cancelToken';
 import { mediaSource } from '@/media/model/mediaSource';
 import type { UploadPart } from '@/platform/files/types';
+import { scriptedClient } from '@/testing/clientFakes';
 import { createTrainingApi, type TrainingUpload } from '@/training/trainingApi';
 import { TrainingInfoParseError } from '@/training/trainingInfo';
-
-/** A client that answers every request with the next scripted body and keeps the requests. */
-function client(...answers: unknown[]) {
-  const requests: ApiRequest[] = [];
-  const fake: ApiClient = {
-    address: 'https://service.test',
-    baseUrl: 'https://service.test/api/v1',
-    hasToken: true,
-    sendsToken: true,
-    closed: false,
-    close: () => undefined,
-    async request(request) {
-      requests.push(request);
-      const answer = answers.shift();
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  };
-  return { fake, requests };
-}
 
 /** The form's field names in order (the app's FormData type leaves out the iterators). */
 const fieldNames = (form: FormData) => Array.from((form as unknown as { keys(): Iterable<string> }).keys());
@@ -57,14 +37,14 @@ beforeEach(() => {
 
 describe('the terms and the consent', () => {
   test('the terms are asked with GET /training/info and read', async () => {
-    const c = client({ allowed: true, max_files: 3 });
-    const info = await createTrainingApi(c.fake, files).fetchTrainingInfo();
+    const c = scriptedClient([{ allowed: true, max_files: 3 }]);
+    const info = await createTrainingApi(c.client, files).fetchTrainingInfo();
     expect(info).toMatchObject({ allowed: true, maxFiles: 3 });
     expect(c.requests).toEqual([{ method: 'GET', path: '/training/info' }]);
   });
 
   test.each([[[1]], ['terms'], [null]])('an answer of %p has an unexpected format', async (body) => {
-    const failure = createTrainingApi(client(body).fake, files).fetchTrainingInfo();
+    const failure = createTrainingApi(scriptedClient([body]).client, files).fetchTrainingInfo();
     await expect(failure).rejects.toMatchObject({
       type: 'invalidResponse',
       message: "The server's answer has an unexpected format",
@@ -72,22 +52,25 @@ describe('the terms and the consent', () => {
   });
 
   test('terms with a value of the wrong kind fail as unreadable terms, not as a failure of the service', async () => {
-    const failure = createTrainingApi(client({ consent_text: 1 }).fake, files).fetchTrainingInfo();
+    const failure = createTrainingApi(
+      scriptedClient([{ consent_text: 1 }]).client,
+      files,
+    ).fetchTrainingInfo();
     await expect(failure).rejects.toBeInstanceOf(TrainingInfoParseError);
   });
 
   test('the consent is POST /training/consent with {given: true}; any answer counts', async () => {
-    const c = client('OK');
-    await createTrainingApi(c.fake, files).giveConsent();
+    const c = scriptedClient(['OK']);
+    await createTrainingApi(c.client, files).giveConsent();
     expect(c.requests).toEqual([{ method: 'POST', path: '/training/consent', body: { given: true } }]);
   });
 });
 
 describe('sending one file', () => {
   test('a multipart form of modality, label, generator and the file part, streamed by the file port', async () => {
-    const c = client({ id: 'x', duplicate: false });
+    const c = scriptedClient([{ id: 'x', duplicate: false }]);
     const cancel = new CancelToken();
-    const answer = await createTrainingApi(c.fake, files).uploadTrainingFile(upload({ cancel }));
+    const answer = await createTrainingApi(c.client, files).uploadTrainingFile(upload({ cancel }));
     expect(answer).toEqual({ duplicate: false });
     const [request] = c.requests;
     expect([request.method, request.path, request.signal]).toEqual([
@@ -107,14 +90,14 @@ describe('sending one file', () => {
   });
 
   test.each([[undefined], ['']])('a generator of %p is not sent at all', async (generator) => {
-    const c = client({ duplicate: false });
-    await createTrainingApi(c.fake, files).uploadTrainingFile(upload({ generator }));
+    const c = scriptedClient([{ duplicate: false }]);
+    await createTrainingApi(c.client, files).uploadTrainingFile(upload({ generator }));
     expect(fieldNames(c.requests[0].body as FormData)).toEqual(['modality', 'label', 'file']);
   });
 
   test('an unknown extension goes as application/octet-stream', async () => {
     const source = mediaSource({ name: 'voice.xyz', kind: 'audio', localPath: '/x/voice.xyz' });
-    await createTrainingApi(client({}).fake, files).uploadTrainingFile(upload({ source }));
+    await createTrainingApi(scriptedClient([{}]).client, files).uploadTrainingFile(upload({ source }));
     expect(parts[0].type).toBe('application/octet-stream');
   });
 
@@ -125,7 +108,7 @@ describe('sending one file', () => {
     [{ id: 7 }, false],
     [{}, false],
   ])('an answer %p says duplicate %p', async (body, duplicate) => {
-    const answer = await createTrainingApi(client(body).fake, files).uploadTrainingFile(upload());
+    const answer = await createTrainingApi(scriptedClient([body]).client, files).uploadTrainingFile(upload());
     expect(answer).toEqual({ duplicate });
   });
 
@@ -133,7 +116,7 @@ describe('sending one file', () => {
     'an answer of %p has an unexpected format',
     async (body) => {
       await expect(
-        createTrainingApi(client(body).fake, files).uploadTrainingFile(upload()),
+        createTrainingApi(scriptedClient([body]).client, files).uploadTrainingFile(upload()),
       ).rejects.toMatchObject({
         type: 'invalidResponse',
       });
@@ -143,18 +126,18 @@ describe('sending one file', () => {
   test.each([[undefined], ['']])(
     'a file with the local path %p fails without a request',
     async (localPath) => {
-      const c = client();
+      const c = scriptedClient([]);
       const source = mediaSource({ name: 'a.mp4', kind: 'video', localPath });
-      const failure = createTrainingApi(c.fake, files).uploadTrainingFile(upload({ source }));
+      const failure = createTrainingApi(c.client, files).uploadTrainingFile(upload({ source }));
       await expect(failure).rejects.toEqual(new ApiException('unknown', 'The file is unavailable'));
       expect(c.requests).toHaveLength(0);
     },
   );
 
   test('send progress reaches the callback, an unknown total as 0', async () => {
-    const c = client({});
+    const c = scriptedClient([{}]);
     const seen: [number, number][] = [];
-    await createTrainingApi(c.fake, files).uploadTrainingFile(
+    await createTrainingApi(c.client, files).uploadTrainingFile(
       upload({ onProgress: (s, t) => seen.push([s, t]) }),
     );
     c.requests[0].onSendProgress?.(5, 10);

@@ -1,26 +1,16 @@
-import { Provider } from 'jotai';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { act, renderRouter } from 'expo-router/testing-library';
 
 import type { Session } from '@/auth/session';
-import { MainShell } from '@/shell/MainShell';
-import { appSubsystems } from '@/shell/subsystems';
-import { ThemedRoot } from '@/shell/ThemedRoot';
 import { createMemoryShareIntent } from '@/platform/shareIntent/memory';
 import { shareIntentAtom } from '@/platform/shareIntent/shareIntentHolder';
 import { analysisStateAtom } from '@/check/analysis/analysisHolder';
 import { messageBarAtom } from '@/ui/messageBar';
 import { makeTestStore } from '@/testing/appStore';
+import { renderAppFrame, settleRouter as settle } from '@/testing/appFrame';
 import { fakeStatusService } from '@/testing/fakeStatus';
 
-const overlays = appSubsystems.flatMap((subsystem) => subsystem.overlays ?? []);
 const ANN: Session = Object.freeze({ token: 'tok', email: 'ann@example.com', name: 'Ann' });
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-const settle = () => act(() => jest.advanceTimersByTimeAsync(100));
+
 function screen(name: string) {
   return function StandIn() {
     return <Text>{name}</Text>;
@@ -33,28 +23,7 @@ async function start(initialUrl: string) {
   fakeStatusService(store, { kind: 'body', body: { status: 'ok', capabilities: {} } });
   const shares = createMemoryShareIntent();
   store.set(shareIntentAtom, shares);
-  const Root = () => (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <Provider store={store}>
-        <ThemedRoot overlays={overlays} />
-      </Provider>
-    </SafeAreaProvider>
-  );
-  const rendered = renderRouter(
-    {
-      _layout: Root,
-      '(tabs)/_layout': MainShell,
-      '(tabs)/(check)/index': screen('check'),
-      '(tabs)/history/index': screen('history'),
-      '(tabs)/settings/index': screen('settings'),
-      'result/[id]': screen('result'),
-      train: screen('train'),
-      login: screen('login'),
-      language: screen('language'),
-    },
-    { initialUrl },
-  );
-  await settle();
+  const rendered = await renderAppFrame(store, screen, initialUrl);
   return { store, shares, pathname: () => rendered.getPathname() };
 }
 

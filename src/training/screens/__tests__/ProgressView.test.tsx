@@ -6,18 +6,13 @@ import { writeQueueRecord } from '@/training/queueRecord';
 import { uploadQueueAtom } from '@/training/trainingHolders';
 import { queueSnapshot, uploadItem, uploadTarget, type UploadItem } from '@/training/uploadQueue';
 import {
-  closeTraining,
+  setUpEachTrainingTest,
   pickedFiles,
   settle,
   showTraining,
 } from '@/training/screens/__tests__/support/trainingHarness';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  closeTraining();
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+setUpEachTrainingTest();
 
 /** A batch sent through the form, with every upload held until the test answers it. */
 async function sending(files: number, options: { sizes?: number[] } = {}) {

@@ -5,19 +5,13 @@ import { writeQueueRecord } from '@/training/queueRecord';
 import { queueSnapshot, uploadItem, uploadTarget } from '@/training/uploadQueue';
 import { mediaSource } from '@/media/model/mediaSource';
 import {
-  closeTraining,
+  setUpEachTrainingTest,
   settle,
   showTraining,
   terms,
 } from '@/training/screens/__tests__/support/trainingHarness';
 
-// spinners loop on timers; fake ones stop with each test
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  closeTraining();
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+setUpEachTrainingTest();
 
 const storedBatch = writeQueueRecord(
   queueSnapshot({

@@ -1,21 +1,16 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { uploadQueueAtom } from '@/training/trainingHolders';
 import { heldAnswers } from '@/testing/trainingFakes';
 import {
-  closeTraining,
+  setUpEachTrainingTest,
   pickedFiles,
   settle,
   showTraining,
   terms,
 } from '@/training/screens/__tests__/support/trainingHarness';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  closeTraining();
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-});
+setUpEachTrainingTest();
 
 /** The form with uploads that wait for an answer, so the batch a test sends stays in the queue. */
 async function showForm(changes: Record<string, unknown> = {}) {

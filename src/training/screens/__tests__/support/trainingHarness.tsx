@@ -40,11 +40,21 @@ export function pickedFiles(count: number, prefix = 'clip', size = 1_000_000): P
 const opened: AppStore[] = [];
 
 /** Ends what the last test left running, so no request or wait outlives it. */
-export function closeTraining(): void {
+function closeTraining(): void {
   for (const store of opened.splice(0)) {
     act(() => store.get(uploadQueueCommandsAtom).stopSending());
     store.get(authorisedClientAtom).close({ abortRunning: true });
   }
+}
+
+/** Each test on fake timers (spinners loop on them), and after it what it opened closed and its timers run out. */
+export function setUpEachTrainingTest(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    closeTraining();
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
 }
 
 /** Opens "/train" over the real holders, with a fake service, fake files and a fake picker. */
