@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { applyLanguage } from '@/l10n/current';
 import { deviceLocaleAtom, languageInForceAtom } from '@/l10n/languageState';
+import { paperSettings } from '@/ui/icons';
 import { darkTheme, lightTheme, type AppTheme } from '@/ui/theme';
 import { isSignedInAtom } from '@/auth/sessionHolder';
 import { chosenLanguageAtom, themeModeAtom } from '@/core/appStore';
@@ -59,7 +60,7 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navTheme}>
           <SystemStatusBar dark={dark} />
           <DeviceLocaleSync />

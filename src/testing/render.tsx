@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/appStore';
+import { paperSettings } from '@/ui/icons';
 import { lightTheme } from '@/ui/theme';
 
 const metrics = {
@@ -16,7 +17,9 @@ export function renderWithStore(element: ReactElement, store: AppStore) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <PaperProvider theme={lightTheme}>{element}</PaperProvider>
+        <PaperProvider theme={lightTheme} settings={paperSettings}>
+          {element}
+        </PaperProvider>
       </Provider>
     </SafeAreaProvider>,
   );

@@ -11,7 +11,9 @@ export function AppBar({ title, back, actions }: { title: string; back?: boolean
   return (
     <Appbar.Header mode="small" statusBarHeight={undefined}>
       {back ? (
-        <Appbar.BackAction
+        // Paper's back arrow draws its icon past the icon settings, so it would not be hidden from readers
+        <Appbar.Action
+          icon="arrow-left"
           accessibilityLabel={t.back}
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
         />

@@ -30,8 +30,7 @@ export function LanguageMenuButton() {
               testID="language-button"
               onPress={() => setOpen(true)}
               accessibilityRole="button"
-              accessibilityLabel={`${t.language}: ${languageInfo[language].ownName}`}
-              accessibilityHint={t.language}
+              accessibilityLabel={`${languageInfo[language].shortForm}, ${t.language}`}
               borderless
               style={styles.anchor}
             >
