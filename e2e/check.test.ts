@@ -6,6 +6,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { FIXTURES, pickFile, recordTexts, signedInPage, stackForTests, throttleUploads } from './journeys';
 
@@ -92,6 +93,7 @@ test('a history row swiped away comes back with "Undo"', async (t) => {
   await page.getByText('Record deleted').waitFor();
   assert.equal(await page.getByTestId(rowId!).count(), 0);
   await screenshot(page, 'history-record-deleted');
+  await assertAccessible(page, 'the history screen with its message bar');
 
   await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByTestId(rowId!).waitFor();
@@ -147,7 +149,7 @@ test('with video unavailable at the service the video options are dimmed and say
   t.after(() => stack().request('DELETE', '/dev/health'));
   const page = await signedIn(t, 'dimmed@quorvel.test');
   const gallery = page.getByTestId('pick-gallery');
-  await page.getByRole('button', { name: /Video, from the gallery, unavailable/ }).waitFor();
+  await page.getByRole('button', { name: /Video\s*,?\s*from the gallery\s*,?\s*unavailable/ }).waitFor();
   // the option's card is drawn at half opacity
   const opacities = await gallery.evaluate((e) => {
     const found: string[] = [];
@@ -167,7 +169,7 @@ test('with video unavailable at the service the video options are dimmed and say
   await page.getByText(message).waitFor();
   // audio stays available
   assert.equal(
-    await page.getByRole('button', { name: /Audio, file or voice message, unavailable/ }).count(),
+    await page.getByRole('button', { name: /Audio\s*,?\s*file or voice message\s*,?\s*unavailable/ }).count(),
     0,
   );
 });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
 import { assertNoEnglish } from './untranslated';
@@ -34,23 +35,27 @@ for (const language of languages) {
       await page.getByTestId('pick-file').waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `check-${language.code}-${colorScheme}`);
+      await assertAccessible(page, `check in ${language.code}, ${colorScheme}`);
       await assertNoEnglish(page, language.code);
 
       await pickFile(page, path.join(FIXTURES, 'clip.mp4'));
       await page.getByTestId('check-start').waitFor();
       await screenshot(page, `check-source-${language.code}-${colorScheme}`);
+      await assertAccessible(page, `check-source in ${language.code}, ${colorScheme}`);
       await assertNoEnglish(page, language.code);
       await page.getByTestId('check-start').click();
       await page.waitForURL(/\/result\//, { timeout: 30_000 });
       await page.getByTestId('probability-gauge').waitFor();
       await page.waitForTimeout(1000); // the gauge's sweep
       await screenshot(page, `result-${language.code}-${colorScheme}`);
+      await assertAccessible(page, `result in ${language.code}, ${colorScheme}`);
       await assertNoEnglish(page, language.code);
 
       await page.goBack();
       await page.getByRole('tab', { name: language.history }).click();
       await page.locator('[data-testid^="history-row-"]').first().waitFor();
       await screenshot(page, `history-${language.code}-${colorScheme}`);
+      await assertAccessible(page, `history in ${language.code}, ${colorScheme}`);
       await assertNoEnglish(page, language.code);
     });
   }
