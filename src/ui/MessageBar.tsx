@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { dismissMessage, messageBarAtom } from '@/ui/messageBar';
+import { announcer } from '@/platform/announce';
 
 /**
  * The app-wide message bar, drawn from `messageBarAtom`. `bottomOffset` keeps it above a navigation bar.
@@ -14,6 +15,11 @@ export function MessageBar({ bottomOffset = 0 }: { bottomOffset?: number }) {
   const t = useTexts();
   const id = message?.id;
   const duration = message?.durationMs ?? null;
+
+  const text = message?.text;
+  useEffect(() => {
+    if (id !== undefined && text) announcer.announceAppeared(text);
+  }, [id, text]);
 
   useEffect(() => {
     if (id === undefined || duration === null) return;
