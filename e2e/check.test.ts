@@ -54,7 +54,7 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
   assert.match(texts, /Analysing on the server…/);
   await page.getByTestId('probability-gauge').waitFor();
   const gauge = await page.getByTestId('probability-gauge').getAttribute('aria-label');
-  assert.match(gauge ?? '', /^probability of AI: \d+ percent$/);
+  assert.match(gauge ?? '', /^\d+ percent, probability of AI$/);
   await page.getByText('Details').waitFor();
   await page.getByText('Model checks').waitFor();
   const id = decodeURIComponent((await currentPath(page)).slice('/result/'.length));

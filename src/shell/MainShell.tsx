@@ -1,6 +1,6 @@
 import { StackActions } from 'expo-router/react-navigation';
 import Tabs from 'expo-router/js-tabs';
-import { BottomNavigation, Icon } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 
@@ -28,6 +28,18 @@ export function MainShell() {
           getLabelText={({ route }) => labels[route.name] ?? route.name}
           getAccessibilityLabel={({ route }) => labels[route.name] ?? route.name}
           getTestID={({ route }) => `tab-${route.name.replace(/[()]/g, '')}`}
+          // Paper gives the chosen tab its state only in a form the web build drops
+          renderTouchable={({ key, route: _route, children, accessibilityState, ...props }) => (
+            <TouchableRipple
+              key={key}
+              {...props}
+              accessibilityRole="tab"
+              accessibilityState={accessibilityState}
+              aria-selected={accessibilityState?.selected ?? false}
+            >
+              {children}
+            </TouchableRipple>
+          )}
           renderIcon={({ route, focused, color }) => {
             const icons = TAB_ICONS[route.name];
             return icons ? (

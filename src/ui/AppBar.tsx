@@ -18,7 +18,8 @@ export function AppBar({ title, back, actions }: { title: string; back?: boolean
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
         />
       ) : null}
-      <Appbar.Content title={title} accessibilityRole="header" />
+      {/* Paper makes the title a heading itself */}
+      <Appbar.Content title={title} />
       {actions}
       <LanguageMenuButton />
     </Appbar.Header>
