@@ -14,7 +14,9 @@ type PaperIconProps = {
 
 /**
  * Every icon Paper draws is decoration beside a text or inside a labelled control, so assistive
- * technology skips it on both platforms (the web build would otherwise offer an unnamed image).
+ * technology skips it on both platforms (the web build would otherwise offer an unnamed image). Icons keep
+ * their size when the user enlarges text: they sit in controls of a fixed size, which a grown glyph
+ * would overflow.
  */
 export function DecorativeIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
   return (
@@ -22,7 +24,7 @@ export function DecorativeIcon({ name, color, size, direction, allowFontScaling,
       name={name}
       color={color}
       size={size}
-      allowFontScaling={allowFontScaling}
+      allowFontScaling={allowFontScaling ?? false}
       testID={testID}
       selectable={false}
       pointerEvents="none"

@@ -23,13 +23,20 @@ function liveRegion(): HTMLElement | undefined {
   return region;
 }
 
+let pending: ReturnType<typeof setTimeout> | undefined;
+
 function say(text: string): void {
   const target = liveRegion();
   if (!target) return;
-  // emptied first, so the same words said twice are read twice
+  clearTimeout(pending);
+  // emptied first, so the same words said twice are read twice; emptied again later, so a reader going
+  // through the page does not come upon an old announcement
   target.textContent = '';
-  setTimeout(() => {
+  pending = setTimeout(() => {
     target.textContent = text;
+    pending = setTimeout(() => {
+      target.textContent = '';
+    }, 10_000);
   }, 50);
 }
 
