@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
+import { lowContrastTexts } from './contrast';
+
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 type AxeNode = { target: string[]; html: string; failureSummary?: string };
@@ -29,8 +31,14 @@ export async function axeViolations(page: Page): Promise<string[]> {
     );
 }
 
-/** Fails when axe-core finds any critical or serious violation on the screen in view. */
+/**
+ * Fails when axe-core finds any critical or serious violation on the screen in view, or a text falls short
+ * of the contrast WCAG AA asks for.
+ */
 export async function assertAccessible(page: Page, screen: string): Promise<void> {
-  const found = await axeViolations(page);
+  const found = [
+    ...(await axeViolations(page)),
+    ...(await lowContrastTexts(page)).map((text) => `serious contrast: ${text}`),
+  ];
   assert.deepEqual(found, [], `accessibility violations on ${screen}:\n${found.join('\n')}`);
 }
