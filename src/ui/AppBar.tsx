@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { iconButtonTarget } from '@/ui/controls';
 import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { useTexts } from '@/l10n/useTexts';
@@ -17,6 +18,7 @@ export function AppBar({ title, back, actions }: { title: string; back?: boolean
       {back ? (
         // Paper's back arrow draws its icon past the icon settings, so it would not be hidden from readers
         <Appbar.Action
+          style={iconButtonTarget}
           icon="arrow-left"
           accessibilityLabel={t.back}
           onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
