@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useEffectEvent, type RefObject } from 'react';
 
 import { focusFirstControl, onEscapeKey, rememberFocus } from '@/platform/page';
 
@@ -8,14 +8,13 @@ import { focusFirstControl, onEscapeKey, rememberFocus } from '@/platform/page';
  * dialogs and menus see to that themselves.)
  */
 export function useOpenedByKeyboard(open: boolean, onClose: () => void, within?: RefObject<unknown>): void {
-  const close = useRef(onClose);
-  close.current = onClose;
+  const close = useEffectEvent(onClose);
   useEffect(() => {
     if (!open) return;
     const restore = rememberFocus();
     // after the opening frame, when the controls inside exist
     const moving = setTimeout(() => focusFirstControl(within?.current), 50);
-    const stopEscape = onEscapeKey(() => close.current());
+    const stopEscape = onEscapeKey(() => close());
     return () => {
       clearTimeout(moving);
       stopEscape();
