@@ -8,7 +8,15 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
-import { FIXTURES, pickFile, recordTexts, signedInPage, stackForTests, throttleUploads } from './journeys';
+import {
+  FIXTURES,
+  pickFile,
+  recordTexts,
+  signedInPage,
+  stackForTests,
+  throttleUploads,
+  onScreen,
+} from './journeys';
 
 const stack = stackForTests();
 let tmp: string;
@@ -46,7 +54,7 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
   await throttleUploads(page, 1024 * 1024);
   await page.getByTestId('check-start').click();
   await page.getByText(/Uploading to the server — \d+%/).waitFor();
-  await page.getByText('Analysing on the server…').waitFor();
+  await onScreen(page, 'Analysing on the server…').waitFor();
 
   await page.waitForURL(/\/result\//, { timeout: 30_000 });
   const texts = (await seen()).join('\n');
@@ -181,7 +189,7 @@ test('a check that ends while another tab is shown still opens its result', asyn
   const page = await signedIn(t, 'wanderer@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));
   await page.getByTestId('check-start').click();
-  await page.getByText('Analysing on the server…').waitFor();
+  await onScreen(page, 'Analysing on the server…').waitFor();
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.waitForURL(/\/settings$/);
   await page.waitForURL(/\/result\//, { timeout: 30_000 });

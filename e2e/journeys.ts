@@ -31,6 +31,14 @@ export async function signInAs(page: Page, email: string, button = 'Sign in with
   }
 }
 
+/**
+ * A text as the screen shows it, not as the screen reader's announcement region (kept off screen) repeats
+ * it: progress and verdicts are said there too.
+ */
+export function onScreen(page: Page, text: string) {
+  return page.getByText(text).and(page.locator(':not([data-testid="announcer"])'));
+}
+
 /** Keeps every text the page showed, so a state that passes quickly can still be asserted. */
 export async function recordTexts(page: Page): Promise<() => Promise<string[]>> {
   // a plain script: the test runner's transpiler would add helpers that do not exist in the page

@@ -4,5 +4,5 @@ import type { Announcer } from './types';
 
 export const announcer: Announcer = {
   announce: (text) => AccessibilityInfo.announceForAccessibility(text),
-  announceAppeared: () => {},
+  liveRegionProps: {},
 };

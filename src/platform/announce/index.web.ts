@@ -36,8 +36,8 @@ function say(text: string): void {
     target.textContent = text;
     pending = setTimeout(() => {
       target.textContent = '';
-    }, 10_000);
+    }, 3_000);
   }, 50);
 }
 
-export const announcer: Announcer = { announce: say, announceAppeared: say };
+export const announcer: Announcer = { announce: say, liveRegionProps: { 'aria-live': 'polite' } };

@@ -2,8 +2,9 @@ export type Announcer = {
   /** Speaks `text` through the screen reader, if one is on, without moving its focus. */
   announce(text: string): void;
   /**
-   * For a view that appears with its text already in it and is a live region on the phone (the message
-   * bar): TalkBack reads such a view by itself; the page's reader has to be told.
+   * What makes a view that stays mounted a polite live region where the platform's own views are not:
+   * the message bar is one on the phone (Paper's), but on the page its text only appears, which a reader
+   * does not reliably speak unless it appears inside a live region that was there before.
    */
-  announceAppeared(text: string): void;
+  liveRegionProps: Readonly<{ 'aria-live'?: 'polite' }>;
 };
