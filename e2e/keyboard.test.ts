@@ -111,7 +111,7 @@ test('a dialog opened with the keyboard takes the focus, closes on Escape and gi
   assert.equal(await page.locator('[data-testid^="history-row-"]').count(), 1);
 });
 
-test('Enter chooses an appearance segment', async (t) => {
+test('Enter and Space choose an appearance segment', async (t) => {
   const { page } = await signedInPage(t, stack(), 'keys-space@quorvel.test');
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-appearance').waitFor();
@@ -120,5 +120,12 @@ test('Enter chooses an appearance segment', async (t) => {
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="settings-theme-dark"]')?.getAttribute('aria-checked') === 'true',
+  );
+  await page.keyboard.press('Shift+Tab');
+  assert.equal((await focused(page)).name, 'Light');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="settings-theme-light"]')?.getAttribute('aria-checked') === 'true',
   );
 });

@@ -14,7 +14,7 @@ import { chosenLanguageAtom, themeModeAtom } from '@/core/appStore';
 import { redirectFor } from '@/core/redirect';
 import { RedirectGate } from '@/shell/RedirectGate';
 import { useDeviceLocale } from '@/platform/deviceLanguage';
-import { setPageLanguage, showFocusRing } from '@/platform/page';
+import { pressWithSpace, setPageLanguage, showFocusRing } from '@/platform/page';
 import { SystemStatusBar } from '@/platform/statusBar';
 import type { ComponentType } from 'react';
 
@@ -58,6 +58,7 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
   const mayShow = (path: string) => redirectFor(path, facts) === path;
   useEffect(() => setPageLanguage(language), [language]);
   useEffect(() => showFocusRing(theme.colors.primary), [theme]);
+  useEffect(() => pressWithSpace(), []);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>

@@ -57,3 +57,27 @@ export function showFocusRing(colour: string): void {
     `:focus-visible { outline: 3px solid ${colour} !important; outline-offset: 2px; }` +
     ' :focus:not(:focus-visible) { outline: none; }';
 }
+
+// react-native-web presses a control on Space only when it is a button; a radio, a tab or a menu item
+// should answer Space as well (Enter already reaches every control)
+const SPACE_PRESSES = new Set(['radio', 'tab', 'menuitem', 'switch', 'checkbox']);
+
+/** Lets Space press the focused radio, tab or menu item as Enter does; gives the way to stop. */
+export function pressWithSpace(): () => void {
+  if (!page) return () => {};
+  const asEnter = (e: KeyboardEvent) => {
+    const target = e.target;
+    if (e.key !== ' ' || !(target instanceof HTMLElement)) return;
+    if (!SPACE_PRESSES.has(target.getAttribute('role') ?? '')) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const type = e.type;
+    target.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', bubbles: true }));
+  };
+  page.addEventListener('keydown', asEnter, true);
+  page.addEventListener('keyup', asEnter, true);
+  return () => {
+    page.removeEventListener('keydown', asEnter, true);
+    page.removeEventListener('keyup', asEnter, true);
+  };
+}
