@@ -4,6 +4,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { ServiceRefusal } from '../service/testing';
+import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { signedInPage, stackForTests } from './journeys';
 import { assertNoEnglish } from './untranslated';
@@ -232,6 +233,7 @@ for (const language of languages) {
       await page.getByText(new RegExp(`^${language.requests} · \\d+$`)).waitFor();
       await page.getByTestId('admin-log-row').first().waitFor();
       await screenshot(page, `users-${language.code}-${colorScheme}`);
+      await assertAccessible(page, `the users screen in ${language.code}, ${colorScheme}`);
       await assertNoEnglish(page, language.code);
     });
   }

@@ -6,8 +6,17 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { screenshot } from './browser';
-import { FIXTURES, pickFile, recordTexts, signedInPage, stackForTests, throttleUploads } from './journeys';
+import {
+  FIXTURES,
+  pickFile,
+  recordTexts,
+  signedInPage,
+  stackForTests,
+  throttleUploads,
+  onScreen,
+} from './journeys';
 
 const stack = stackForTests();
 let tmp: string;
@@ -45,7 +54,7 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
   await throttleUploads(page, 1024 * 1024);
   await page.getByTestId('check-start').click();
   await page.getByText(/Uploading to the server — \d+%/).waitFor();
-  await page.getByText('Analysing on the server…').waitFor();
+  await onScreen(page, 'Analysing on the server…').waitFor();
 
   await page.waitForURL(/\/result\//, { timeout: 30_000 });
   const texts = (await seen()).join('\n');
@@ -53,7 +62,7 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
   assert.match(texts, /Analysing on the server…/);
   await page.getByTestId('probability-gauge').waitFor();
   const gauge = await page.getByTestId('probability-gauge').getAttribute('aria-label');
-  assert.match(gauge ?? '', /^probability of AI: \d+ percent$/);
+  assert.match(gauge ?? '', /^\d+ percent, probability of AI$/);
   await page.getByText('Details').waitFor();
   await page.getByText('Model checks').waitFor();
   const id = decodeURIComponent((await currentPath(page)).slice('/result/'.length));
@@ -92,6 +101,7 @@ test('a history row swiped away comes back with "Undo"', async (t) => {
   await page.getByText('Record deleted').waitFor();
   assert.equal(await page.getByTestId(rowId!).count(), 0);
   await screenshot(page, 'history-record-deleted');
+  await assertAccessible(page, 'the history screen with its message bar');
 
   await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByTestId(rowId!).waitFor();
@@ -147,7 +157,7 @@ test('with video unavailable at the service the video options are dimmed and say
   t.after(() => stack().request('DELETE', '/dev/health'));
   const page = await signedIn(t, 'dimmed@quorvel.test');
   const gallery = page.getByTestId('pick-gallery');
-  await page.getByRole('button', { name: /Video, from the gallery, unavailable/ }).waitFor();
+  await page.getByRole('button', { name: /Video\s*,?\s*from the gallery\s*,?\s*unavailable/ }).waitFor();
   // the option's card is drawn at half opacity
   const opacities = await gallery.evaluate((e) => {
     const found: string[] = [];
@@ -167,7 +177,7 @@ test('with video unavailable at the service the video options are dimmed and say
   await page.getByText(message).waitFor();
   // audio stays available
   assert.equal(
-    await page.getByRole('button', { name: /Audio, file or voice message, unavailable/ }).count(),
+    await page.getByRole('button', { name: /Audio\s*,?\s*file or voice message\s*,?\s*unavailable/ }).count(),
     0,
   );
 });
@@ -179,7 +189,7 @@ test('a check that ends while another tab is shown still opens its result', asyn
   const page = await signedIn(t, 'wanderer@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));
   await page.getByTestId('check-start').click();
-  await page.getByText('Analysing on the server…').waitFor();
+  await onScreen(page, 'Analysing on the server…').waitFor();
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.waitForURL(/\/settings$/);
   await page.waitForURL(/\/result\//, { timeout: 30_000 });

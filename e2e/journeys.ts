@@ -3,14 +3,20 @@ import { after, before, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { openPage, type PageOptions } from './browser';
 import { startStack, type Stack } from './stack';
 
-/** Opens the app and picks a language on the first-start screen. */
+/** Opens the app and picks a language on the first-start screen; both screens pass the axe check. */
 export async function startWithLanguage(page: Page, url: string, ownName = 'English'): Promise<void> {
   await page.goto(url + '/');
-  await page.getByRole('button', { name: ownName, exact: true }).click();
+  const choice = page.getByRole('radio', { name: ownName });
+  await choice.waitFor();
+  await assertAccessible(page, 'the language screen');
+  await choice.click();
   await page.waitForURL(/\/login$/);
+  await page.getByTestId('sign-in-button').waitFor();
+  await assertAccessible(page, 'the sign-in screen');
 }
 
 /** Presses the sign-in button and picks an account in the development chooser. */
@@ -23,6 +29,14 @@ export async function signInAs(page: Page, email: string, button = 'Sign in with
     await page.getByTestId('dev-account-email').fill(email);
     await page.getByTestId('dev-account-continue').click();
   }
+}
+
+/**
+ * A text as the screen shows it, not as the screen reader's announcement region (kept off screen) repeats
+ * it: progress and verdicts are said there too.
+ */
+export function onScreen(page: Page, text: string) {
+  return page.getByText(text).and(page.locator(':not([data-testid="announcer"])'));
 }
 
 /** Keeps every text the page showed, so a state that passes quickly can still be asserted. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { freshPage, stackForTests } from './journeys';
 
@@ -13,18 +14,18 @@ test('a first start shows the language screen with the three prompts, the device
   await page.getByText('Оберіть мову').waitFor();
   await page.getByText('Выберите язык').waitFor();
   await page.waitForURL(/\/language$/);
-  const selected = async (code: string) =>
-    (await page.getByTestId(`language-${code}`).getAttribute('aria-selected')) === 'true';
-  assert.equal(await selected('uk'), true);
-  assert.equal(await selected('en'), false);
-  assert.equal(await selected('ru'), false);
+  const checked = (name: string) => page.getByRole('radio', { name }).isChecked();
+  assert.equal(await checked('Українська'), true);
+  assert.equal(await checked('English'), false);
+  assert.equal(await checked('Русский'), false);
   await screenshot(page, 'language-uk-light');
+  await assertAccessible(page, 'the language screen');
 });
 
 test('choosing Русский moves on in Russian and a reload keeps the choice', async (t) => {
   const { page } = await freshPage(t, stack(), { locale: 'en-US' });
   await page.goto(stack().url + '/');
-  await page.getByRole('button', { name: 'Русский' }).click();
+  await page.getByRole('radio', { name: 'Русский' }).click();
   await page.waitForURL(/\/login$/);
   await page.getByText('Войти через Google').waitFor();
   await page.reload();
@@ -35,7 +36,7 @@ test('choosing Русский moves on in Russian and a reload keeps the choice'
 test('opening /history directly with no session ends on /login', async (t) => {
   const { page } = await freshPage(t, stack());
   await page.goto(stack().url + '/');
-  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByRole('radio', { name: 'English' }).click();
   await page.waitForURL(/\/login$/);
   await page.goto(stack().url + '/history');
   await page.waitForURL(/\/login$/);

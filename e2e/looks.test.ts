@@ -4,8 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
+import { clippedTexts, showTextAt200Percent } from './largeText';
 import { assertNoEnglish } from './untranslated';
 
 const stack = stackForTests();
@@ -34,32 +36,31 @@ for (const language of languages) {
       await page.getByTestId('pick-file').waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `check-${language.code}-${colorScheme}`);
+      await assertAccessible(page, `check in ${language.code}, ${colorScheme}`);
       await assertNoEnglish(page, language.code);
 
       await pickFile(page, path.join(FIXTURES, 'clip.mp4'));
       await page.getByTestId('check-start').waitFor();
       await screenshot(page, `check-source-${language.code}-${colorScheme}`);
+      await assertAccessible(page, `check-source in ${language.code}, ${colorScheme}`);
       await assertNoEnglish(page, language.code);
       await page.getByTestId('check-start').click();
       await page.waitForURL(/\/result\//, { timeout: 30_000 });
       await page.getByTestId('probability-gauge').waitFor();
       await page.waitForTimeout(1000); // the gauge's sweep
       await screenshot(page, `result-${language.code}-${colorScheme}`);
+      await assertAccessible(page, `result in ${language.code}, ${colorScheme}`);
       await assertNoEnglish(page, language.code);
 
       await page.goBack();
       await page.getByRole('tab', { name: language.history }).click();
       await page.locator('[data-testid^="history-row-"]').first().waitFor();
       await screenshot(page, `history-${language.code}-${colorScheme}`);
+      await assertAccessible(page, `history in ${language.code}, ${colorScheme}`);
       await assertNoEnglish(page, language.code);
     });
   }
 }
-
-// Chromium has no text-size setting that reaches the app's fixed font sizes: every text (a top-level text
-// has dir="auto") is zoomed instead, so it grows and the layout around it must make room, as with a large
-// font on a phone, where icons grow with the text too.
-const TEXT_AT_200_PERCENT = '[dir="auto"] { zoom: 2; }';
 
 test('history rows grow with text at 200 % and clip none of it', async (t) => {
   const { page } = await signedInPage(t, stack(), 'looks-large-text@quorvel.test');
@@ -78,7 +79,7 @@ test('history rows grow with text at 200 % and clip none of it', async (t) => {
   await rows.nth(1).waitFor();
   const normalHeight = (await rows.first().boundingBox())?.height ?? 0;
 
-  await page.addStyleTag({ content: TEXT_AT_200_PERCENT });
+  await showTextAt200Percent(page);
   await page.waitForFunction((before) => {
     const first = document.querySelector('[data-testid^="history-row-"]');
     return first !== null && first.getBoundingClientRect().height > before;
@@ -125,3 +126,48 @@ test('the icon buttons without a label name themselves on hover', async (t) => {
     await tooltip.waitFor({ state: 'detached' });
   }
 });
+
+for (const language of [languages[0], languages[1]]) {
+  test(`at 200 % text the check, result, history, settings and training screens cut no text, in ${language.code}`, async (t) => {
+    const email = `looks-200-${language.code}@quorvel.test`;
+    // a training participant, so the training screen shows its consent and form
+    await stack().signIn(email);
+    const admin = (await stack().signIn('admin@quorvel.test')).token;
+    const made = await stack().request('PUT', `/api/v1/admin/users/${encodeURIComponent(email)}/training`, {
+      token: admin,
+      json: { can_train: true },
+    });
+    assert.equal(made.status, 200, made.text);
+    const { page } = await signedInPage(t, stack(), email, {
+      language: language.ownName,
+      signInButton: language.signIn,
+    });
+    await page.getByTestId('pick-file').waitFor();
+    await showTextAt200Percent(page);
+    const look = async (screen: string) => {
+      await screenshot(page, `${screen}-text-200-percent-${language.code}`);
+      assert.deepEqual(await clippedTexts(page), [], `cut texts on the ${screen} screen`);
+    };
+    await look('check');
+    await pickFile(page, path.join(FIXTURES, 'clip.mp4'));
+    await page.getByTestId('check-start').waitFor();
+    await look('check-source');
+    await page.getByTestId('check-start').click();
+    await page.waitForURL(/\/result\//, { timeout: 30_000 });
+    await page.getByTestId('probability-gauge').waitFor();
+    await page.waitForTimeout(1000); // the gauge's sweep
+    await look('result');
+    await page.goBack();
+    await page.getByTestId('tab-history').click();
+    await page.locator('[data-testid^="history-row-"]').first().waitFor();
+    await look('history');
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-appearance').waitFor();
+    await look('settings');
+    await page.getByTestId('tab-check').click();
+    await page.getByTestId('training-card').click();
+    await page.getByTestId('training-agree').click();
+    await page.getByTestId('training-pick').waitFor();
+    await look('training');
+  });
+}

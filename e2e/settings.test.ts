@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { FIXTURES, pickFile, signedInPage, signInAs, stackForTests } from './journeys';
 
@@ -21,6 +22,7 @@ test('the appearance choice applies at once and survives a reload', async (t) =>
       }
       return '';
     });
+  await assertAccessible(page, 'the settings screen, light');
   const light = await background();
   await page.getByTestId('settings-theme-dark').click();
   await page.waitForFunction((before) => {
@@ -32,7 +34,10 @@ test('the appearance choice applies at once and survives a reload', async (t) =>
     return false;
   }, light);
   const dark = await background();
+  assert.equal(await page.getByRole('radio', { name: 'Dark' }).isChecked(), true);
+  assert.equal(await page.getByRole('radio', { name: 'Auto' }).isChecked(), false);
   await screenshot(page, 'settings-en-dark');
+  await assertAccessible(page, 'the settings screen, dark');
   await page.reload();
   await page.getByTestId('settings-theme-dark').waitFor();
   assert.equal(await background(), dark);

@@ -6,6 +6,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { screenshot, type PageOptions } from './browser';
 import { FIXTURES, signedInPage, stackForTests, throttleUploads } from './journeys';
 import { assertNoEnglish } from './untranslated';
@@ -316,6 +317,7 @@ test('a user who is no training participant reads why, with no way round it', as
 async function screenshotAs(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300); // ripples and the segment's fade
   await screenshot(page, name);
+  await assertAccessible(page, name);
 }
 
 const languages = [

@@ -7,6 +7,7 @@ import { ApiException, failureText } from '@/api/apiException';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
+import { iconButtonTarget } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { AdminUser } from '@/admin/adminUser';
 import { OverviewList } from '@/admin/OverviewList';
@@ -83,6 +84,7 @@ export function UsersScreen() {
         actions={
           <Tooltip title={t.adminRefresh}>
             <Appbar.Action
+              style={iconButtonTarget}
               icon="refresh"
               accessibilityLabel={t.adminRefresh}
               testID="admin-refresh"

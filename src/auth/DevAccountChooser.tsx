@@ -5,6 +5,7 @@ import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-nativ
 
 import { buildSettingsAtom } from '@/core/appStore';
 import { useTexts } from '@/l10n/useTexts';
+import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 import { DEV_TEST_ACCOUNTS, devAccountRequestAtom, type DevAccountRequest } from '@/auth/devAccounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -39,6 +40,7 @@ function ChooserForm({ request }: { request: DevAccountRequest }) {
   const [name, setName] = useState('');
   const [error, setError] = useState<string | undefined>();
   const answer = (account: { email: string; name: string } | undefined) => request.answer(account);
+  useOpenedByKeyboard(true, () => answer(undefined));
 
   const submitOther = () => {
     const typed = email.trim();

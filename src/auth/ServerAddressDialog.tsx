@@ -4,6 +4,7 @@ import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '@/api/addresses';
 import { useTexts } from '@/l10n/useTexts';
 import { OutlinedField } from '@/ui/controls';
+import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 
 /** Asks for a service address; closes with the trimmed text once it is a valid https address. */
 export function ServerAddressDialog({
@@ -16,6 +17,7 @@ export function ServerAddressDialog({
   const t = useTexts();
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string>();
+  useOpenedByKeyboard(true, () => onClose());
   const save = () => {
     const trimmed = text.trim();
     const refusal = validateServerAddress(trimmed);

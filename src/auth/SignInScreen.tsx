@@ -57,6 +57,7 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
             }
             disabled={signingIn}
             onPress={onSignIn}
+            testID="sign-in-button"
             accessibilityState={{ busy: signingIn, disabled: signingIn }}
           >
             {label}

@@ -7,6 +7,7 @@ import { settingsControllerAtom } from '@/core/appStore';
 import { appLanguages, languageInfo, type AppLanguage } from '@/core/appLanguage';
 import { deviceLanguageAtom } from '@/l10n/languageState';
 import { ignoring } from '@/platform/log';
+import { textsLabel } from '@/l10n/textsLabel';
 
 export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
   const theme = useTheme();
@@ -29,7 +30,7 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
           <Text variant="titleLarge" style={styles.centre}>
             Quorvel
           </Text>
-          <Text variant="headlineMedium" style={styles.centre}>
+          <Text variant="headlineMedium" style={styles.centre} role="heading">
             {languageInfo.en.prompt}
           </Text>
           {(['uk', 'ru'] as const).map((language) => (
@@ -41,10 +42,10 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
               {languageInfo[language].prompt}
             </Text>
           ))}
-          <View style={styles.buttons}>
+          <View style={styles.buttons} role="radiogroup" aria-label={languageInfo.en.prompt}>
             {appLanguages.map((language) => {
               const info = languageInfo[language];
-              // the device language's button is tonal, the others outlined
+              // the device language's is tonal and checked, the others outlined
               const highlighted = language === deviceLanguage;
               const textColour = highlighted ? theme.colors.onSecondaryContainer : theme.colors.primary;
               return (
@@ -52,10 +53,10 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
                   key={language}
                   testID={`language-${info.code}`}
                   onPress={() => choose(language)}
-                  accessibilityRole="button"
-                  accessibilityLabel={info.ownName}
-                  accessibilityState={{ selected: highlighted }}
-                  aria-selected={highlighted}
+                  role="radio"
+                  aria-checked={highlighted}
+                  accessibilityState={{ checked: highlighted }}
+                  accessibilityLabel={textsLabel(info.shortForm, info.ownName)}
                   borderless
                   style={[
                     styles.button,

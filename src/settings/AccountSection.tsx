@@ -4,6 +4,7 @@ import { Button, Icon } from 'react-native-paper';
 import { isAdminAtom } from '@/auth/profileHolder';
 import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
+import { TOUCH_TARGET } from '@/ui/controls';
 import { useNavigator } from '@/ui/navigator';
 import { SectionCard } from '@/ui/SectionCard';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -42,7 +43,12 @@ export function AccountSection() {
         subtitle={name !== '' ? email : undefined}
         testID="settings-account-row"
         end={
-          <Button mode="text" onPress={() => void signOut()} testID="settings-sign-out">
+          <Button
+            mode="text"
+            onPress={() => void signOut()}
+            contentStyle={{ minHeight: TOUCH_TARGET }}
+            testID="settings-sign-out"
+          >
             {t.settingsSignOut}
           </Button>
         }

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { SegmentedButtons } from 'react-native-paper';
 
 import { readThemeMode, type AppThemeMode } from '@/core/appSettings';
 import { settingsControllerAtom, themeModeAtom } from '@/core/appStore';
 import { useTexts } from '@/l10n/useTexts';
+import { ChoiceSegments } from '@/ui/ChoiceSegments';
 import { SectionCard } from '@/ui/SectionCard';
 import { ignoring } from '@/platform/log';
 
@@ -21,10 +21,11 @@ export function AppearanceSection() {
   };
   return (
     <SectionCard title={t.settingsAppearance} testID="settings-appearance">
-      <SegmentedButtons
+      <ChoiceSegments
+        label={t.settingsAppearance}
         value={mode}
-        onValueChange={choose}
-        buttons={[
+        onChoose={choose}
+        segments={[
           {
             value: 'system',
             label: t.settingsThemeAuto,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { textsLabel } from '@/l10n/textsLabel';
 import { useAppTheme } from '@/ui/useAppTheme';
 
 export type SettingsRowProps = Readonly<{
@@ -62,7 +63,7 @@ export function SettingsRow({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}
-      accessibilityLabel={subtitle !== undefined ? `${title}, ${subtitle}` : title}
+      accessibilityLabel={textsLabel(title, subtitle)}
       style={styles.frame}
       borderless
     >

@@ -1,8 +1,8 @@
 import { StackActions } from 'expo-router/react-navigation';
 import Tabs from 'expo-router/js-tabs';
-import { BottomNavigation, Icon } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
+import { TabBar } from '@/shell/TabBar';
 
 const TAB_ICONS: Record<string, { focused: string; unfocused: string }> = {
   '(check)': { focused: 'image-search', unfocused: 'image-search-outline' },
@@ -22,24 +22,23 @@ export function MainShell() {
     <Tabs
       screenOptions={{ headerShown: false, animation: 'none' }}
       tabBar={({ navigation, state, insets }) => (
-        <BottomNavigation.Bar
-          navigationState={state}
-          safeAreaInsets={insets}
-          getLabelText={({ route }) => labels[route.name] ?? route.name}
-          getAccessibilityLabel={({ route }) => labels[route.name] ?? route.name}
-          getTestID={({ route }) => `tab-${route.name.replace(/[()]/g, '')}`}
-          renderIcon={({ route, focused, color }) => {
-            const icons = TAB_ICONS[route.name];
-            return icons ? (
-              <Icon source={focused ? icons.focused : icons.unfocused} color={color} size={24} />
-            ) : null;
-          }}
-          onTabPress={({ route, preventDefault }) => {
+        <TabBar
+          items={state.routes.map((route) => ({
+            key: route.key,
+            label: labels[route.name] ?? route.name,
+            icon:
+              TAB_ICONS[route.name]?.[
+                state.routes[state.index]?.key === route.key ? 'focused' : 'unfocused'
+              ] ?? '',
+            testID: `tab-${route.name.replace(/[()]/g, '')}`,
+          }))}
+          current={state.routes[state.index]?.key}
+          bottomInset={insets.bottom}
+          onPress={(key) => {
+            const route = state.routes.find((r) => r.key === key);
+            if (!route) return;
             const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (event.defaultPrevented) {
-              preventDefault();
-              return;
-            }
+            if (event.defaultPrevented) return;
             const focused = state.routes[state.index]?.key === route.key;
             const nested = (route as { state?: { key?: string; index?: number } }).state;
             if (focused) {

@@ -7,13 +7,14 @@ import { PaperProvider } from 'react-native-paper';
 
 import { applyLanguage } from '@/l10n/current';
 import { deviceLocaleAtom, languageInForceAtom } from '@/l10n/languageState';
+import { paperSettings } from '@/ui/icons';
 import { darkTheme, lightTheme, type AppTheme } from '@/ui/theme';
 import { isSignedInAtom } from '@/auth/sessionHolder';
 import { chosenLanguageAtom, themeModeAtom } from '@/core/appStore';
 import { redirectFor } from '@/core/redirect';
 import { RedirectGate } from '@/shell/RedirectGate';
 import { useDeviceLocale } from '@/platform/deviceLanguage';
-import { setPageLanguage } from '@/platform/page';
+import { pressWithSpace, setPageLanguage, showFocusRing } from '@/platform/page';
 import { SystemStatusBar } from '@/platform/statusBar';
 import type { ComponentType } from 'react';
 
@@ -56,10 +57,12 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
   };
   const mayShow = (path: string) => redirectFor(path, facts) === path;
   useEffect(() => setPageLanguage(language), [language]);
+  useEffect(() => showFocusRing(theme.colors.primary), [theme]);
+  useEffect(() => pressWithSpace(), []);
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navTheme}>
           <SystemStatusBar dark={dark} />
           <DeviceLocaleSync />

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/appStore';
+import { paperSettings } from '@/ui/icons';
 import { lightTheme } from '@/ui/theme';
 
 /** A phone-sized window with no insets. */
@@ -17,7 +18,9 @@ export function renderWithStore(element: ReactElement, store: AppStore) {
   return render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <Provider store={store}>
-        <PaperProvider theme={lightTheme}>{element}</PaperProvider>
+        <PaperProvider theme={lightTheme} settings={paperSettings}>
+          {element}
+        </PaperProvider>
       </Provider>
     </SafeAreaProvider>,
   );

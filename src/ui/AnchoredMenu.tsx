@@ -2,14 +2,15 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 
-import { onEscapeKey } from '@/platform/page';
+import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 
 type Frame = { x: number; y: number; width: number; height: number };
 
 const MENU_WIDTH = 200;
 
 /**
- * A small menu that opens under its anchor. Back, Escape and a tap outside dismiss it. (Paper's own menu
+ * A small menu that opens under its anchor. Back, Escape and a tap outside dismiss it; the keyboard's
+ * focus goes into it and, when it closes, back to the anchor. (Paper's own menu
  * does not open in the web build when it sits inside a router screen.)
  */
 export function AnchoredMenu({
@@ -24,6 +25,8 @@ export function AnchoredMenu({
   children: ReactNode;
 }) {
   const anchorRef = useRef<View | null>(null);
+  const menuRef = useRef<View | null>(null);
+  useOpenedByKeyboard(open, onDismiss, menuRef);
   const [frame, setFrame] = useState<Frame>();
   const window = useWindowDimensions();
 
@@ -34,11 +37,7 @@ export function AnchoredMenu({
       onDismiss();
       return true;
     });
-    const stopEscape = onEscapeKey(onDismiss);
-    return () => {
-      back.remove();
-      stopEscape();
-    };
+    return () => back.remove();
   }, [open, onDismiss]);
 
   // until the anchor is measured, the menu stands under the app bar at the trailing edge
@@ -51,6 +50,7 @@ export function AnchoredMenu({
         <Portal>
           <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} />
           <Surface
+            ref={menuRef}
             elevation={2}
             style={[styles.menu, { top: at.y + at.height + 4, left }]}
             accessibilityRole="menu"

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
+import { TOUCH_TARGET } from '@/ui/controls';
 
 import { settingsControllerAtom } from '@/core/appStore';
 import { appLanguages, languageInfo } from '@/core/appLanguage';
@@ -30,8 +31,7 @@ export function LanguageMenuButton() {
               testID="language-button"
               onPress={() => setOpen(true)}
               accessibilityRole="button"
-              accessibilityLabel={`${t.language}: ${languageInfo[language].ownName}`}
-              accessibilityHint={t.language}
+              accessibilityLabel={`${languageInfo[language].shortForm}, ${t.language}`}
               borderless
               style={styles.anchor}
             >
@@ -66,7 +66,14 @@ export function LanguageMenuButton() {
 }
 
 const styles = StyleSheet.create({
-  anchor: { borderRadius: 20, paddingHorizontal: 10, paddingVertical: 8, marginHorizontal: 4 },
+  anchor: {
+    borderRadius: 24,
+    paddingHorizontal: 12,
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   short: { fontWeight: '600' },
 });

@@ -1,9 +1,11 @@
 import { useAtom } from 'jotai';
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { dismissMessage, messageBarAtom } from '@/ui/messageBar';
+import { announcer } from '@/platform/announce';
 
 /**
  * The app-wide message bar, drawn from `messageBarAtom`. `bottomOffset` keeps it above a navigation bar.
@@ -21,33 +23,37 @@ export function MessageBar({ bottomOffset = 0 }: { bottomOffset?: number }) {
     return () => clearTimeout(timer);
   }, [id, duration, setMessage]);
 
-  if (!message) return null;
-  const persistent = message.durationMs === null;
+  const persistent = message?.durationMs === null;
+  // always there, so each message appears inside a live region the reader already knows
   return (
-    <Snackbar
-      key={message.id}
-      visible
-      duration={Number.POSITIVE_INFINITY}
-      onDismiss={() => dismissMessage(setMessage, message.id)}
-      action={
-        message.action
-          ? {
-              label: message.action.label,
-              accessibilityLabel: message.action.label,
-              onPress: () => {
-                dismissMessage(setMessage, message.id);
-                message.action?.onPress();
-              },
-            }
-          : undefined
-      }
-      onIconPress={persistent ? () => dismissMessage(setMessage, message.id) : undefined}
-      icon={persistent ? 'close' : undefined}
-      iconAccessibilityLabel={t.uiClose}
-      testID="message-bar"
-      wrapperStyle={{ bottom: bottomOffset }}
-    >
-      {message.text}
-    </Snackbar>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...announcer.liveRegionProps}>
+      {message ? (
+        <Snackbar
+          key={message.id}
+          visible
+          duration={Number.POSITIVE_INFINITY}
+          onDismiss={() => dismissMessage(setMessage, message.id)}
+          action={
+            message.action
+              ? {
+                  label: message.action.label,
+                  accessibilityLabel: message.action.label,
+                  onPress: () => {
+                    dismissMessage(setMessage, message.id);
+                    message.action?.onPress();
+                  },
+                }
+              : undefined
+          }
+          onIconPress={persistent ? () => dismissMessage(setMessage, message.id) : undefined}
+          icon={persistent ? 'close' : undefined}
+          iconAccessibilityLabel={t.uiClose}
+          testID="message-bar"
+          wrapperStyle={{ bottom: bottomOffset }}
+        >
+          {message.text}
+        </Snackbar>
+      ) : null}
+    </View>
   );
 }

@@ -22,6 +22,16 @@ function wideButton(mode: ComponentProps<typeof Button>['mode']) {
   return WideButton;
 }
 
+/** The least a control measures each way, so a finger (and a pointer) finds it: Android's 48 dp. */
+export const TOUCH_TARGET = 48;
+
+/** For an icon button: its round touch area grown from Paper's 40 to the touch target. */
+export const iconButtonTarget = {
+  width: TOUCH_TARGET,
+  height: TOUCH_TARGET,
+  borderRadius: TOUCH_TARGET / 2,
+} as const;
+
 export const FilledButton = wideButton('contained');
 export const OutlinedButton = wideButton('outlined');
 export const TonalButton = wideButton('contained-tonal');

@@ -46,9 +46,10 @@ type GlyphProps = Readonly<
 
 // The glyph takes its own presses: the tooltip's wrapper would otherwise catch a tap on it, and the button
 // around it would never hear of it. The tooltip adds its long-press (phone) or hover (browser) handlers.
+// The button is the one stop for the keyboard, so the glyph takes none.
 function Glyph({ icon, size, color, ...press }: GlyphProps) {
   return (
-    <Pressable accessible={false} {...press}>
+    <Pressable accessible={false} focusable={false} {...press}>
       <Icon source={icon} size={size} color={color} />
     </Pressable>
   );

@@ -6,6 +6,7 @@ import { Appbar, Divider, Text, Tooltip } from 'react-native-paper';
 import { historyEntryAtom, historyListAtom } from '@/history/historyHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
+import { iconButtonTarget } from '@/ui/controls';
 import { SectionCard } from '@/ui/SectionCard';
 import { useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -45,6 +46,7 @@ export function ResultScreen({ id }: { id: string }) {
           entry ? (
             <Tooltip title={t.resultRemove}>
               <Appbar.Action
+                style={iconButtonTarget}
                 icon="delete-outline"
                 accessibilityLabel={t.resultRemove}
                 testID="result-remove"

@@ -3,6 +3,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Capability } from '@/api/serverStatus';
 import { useTexts } from '@/l10n/useTexts';
+import { textsLabel } from '@/l10n/textsLabel';
 import { FlatCard } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -66,7 +67,7 @@ function PickOptionCard({
   const t = useTexts();
   const theme = useAppTheme();
   const badge = !capability.available ? t.pickUnavailable : capability.partial ? t.pickVoiceOnly : undefined;
-  const label = [option.title, option.subtitle, badge].filter(Boolean).join(', ');
+  const label = textsLabel(option.title, option.subtitle, badge);
   return (
     <FlatCard style={!capability.available ? styles.unavailable : undefined}>
       <TouchableRipple

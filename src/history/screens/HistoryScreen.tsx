@@ -5,6 +5,7 @@ import { Appbar, Icon, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
+import { iconButtonTarget } from '@/ui/controls';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { resultPath, useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -54,6 +55,7 @@ export function HistoryScreen() {
           entries.length > 0 ? (
             <Tooltip title={t.historyClear}>
               <Appbar.Action
+                style={iconButtonTarget}
                 icon="broom"
                 accessibilityLabel={t.historyClear}
                 testID="history-clear"

@@ -16,7 +16,7 @@ describe('LanguageScreen', () => {
     for (const code of ['en', 'uk', 'ru']) {
       expect(screen.getByTestId(`language-${code}`)).toHaveProp(
         'accessibilityState',
-        expect.objectContaining({ selected: code === highlighted }),
+        expect.objectContaining({ checked: code === highlighted }),
       );
     }
     expect(screen.getByText('Choose your language')).toBeTruthy();

@@ -9,11 +9,12 @@ export type IconName = string;
 /** What the colours need from the theme in force. */
 export type VerdictTheme = Readonly<{ dark: boolean; colors: Readonly<{ onSurfaceVariant: string }> }>;
 
-// These colours carry the verdict's meaning, so they do not follow the seed colour.
+// These colours carry the verdict's meaning, so they do not follow the seed colour. The light ones are dark
+// enough for text at 4.5:1 on every light surface and card, and on their own 12 % tint.
 const verdictColours: Readonly<Record<Verdict, Readonly<{ light: string; dark: string }>>> = Object.freeze({
-  aiGenerated: { light: '#C62828', dark: '#FF8A80' },
-  authentic: { light: '#2E7D32', dark: '#81C784' },
-  uncertain: { light: '#EF8F00', dark: '#FFD54F' },
+  aiGenerated: { light: '#B71C1C', dark: '#FF8A80' },
+  authentic: { light: '#1B5E20', dark: '#81C784' },
+  uncertain: { light: '#8A5300', dark: '#FFD54F' },
 });
 
 /** The verdict in words; none when there is no verdict (each caller says what it shows then). */

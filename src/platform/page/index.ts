@@ -19,3 +19,65 @@ export function pageOrigin(): string | undefined {
   const origin = typeof window !== 'undefined' ? window.location?.origin : undefined;
   return origin && origin !== 'null' ? origin : undefined;
 }
+
+/** Remembers where the keyboard focus is; the function returned puts it back there, if that is still shown. */
+export function rememberFocus(): () => void {
+  if (!page) return () => {};
+  const before = page.activeElement;
+  return () => {
+    if (before instanceof HTMLElement && before.isConnected && before !== page.body) before.focus();
+  };
+}
+
+const CONTROLS =
+  '[role="button"],[role="menuitem"],[role="radio"],[role="tab"],button,input,textarea,[tabindex="0"]';
+
+/**
+ * Moves the keyboard focus to the first control of what just opened: `within` (a view's element on the
+ * web), else the last dialog on the page.
+ */
+export function focusFirstControl(within?: unknown): void {
+  if (!page) return;
+  const dialogs = page.querySelectorAll('[role="dialog"],[aria-modal="true"]');
+  const root = within instanceof HTMLElement ? within : dialogs[dialogs.length - 1];
+  const first = root?.querySelector(CONTROLS);
+  if (first instanceof HTMLElement) first.focus();
+}
+
+/** Draws a visible ring around the control the keyboard is on, in `colour` (react-native-web draws none). */
+export function showFocusRing(colour: string): void {
+  if (!page) return;
+  let style = page.getElementById('focus-ring');
+  if (!style) {
+    style = page.createElement('style');
+    style.id = 'focus-ring';
+    page.head.appendChild(style);
+  }
+  style.textContent =
+    `:focus-visible { outline: 3px solid ${colour} !important; outline-offset: 2px; }` +
+    ' :focus:not(:focus-visible) { outline: none; }';
+}
+
+// react-native-web presses a control on Space only when it is a button; a radio, a tab or a menu item
+// should answer Space as well (Enter already reaches every control)
+const SPACE_PRESSES = new Set(['radio', 'tab', 'menuitem', 'switch', 'checkbox']);
+
+/** Lets Space press the focused radio, tab or menu item as Enter does; gives the way to stop. */
+export function pressWithSpace(): () => void {
+  if (!page) return () => {};
+  const asEnter = (e: KeyboardEvent) => {
+    const target = e.target;
+    if (e.key !== ' ' || !(target instanceof HTMLElement)) return;
+    if (!SPACE_PRESSES.has(target.getAttribute('role') ?? '')) return;
+    e.preventDefault();
+    e.stopPropagation();
+    const type = e.type;
+    target.dispatchEvent(new KeyboardEvent(type, { key: 'Enter', code: 'Enter', bubbles: true }));
+  };
+  page.addEventListener('keydown', asEnter, true);
+  page.addEventListener('keyup', asEnter, true);
+  return () => {
+    page.removeEventListener('keydown', asEnter, true);
+    page.removeEventListener('keyup', asEnter, true);
+  };
+}

@@ -1,7 +1,6 @@
-import { SegmentedButtons } from 'react-native-paper';
-
 import { useTexts } from '@/l10n/useTexts';
 import type { AppLocalizations } from '@/l10n/tables';
+import { ChoiceSegments } from '@/ui/ChoiceSegments';
 import type { TrainingCategory } from '@/training/trainingInfo';
 
 export function categoryWord(category: TrainingCategory, t: AppLocalizations): string {
@@ -22,7 +21,8 @@ export function CategorySegments({
 }) {
   const t = useTexts();
   return (
-    <SegmentedButtons
+    <ChoiceSegments
+      label={t.trainingHeadingWhat}
       // by modality: reloaded terms bring new objects for the same categories
       value={String(
         Math.max(
@@ -30,16 +30,15 @@ export function CategorySegments({
           categories.findIndex((c) => c.modality === current.modality),
         ),
       )}
-      onValueChange={(value) => {
+      onChoose={(value) => {
         const category = categories[Number(value)];
         if (category) onChoose(category.modality);
       }}
-      buttons={categories.map((category, index) => {
+      segments={categories.map((category, index) => {
         const word = categoryWord(category, t);
         return {
           value: String(index),
           label: word,
-          accessibilityLabel: word,
           icon: category.modality === 'video' ? 'video-outline' : 'microphone-outline',
           testID: `training-category-${index}`,
         };

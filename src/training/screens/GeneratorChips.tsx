@@ -1,11 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { OutlinedField } from '@/ui/controls';
+import { useAppTheme } from '@/ui/useAppTheme';
 import type { GeneratorOption } from '@/training/trainingInfo';
 import { GENERATOR_NAME_MAX, UNKNOWN_GENERATOR } from '@/training/screens/uploadFormState';
 
+// Paper's chip puts extra props on its outer view, so a radio state would land beside the button, not on it
 function GeneratorChip({
   title,
   selected,
@@ -15,17 +17,30 @@ function GeneratorChip({
   selected: boolean;
   onPress: () => void;
 }) {
+  const theme = useAppTheme();
+  const colour = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   return (
-    <Chip
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck
+    <TouchableRipple
       onPress={onPress}
       accessibilityRole="radio"
+      aria-checked={selected}
+      accessibilityState={{ checked: selected }}
       accessibilityLabel={title}
+      borderless
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: theme.colors.secondaryContainer, borderColor: theme.colors.secondaryContainer }
+          : { borderColor: theme.colors.outline },
+      ]}
     >
-      {title}
-    </Chip>
+      <View style={styles.chipRow}>
+        {selected ? <Icon source="check" size={18} color={colour} /> : null}
+        <Text variant="labelLarge" style={{ color: colour }}>
+          {title}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
 
@@ -50,7 +65,7 @@ export function GeneratorChips({
   const t = useTexts();
   return (
     <View style={styles.section}>
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <View style={styles.chips} role="radiogroup">
         {options.map((option, index) => (
           <GeneratorChip
             key={`${index}:${option.key}`}
@@ -85,4 +100,7 @@ export function GeneratorChips({
 const styles = StyleSheet.create({
   section: { gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // the chip is 32 high to the eye; its touch area reaches 48
+  chip: { minHeight: 48, justifyContent: 'center', borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  chipRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

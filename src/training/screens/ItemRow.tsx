@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { percentText } from '@/media/format/numbers';
 import type { AppLocalizations } from '@/l10n/tables';
 import { useTexts } from '@/l10n/useTexts';
+import { LabelledIcon } from '@/ui/icons';
 import type { AppTheme } from '@/ui/theme';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { UploadItem } from '@/training/uploadQueue';
@@ -27,19 +28,26 @@ export function itemStatusLine(item: UploadItem, t: AppLocalizations): string {
 
 const MARK_SIZE = 24;
 
-function StatusMark({ item, theme }: { item: UploadItem; theme: AppTheme }) {
+function StatusMark({ item, theme, label }: { item: UploadItem; theme: AppTheme; label: string }) {
+  const mark = (source: string, colour: string) => (
+    <LabelledIcon source={source} size={MARK_SIZE} color={colour} label={label} />
+  );
   switch (item.status) {
     case 'uploading':
-      return <ProgressRing fraction={item.progress} size={MARK_SIZE} colour={theme.colors.primary} />;
+      return (
+        <View role="img" aria-label={label} accessibilityLabel={label} accessible>
+          <ProgressRing fraction={item.progress} size={MARK_SIZE} colour={theme.colors.primary} />
+        </View>
+      );
     case 'added':
-      return <Icon source="check-circle" size={MARK_SIZE} color={theme.colors.primary} />;
+      return mark('check-circle', theme.colors.primary);
     case 'duplicate':
-      return <Icon source="check-circle-outline" size={MARK_SIZE} color={theme.colors.onSurfaceVariant} />;
+      return mark('check-circle-outline', theme.colors.onSurfaceVariant);
     case 'failed':
     case 'skipped':
-      return <Icon source="alert-circle-outline" size={MARK_SIZE} color={theme.colors.error} />;
+      return mark('alert-circle-outline', theme.colors.error);
     case 'waiting':
-      return <Icon source="clock-outline" size={MARK_SIZE} color={theme.colors.onSurfaceVariant} />;
+      return mark('clock-outline', theme.colors.onSurfaceVariant);
   }
 }
 
@@ -55,7 +63,7 @@ export function ItemRow({ item }: { item: UploadItem }) {
       accessibilityLabel={`${item.source.name}, ${line}`}
       testID="training-item"
     >
-      <StatusMark item={item} theme={theme} />
+      <StatusMark item={item} theme={theme} label={line} />
       <View style={styles.grow}>
         <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
           {item.source.name}

@@ -22,7 +22,7 @@ export function LabelCards({
   const t = useTexts();
   const theme = useAppTheme();
   return (
-    <View style={styles.list} accessibilityRole="radiogroup">
+    <View style={styles.list} role="radiogroup">
       {labels.map((label, index) => {
         const checked = chosen !== undefined && label.key === chosen.key;
         const title = labelTitle(t, modality, label);
@@ -30,7 +30,8 @@ export function LabelCards({
           <FlatCard key={`${index}:${label.key}`}>
             <TouchableRipple
               onPress={() => onChoose(label)}
-              accessibilityRole="radio"
+              role="radio"
+              aria-checked={checked}
               accessibilityState={{ checked }}
               accessibilityLabel={title}
               borderless

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { createMemoryClipboard } from '@/platform/clipboard/memory';
@@ -42,7 +43,7 @@ describe('the result screen', () => {
       [testEntry({ id: 'x/y z', ai_probability: 0.87, threshold: 0.5, verdict: 'ai_generated' })],
       'x/y z',
     );
-    expect(screen.getByLabelText('probability of AI: 87 percent')).toBeTruthy();
+    expect(screen.getByLabelText('87 percent, probability of AI')).toBeTruthy();
     expect(screen.getByText('Probably made by AI')).toBeTruthy();
     expect(screen.getByText('model threshold 50%')).toBeTruthy();
     expect(screen.getByText(/The result is probabilistic/)).toBeTruthy();
@@ -53,10 +54,10 @@ describe('the result screen', () => {
   });
 
   test.each([
-    ['uk', 1, 'імовірність ШІ: 1 відсоток'],
-    ['uk', 3, 'імовірність ШІ: 3 відсотки'],
-    ['uk', 11, 'імовірність ШІ: 11 відсотків'],
-    ['ru', 21, 'вероятность ИИ: 21 процент'],
+    ['uk', 1, '1 відсоток, імовірність ШІ'],
+    ['uk', 3, '3 відсотки, імовірність ШІ'],
+    ['uk', 11, '11 відсотків, імовірність ШІ'],
+    ['ru', 21, '21 процент, вероятность ИИ'],
   ])('in %s the gauge of %p%% reads %p', async (language, percent, label) => {
     await showResult([testEntry({ id: 'a', ai_probability: percent / 100 })], 'a', language);
     expect(screen.getByLabelText(label)).toBeTruthy();
@@ -65,8 +66,25 @@ describe('the result screen', () => {
   test('without a probability the large verdict icon stands in for the gauge', async () => {
     await showResult([testEntry({ id: 'a', verdict: 'authentic' })], 'a');
     expect(screen.queryByTestId('probability-gauge')).toBeNull();
-    expect(screen.getByTestId('verdict-icon-large')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Probably authentic content' })).toBe(
+      screen.getByTestId('verdict-icon-large'),
+    );
     expect(screen.getByText('Probably authentic content')).toBeTruthy();
+  });
+
+  test.each([
+    [{ verdict: 'ai_generated', ai_probability: 0.87 }, 'Probably made by AI, 87%'],
+    [{ verdict: 'authentic' }, 'Probably authentic content'],
+    [{}, 'No verdict'],
+  ])('opening the result of %p has the screen reader say %p, once', async (fields, said) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    announce.mockClear();
+    try {
+      await showResult([testEntry({ id: 'a', ...fields })], 'a');
+      expect(announce.mock.calls).toEqual([[said]]);
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   test('without any verdict it says "No verdict"', async () => {

@@ -5,6 +5,7 @@ import type { Capability } from '@/api/serverStatus';
 import { useTexts } from '@/l10n/useTexts';
 import type { AppLocalizations } from '@/l10n/tables';
 import { FilledButton, FlatCard, OutlinedButton } from '@/ui/controls';
+import { useAnnouncement } from '@/ui/useAnnouncement';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { percentText } from '@/media/format';
 import type { AnalysisProgress, AnalysisState } from '@/check/analysis/analysisState';
@@ -70,9 +71,17 @@ export function stageText(progress: AnalysisProgress, t: AppLocalizations): stri
     : t.checkScreenUploading;
 }
 
+/** What the screen reader says of the progress: the upload in steps of ten points, then the analysis. */
+export function stageAnnouncement(progress: AnalysisProgress, t: AppLocalizations): string {
+  if (progress.stage === 'uploading' && progress.fraction !== undefined)
+    return t.checkScreenUploadingPercent(percentText(Math.floor(progress.fraction * 10) / 10));
+  return stageText(progress, t);
+}
+
 function ProgressBlock({ progress, onCancel }: { progress: AnalysisProgress; onCancel: () => void }) {
   const t = useTexts();
   const theme = useAppTheme();
+  useAnnouncement(stageAnnouncement(progress, t));
   const determinate = progress.stage === 'uploading' && progress.fraction !== undefined;
   return (
     <View style={styles.area} testID="check-progress">

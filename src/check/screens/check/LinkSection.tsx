@@ -62,7 +62,16 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
           autoCapitalize="none"
           autoCorrect={false}
           onSubmitEditing={submit}
-          left={<TextInput.Icon icon="link-variant" />}
+          // decoration: the field's label names it, and a tap on it only focuses the field
+          left={
+            <TextInput.Icon
+              icon="link-variant"
+              role="none"
+              aria-hidden
+              focusable={false}
+              importantForAccessibility="no-hide-descendants"
+            />
+          }
           right={fieldIconButton({
             icon: 'content-paste',
             title: t.checkScreenPaste,

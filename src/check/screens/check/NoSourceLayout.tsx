@@ -3,6 +3,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { pluralForm } from '@/l10n/plural';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { textsLabel } from '@/l10n/textsLabel';
 import { FlatCard } from '@/ui/controls';
 import { useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -40,7 +41,7 @@ export function NoSourceLayout({ view, operations }: { view: StatusView; operati
           testID="training-card"
           onPress={() => navigator.push('/train')}
           accessibilityRole="button"
-          accessibilityLabel={t.trainTheModel}
+          accessibilityLabel={textsLabel(t.trainTheModel, t.checkScreenTrainSubtitle(upTo))}
           borderless
           style={styles.ripple}
         >

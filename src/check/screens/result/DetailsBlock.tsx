@@ -4,6 +4,7 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
+import { iconButtonTarget } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
@@ -65,6 +66,7 @@ export function DetailsBlock({ entry }: { entry: HistoryEntry }) {
           <IconButton
             icon="content-copy"
             size={18}
+            style={iconButtonTarget}
             onPress={copyId}
             accessibilityLabel={t.resultCopy}
             testID="copy-check-id"

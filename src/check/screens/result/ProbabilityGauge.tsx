@@ -22,13 +22,24 @@ export type ProbabilityGaugeProps = Readonly<{
 }>;
 
 /** The probability of AI on a ring, rising from 0 when first shown. */
-export function ProbabilityGauge({ probability, colour, threshold, size = 140 }: ProbabilityGaugeProps) {
+export function ProbabilityGauge({
+  probability,
+  colour,
+  threshold,
+  size: least = 140,
+}: ProbabilityGaugeProps) {
   const t = useTexts();
   const language = useLanguage();
   const theme = useAppTheme();
   const meters = meterColours(theme);
   const shown = useShownValue(probability);
-  const stroke = 0.09 * size;
+  const stroke = 0.09 * least;
+  // the ring widens until the texts inside it fit, so large text never runs over it
+  const [inside, setInside] = useState<{ width: number; height: number }>();
+  const size = Math.max(
+    least,
+    inside ? Math.ceil(Math.hypot(inside.width, inside.height) + 2 * stroke + 8) : 0,
+  );
   const rounded = Math.round(probability * 100);
   const label = t.resultGaugeLabel(
     t.resultProbabilityOfAi,
@@ -64,12 +75,20 @@ export function ProbabilityGauge({ probability, colour, threshold, size = 140 }:
         {tick ? <Line {...tick} stroke={meters.marker} strokeWidth={2.5} strokeLinecap="round" /> : null}
       </Svg>
       <View style={styles.centre} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-        <Text variant="headlineMedium" style={[styles.percent, { color: colour }]}>
-          {percentText(shown)}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {t.resultProbabilityOfAi}
-        </Text>
+        <View
+          style={styles.texts}
+          onLayout={(e) => {
+            const { width, height } = e.nativeEvent.layout;
+            setInside((was) => (was?.width === width && was.height === height ? was : { width, height }));
+          }}
+        >
+          <Text variant="headlineMedium" style={[styles.percent, { color: colour }]}>
+            {percentText(shown)}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {t.resultProbabilityOfAi}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -100,14 +119,16 @@ function useShownValue(target: number): number {
 }
 
 const styles = StyleSheet.create({
+  // wider than the ring, so the ring's size never wraps the texts it is measured by
   centre: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    left: -1000,
+    right: -1000,
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  texts: { alignItems: 'center' },
   percent: { fontWeight: '700' },
 });

@@ -4,6 +4,8 @@ import { Icon, Text } from 'react-native-paper';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { FillBar } from '@/ui/FillBar';
 import { FlatCard } from '@/ui/controls';
+import { LabelledIcon } from '@/ui/icons';
+import { useAnnouncement } from '@/ui/useAnnouncement';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { percentText, verdictColour, verdictIcon, verdictLabel } from '@/media/format';
 import type { AnalysisResult } from '@/media/model';
@@ -18,21 +20,30 @@ export function VerdictCard({ result }: { result: AnalysisResult }) {
   const colour = verdictColour(result.verdict, theme);
   const icon = verdictIcon(result.verdict);
   const subline = verdictSubline(result, t);
+  const verdictText = verdictLabel(result.verdict, language) ?? t.resultNoVerdict;
+  // the verdict is what the user waited for: said when the result opens, wherever the reader's focus is
+  useAnnouncement(
+    result.aiProbability !== undefined ? `${verdictText}, ${percentText(result.aiProbability)}` : verdictText,
+  );
 
   return (
     <FlatCard testID="verdict-card">
       <View style={styles.body}>
         {result.aiProbability === undefined ? (
-          <View testID="verdict-icon-large">
-            <Icon source={icon} size={72} color={colour} />
-          </View>
+          <LabelledIcon
+            source={icon}
+            size={72}
+            color={colour}
+            label={verdictText}
+            testID="verdict-icon-large"
+          />
         ) : (
           <ProbabilityGauge probability={result.aiProbability} colour={colour} threshold={result.threshold} />
         )}
         <View style={styles.verdictLine}>
           <Icon source={icon} size={20} color={colour} />
           <Text variant="titleMedium" style={[styles.verdict, { color: colour }]}>
-            {verdictLabel(result.verdict, language) ?? t.resultNoVerdict}
+            {verdictText}
           </Text>
         </View>
         {subline ? (

@@ -36,9 +36,9 @@ describe('date-time text', () => {
 
 describe('verdict visuals', () => {
   test.each([
-    ['aiGenerated', 'Probably made by AI', 'AI', '#C62828', '#FF8A80', 'robot'],
-    ['authentic', 'Probably authentic content', 'Authentic', '#2E7D32', '#81C784', 'check-decagram'],
-    ['uncertain', 'The result is unclear', 'Unclear', '#EF8F00', '#FFD54F', 'help-circle-outline'],
+    ['aiGenerated', 'Probably made by AI', 'AI', '#B71C1C', '#FF8A80', 'robot'],
+    ['authentic', 'Probably authentic content', 'Authentic', '#1B5E20', '#81C784', 'check-decagram'],
+    ['uncertain', 'The result is unclear', 'Unclear', '#8A5300', '#FFD54F', 'help-circle-outline'],
     [undefined, undefined, '—', '#444', '#ccc', 'timer-sand'],
   ] as const)('%p: %p, %p, %p / %p, %p', (verdict, label, short, lightColour, darkColour, icon) => {
     expect(verdictLabel(verdict, 'en')).toBe(label);
@@ -56,11 +56,11 @@ describe('verdict visuals', () => {
   });
 
   test.each([
-    [0.7, '#C62828'],
-    [0.69, '#EF8F00'],
-    [0.31, '#EF8F00'],
-    [0.3, '#2E7D32'],
-    [0, '#2E7D32'],
+    [0.7, '#B71C1C'],
+    [0.69, '#8A5300'],
+    [0.31, '#8A5300'],
+    [0.3, '#1B5E20'],
+    [0, '#1B5E20'],
   ])('the score %p is drawn in %p', (score, colour) => {
     expect(scoreColour(score, light)).toBe(colour);
   });

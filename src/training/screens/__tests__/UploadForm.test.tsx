@@ -22,15 +22,18 @@ async function showForm(changes: Record<string, unknown> = {}) {
 }
 
 const radio = (name: string) => screen.getByRole('radio', { name });
+// the category segments, the label cards and the generator chips are radio groups; only the chips carry no test id
+const isLabelCard = (node: { props: { testID?: string } }) =>
+  node.props.testID?.startsWith('training-label-');
 const checkedLabel = () =>
   screen
     .queryAllByRole('radio')
-    .filter((node) => node.props.accessibilityState?.checked === true)
+    .filter((node) => isLabelCard(node) && node.props.accessibilityState?.checked === true)
     .map((node) => node.props.accessibilityLabel as string);
 const selectedChips = () =>
   screen
     .queryAllByRole('radio')
-    .filter((node) => node.props.accessibilityState?.selected === true)
+    .filter((node) => node.props.testID === undefined && node.props.accessibilityState?.checked === true)
     .map((node) => node.props.accessibilityLabel as string);
 const sendButton = () => screen.getByTestId('training-send');
 
@@ -142,7 +145,8 @@ describe('the upload form', () => {
     const chips = within(screen.getByTestId('training-form'))
       .queryAllByRole('radio')
       .map((node) => node.props.accessibilityLabel as string);
-    expect(chips).toEqual(['Odd', 'Other', "Don't know"]);
+    // the category segment, the label and the two ways to name no listed generator
+    expect(chips).toEqual(['Video', 'Odd', 'Other', "Don't know"]);
     await pick(pickers, pickedFiles(1));
     expect(sendButton()).toBeDisabled();
     fireEvent.press(radio("Don't know"));

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './browser';
+import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
+
+const stack = stackForTests();
+
+/** The accessible name (or text) and role of the element the keyboard is on, and whether a ring shows. */
+function focused(page: Page) {
+  return page.evaluate(`(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return { name: '', role: '', ring: false };
+    const style = getComputedStyle(e);
+    return {
+      // icon glyphs are private-use characters, not words
+      name: (e.getAttribute('aria-label') || e.innerText || e.getAttribute('placeholder') || '')
+        .replace(/[\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{10FFFD}]/gu, '')
+        .replace(/\\s+/g, ' ')
+        .trim(),
+      role: e.getAttribute('role') || e.tagName.toLowerCase(),
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+    };
+  })()`) as Promise<{ name: string; role: string; ring: boolean }>;
+}
+
+/** Presses Tab until the focus is on a control whose name starts with `name`; fails after `limit` presses. */
+async function tabTo(page: Page, name: string, limit = 30): Promise<void> {
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focused(page)).name.startsWith(name)) return;
+  }
+  assert.fail(`Tab never reached "${name}"`);
+}
+
+test('Tab goes through the check screen in reading order, with a visible ring on each control', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'keys-order@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  const seen: string[] = [];
+  for (let i = 0; i < 14; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    assert.ok(now.ring, `no focus ring on ${JSON.stringify(now)}`);
+    seen.push(now.name);
+  }
+  await screenshot(page, 'keyboard-focus-ring');
+  const order = [
+    'EN, Language',
+    'Video',
+    'Audio',
+    'File',
+    'Link',
+    'Paste',
+    'Check by link',
+    'Train the model',
+  ];
+  const at = order.map((name) => seen.findIndex((s) => s.startsWith(name)));
+  assert.ok(
+    at.every((i) => i >= 0),
+    JSON.stringify(seen),
+  );
+  assert.deepEqual(
+    [...at].sort((a, b) => a - b),
+    at,
+    JSON.stringify(seen),
+  );
+  // the tabs come after the screen's own controls
+  assert.ok(seen.indexOf('Check') > at[at.length - 1], JSON.stringify(seen));
+});
+
+test('Enter opens the language menu, Escape closes it and the focus is back on its button', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'keys-menu@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  await tabTo(page, 'EN, Language');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('language-menu-uk').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('language-menu-uk').waitFor({ state: 'detached' });
+  assert.equal((await focused(page)).name, 'EN, Language');
+  // and a choice made with the keyboard takes effect
+  await page.keyboard.press('Enter');
+  await page.getByTestId('language-menu-uk').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  await page.keyboard.press('Tab');
+  assert.equal((await focused(page)).name, 'Українська');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'UA, Мова' }).waitFor();
+});
+
+test('a dialog opened with the keyboard takes the focus, closes on Escape and gives the focus back', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'keys-dialog@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.goBack();
+  await page.getByTestId('tab-history').click();
+  await page.locator('[data-testid^="history-row-"]').first().waitFor();
+  await tabTo(page, 'Clear history');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByText('Cancel', { exact: true });
+  await dialog.waitFor();
+  await page.waitForFunction(() => document.activeElement?.textContent?.trim() === 'Cancel');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal((await focused(page)).name, 'Clear history');
+  assert.equal(await page.locator('[data-testid^="history-row-"]').count(), 1);
+});
+
+test('Enter and Space choose an appearance segment', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'keys-space@quorvel.test');
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-appearance').waitFor();
+  await tabTo(page, 'Dark');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="settings-theme-dark"]')?.getAttribute('aria-checked') === 'true',
+  );
+  await page.keyboard.press('Shift+Tab');
+  assert.equal((await focused(page)).name, 'Light');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="settings-theme-light"]')?.getAttribute('aria-checked') === 'true',
+  );
+});

@@ -1,0 +1,76 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '@/ui/useAppTheme';
+
+export type TabItem = Readonly<{
+  key: string;
+  label: string;
+  icon: string;
+  testID: string;
+}>;
+
+/**
+ * The navigation bar: a tab list whose chosen tab says so on both platforms. It grows with its labels, so
+ * at a large font size a long label wraps under its icon instead of being cut off or drawn over it.
+ */
+export function TabBar({
+  items,
+  current,
+  bottomInset,
+  onPress,
+}: {
+  items: readonly TabItem[];
+  current: string | undefined;
+  bottomInset: number;
+  onPress: (key: string) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      role="tablist"
+      style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: bottomInset }]}
+    >
+      {items.map((item) => {
+        const chosen = item.key === current;
+        const colour = chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+        return (
+          <TouchableRipple
+            key={item.key}
+            testID={item.testID}
+            onPress={() => onPress(item.key)}
+            accessibilityRole="tab"
+            aria-selected={chosen}
+            accessibilityState={{ selected: chosen }}
+            accessibilityLabel={item.label}
+            style={styles.tab}
+          >
+            <View style={styles.content}>
+              <View style={[styles.pill, chosen && { backgroundColor: theme.colors.secondaryContainer }]}>
+                <Icon source={item.icon} size={24} color={colour} />
+              </View>
+              <Text
+                variant="labelMedium"
+                style={[
+                  styles.label,
+                  { color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+                ]}
+              >
+                {item.label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', minHeight: 80 },
+  tab: { flex: 1, minHeight: 80, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 2 },
+  content: { alignItems: 'center', gap: 4 },
+  pill: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  // held to the tab's width, so a word longer than the tab breaks rather than running out of it
+  label: { textAlign: 'center', alignSelf: 'stretch' },
+});
