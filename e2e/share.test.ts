@@ -5,6 +5,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FIXTURES, freshPage, pickFile, signInAs, stackForTests, startWithLanguage } from './journeys';
+import { assertAccessible } from './axe';
 
 // long enough for a share to arrive while the check before it still runs
 const stack = stackForTests(['--check-ms', '4000']);
@@ -48,11 +49,15 @@ async function sharedLinkChosen(page: Page): Promise<void> {
 test('a link shared while signed out waits through the language and the sign-in, then is checked', async (t) => {
   const { page } = await freshPage(t, stack());
   await page.goto(stack().url + sharePath(SHARED_TEXT));
-  await page.getByRole('button', { name: 'English', exact: true }).click();
+  const english = page.getByRole('radio', { name: 'English' });
+  await english.waitFor();
+  await assertAccessible(page, 'the language screen, with a share waiting');
+  await english.click();
   await page.waitForURL(/\/login$/);
   await signInAs(page, 'sharer@quorvel.test');
 
   await sharedLinkChosen(page);
+  await assertAccessible(page, 'the check screen with a shared link');
   assert.equal(new URL(page.url()).pathname, '/');
   // chosen, not sent: nothing went to the service before "Check"
   const sent = await stack().request('GET', '/dev/requests?prefix=/api/v1/analyze');
