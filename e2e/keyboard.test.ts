@@ -129,3 +129,15 @@ test('Enter and Space choose an appearance segment', async (t) => {
       document.querySelector('[data-testid="settings-theme-light"]')?.getAttribute('aria-checked') === 'true',
   );
 });
+
+test('the Paste button of the link field is a target of 48 each way, its glyph as before', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'keys-paste@quorvel.test');
+  const paste = page.getByRole('button', { name: 'Paste' });
+  await paste.waitFor();
+  const box = await paste.boundingBox();
+  assert.ok(box && box.width >= 48 && box.height >= 48, JSON.stringify(box));
+  const glyph = await page.getByTestId('link-paste-icon').boundingBox();
+  assert.ok(glyph && glyph.width === 24 && glyph.height === 24, JSON.stringify(glyph));
+  // the glyph stays in the middle of the target
+  assert.ok(Math.abs(glyph.x + 12 - (box.x + box.width / 2)) < 1, JSON.stringify({ box, glyph }));
+});

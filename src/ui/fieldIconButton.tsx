@@ -1,5 +1,7 @@
-import { Pressable, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import { Icon, TextInput, Tooltip } from 'react-native-paper';
+
+import { iconButtonTarget } from '@/ui/controls';
 
 export type FieldIconButtonProps = Readonly<{
   icon: string;
@@ -32,6 +34,8 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
       onPress={onPress}
       accessibilityLabel={title}
       testID={testID}
+      // Paper's 40 grown to the touch target around the same glyph; its hit slop counts for no pointer
+      style={styles.target}
     />
   );
 }
@@ -54,3 +58,5 @@ function Glyph({ icon, size, color, ...press }: GlyphProps) {
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({ target: { ...iconButtonTarget, margin: 0 } });
