@@ -81,3 +81,12 @@ export function pressWithSpace(): () => void {
     page.removeEventListener('keyup', asEnter, true);
   };
 }
+
+/**
+ * Makes `element` (a view's element on the web) a picture only: no keyboard stop, nothing for a screen
+ * reader, no clicks, for a control drawn inside a larger one that does the work.
+ */
+export function makeInert(element: unknown): void {
+  if (!page || !(element instanceof HTMLElement)) return;
+  element.inert = true;
+}
