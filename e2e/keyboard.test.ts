@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
+import { FIXTURES, freshPage, pickFile, signedInPage, stackForTests, startWithLanguage } from './journeys';
 
 const stack = stackForTests();
 
@@ -162,4 +162,18 @@ test('every Tab stop on the check screen is a control: the tooltips and the Past
     names,
   );
   assert.equal(seen.filter((s) => s.name === 'Paste').length, 1, names);
+});
+
+test('the development account chooser takes the focus when it opens and closes on Escape', async (t) => {
+  const { page } = await freshPage(t, stack());
+  await startWithLanguage(page, stack().url);
+  await page.getByRole('button', { name: 'Sign in with Google' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('dev-account-chooser').waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'admin@quorvel.test',
+  );
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dev-account-chooser').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
 });
