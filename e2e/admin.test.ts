@@ -169,6 +169,28 @@ test('the policy switches ask before opening up, and cancelling sends nothing', 
   );
 });
 
+test('a policy switch is its whole row: a target of 48 that the keyboard presses, and it still asks first', async (t) => {
+  const page = await openUsers(t);
+  const registration = page.getByRole('switch', { name: 'Registration without approval' });
+  await page.getByText('New users wait for your approval').waitFor();
+  const box = await registration.boundingBox();
+  assert.ok(box && box.width >= 48 && box.height >= 48, JSON.stringify(box));
+  await registration.focus();
+  await page.keyboard.press('Space');
+  const question = page.getByText('Anyone with the app and a Google account will get access at once');
+  await question.waitFor();
+  await page.keyboard.press('Escape');
+  await question.waitFor({ state: 'detached' });
+  assert.equal(await registration.isChecked(), false);
+  // one stop each: from the first switch, Tab goes straight to the second
+  await registration.focus();
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    'Everyone can add files for training',
+  );
+});
+
 test('a change that needs a fresh sign-in: closing the chooser changes nothing, confirming sends it', async (t) => {
   const eve = 'eve@quorvel.test';
   await requestAccess(eve);

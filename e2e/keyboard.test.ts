@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './browser';
-import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
+import { FIXTURES, freshPage, pickFile, signedInPage, stackForTests, startWithLanguage } from './journeys';
 
 const stack = stackForTests();
 
@@ -43,6 +43,8 @@ test('Tab goes through the check screen in reading order, with a visible ring on
   for (let i = 0; i < 14; i += 1) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
+    // past the last tab the focus leaves the page
+    if (!now.role) break;
     assert.ok(now.ring, `no focus ring on ${JSON.stringify(now)}`);
     seen.push(now.name);
   }
@@ -128,4 +130,50 @@ test('Enter and Space choose an appearance segment', async (t) => {
     () =>
       document.querySelector('[data-testid="settings-theme-light"]')?.getAttribute('aria-checked') === 'true',
   );
+});
+
+test('the Paste button of the link field is a target of 48 each way, its glyph as before', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'keys-paste@quorvel.test');
+  const paste = page.getByRole('button', { name: 'Paste' });
+  await paste.waitFor();
+  const box = await paste.boundingBox();
+  assert.ok(box && box.width >= 48 && box.height >= 48, JSON.stringify(box));
+  const glyph = await page.getByTestId('link-paste-icon').boundingBox();
+  assert.ok(glyph && glyph.width === 24 && glyph.height === 24, JSON.stringify(glyph));
+  // the glyph stays in the middle of the target
+  assert.ok(Math.abs(glyph.x + 12 - (box.x + box.width / 2)) < 1, JSON.stringify({ box, glyph }));
+});
+
+test('every Tab stop on the check screen is a control: the tooltips and the Paste glyph take none', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'keys-stops@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  const seen: { name: string; role: string }[] = [];
+  for (let i = 0; i < 30 && !seen.at(-1)?.name.startsWith('Check by link'); i += 1) {
+    await page.keyboard.press('Tab');
+    const { name, role } = await focused(page);
+    seen.push({ name, role });
+  }
+  const names = JSON.stringify(seen);
+  assert.ok(seen.at(-1)?.name.startsWith('Check by link'), names);
+  // a wrapper without a role of its own, or a stop without a name, is no control
+  assert.deepEqual(
+    seen.filter((s) => s.role === 'div' || !s.name),
+    [],
+    names,
+  );
+  assert.equal(seen.filter((s) => s.name === 'Paste').length, 1, names);
+});
+
+test('the development account chooser takes the focus when it opens and closes on Escape', async (t) => {
+  const { page } = await freshPage(t, stack());
+  await startWithLanguage(page, stack().url);
+  await page.getByRole('button', { name: 'Sign in with Google' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('dev-account-chooser').waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'admin@quorvel.test',
+  );
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dev-account-chooser').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
 });

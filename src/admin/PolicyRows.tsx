@@ -1,11 +1,14 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Switch, Text } from 'react-native-paper';
+import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
+import { makeInert } from '@/platform/page';
 import { useAppTheme } from '@/ui/useAppTheme';
 
 /**
  * A policy switch. It shows the service's value and does not move when touched: the touch asks for the
- * change, and the switch follows once the overview has been read again.
+ * change, and the switch follows once the overview has been read again. The whole row is the switch, so
+ * the target is the row's size; the switch drawn in it only shows the state.
  */
 export function PolicySwitchRow({
   title,
@@ -23,23 +26,33 @@ export function PolicySwitchRow({
   testID: string;
 }) {
   const theme = useAppTheme();
+  // the web build's switch is a checkbox of its own, which would be a second stop and a second switch
+  const drawn = useRef<View>(null);
+  useEffect(() => makeInert(drawn.current), []);
   return (
-    <View style={styles.row} testID={testID}>
-      <View style={styles.texts}>
-        <Text variant="bodyLarge">{title}</Text>
-        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-          {line}
-        </Text>
+    <TouchableRipple
+      style={styles.row}
+      onPress={onTouch}
+      disabled={disabled}
+      role="switch"
+      aria-checked={on}
+      accessibilityState={{ checked: on, disabled }}
+      accessibilityLabel={title}
+      accessibilityHint={line}
+      testID={testID}
+    >
+      <View style={styles.inner}>
+        <View style={styles.texts}>
+          <Text variant="bodyLarge">{title}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {line}
+          </Text>
+        </View>
+        <View ref={drawn} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          <Switch value={on} disabled={disabled} testID={`${testID}-switch`} />
+        </View>
       </View>
-      <Switch
-        value={on}
-        disabled={disabled}
-        onValueChange={onTouch}
-        accessibilityLabel={title}
-        accessibilityHint={line}
-        testID={`${testID}-switch`}
-      />
-    </View>
+    </TouchableRipple>
   );
 }
 
@@ -69,4 +82,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   texts: { flex: 1, gap: 2 },
+  inner: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
 import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 
 import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '@/api/addresses';
@@ -17,7 +18,8 @@ export function ServerAddressDialog({
   const t = useTexts();
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string>();
-  useOpenedByKeyboard(true, () => onClose());
+  const content = useRef<View>(null);
+  useOpenedByKeyboard(true, () => onClose(), content);
   const save = () => {
     const trimmed = text.trim();
     const refusal = validateServerAddress(trimmed);
@@ -27,33 +29,35 @@ export function ServerAddressDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose()}>
-        <Dialog.Title>{t.signInServerAddress}</Dialog.Title>
-        <Dialog.Content>
-          <OutlinedField
-            label={t.signInServerAddress}
-            value={text}
-            onChangeText={(value) => {
-              setText(value);
-              setError(undefined);
-            }}
-            placeholder={EXAMPLE_SERVER_ADDRESS}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="url"
-            returnKeyType="done"
-            onSubmitEditing={save}
-            error={error !== undefined}
-          />
-          <HelperText type="error" visible={error !== undefined}>
-            {error ?? ''}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose()}>{t.signInCancel}</Button>
-          <Button mode="contained" onPress={save}>
-            {t.signInSave}
-          </Button>
-        </Dialog.Actions>
+        <View ref={content}>
+          <Dialog.Title>{t.signInServerAddress}</Dialog.Title>
+          <Dialog.Content>
+            <OutlinedField
+              label={t.signInServerAddress}
+              value={text}
+              onChangeText={(value) => {
+                setText(value);
+                setError(undefined);
+              }}
+              placeholder={EXAMPLE_SERVER_ADDRESS}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              returnKeyType="done"
+              onSubmitEditing={save}
+              error={error !== undefined}
+            />
+            <HelperText type="error" visible={error !== undefined}>
+              {error ?? ''}
+            </HelperText>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => onClose()}>{t.signInCancel}</Button>
+            <Button mode="contained" onPress={save}>
+              {t.signInSave}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
+import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { TOUCH_TARGET } from '@/ui/controls';
+import { OneStopTooltip } from '@/ui/OneStopTooltip';
 
 import { settingsControllerAtom } from '@/core/appStore';
 import { appLanguages, languageInfo } from '@/core/appLanguage';
@@ -26,7 +27,7 @@ export function LanguageMenuButton() {
       onDismiss={close}
       anchor={(ref) => (
         <View ref={ref} collapsable={false}>
-          <Tooltip title={t.language}>
+          <OneStopTooltip title={t.language}>
             <TouchableRipple
               testID="language-button"
               onPress={() => setOpen(true)}
@@ -40,7 +41,7 @@ export function LanguageMenuButton() {
                 <Text style={styles.short}>{languageInfo[language].shortForm}</Text>
               </View>
             </TouchableRipple>
-          </Tooltip>
+          </OneStopTooltip>
         </View>
       )}
     >

@@ -1,5 +1,8 @@
-import { Pressable, type PressableProps } from 'react-native';
-import { Icon, TextInput, Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { Icon, TextInput } from 'react-native-paper';
+
+import { iconButtonTarget } from '@/ui/controls';
+import { OneStopTooltip } from '@/ui/OneStopTooltip';
 
 export type FieldIconButtonProps = Readonly<{
   icon: string;
@@ -19,7 +22,7 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
   return (
     <TextInput.Icon
       icon={({ size, color }) => (
-        <Tooltip title={title}>
+        <OneStopTooltip title={title}>
           <Glyph
             icon={icon}
             size={size}
@@ -27,11 +30,13 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
             onPress={onPress}
             testID={testID ? `${testID}-icon` : undefined}
           />
-        </Tooltip>
+        </OneStopTooltip>
       )}
       onPress={onPress}
       accessibilityLabel={title}
       testID={testID}
+      // Paper's 40 grown to the touch target around the same glyph; its hit slop counts for no pointer
+      style={styles.target}
     />
   );
 }
@@ -46,11 +51,14 @@ type GlyphProps = Readonly<
 
 // The glyph takes its own presses: the tooltip's wrapper would otherwise catch a tap on it, and the button
 // around it would never hear of it. The tooltip adds its long-press (phone) or hover (browser) handlers.
-// The button is the one stop for the keyboard, so the glyph takes none.
+// The button is the one stop for the keyboard, so the glyph takes none (react-native-web's pressable
+// goes by tabIndex alone).
 function Glyph({ icon, size, color, ...press }: GlyphProps) {
   return (
-    <Pressable accessible={false} focusable={false} {...press}>
+    <Pressable accessible={false} focusable={false} tabIndex={-1} {...press}>
       <Icon source={icon} size={size} color={color} />
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({ target: { ...iconButtonTarget, margin: 0 } });

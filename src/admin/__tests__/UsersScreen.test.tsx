@@ -159,11 +159,13 @@ describe('the users screen', () => {
       service({ 'PUT /admin/settings': () => ({ body: { registration: 'open' } }) }),
     );
     await screen.findByText('New users wait for your approval');
-    fireEvent(screen.getByLabelText('Registration without approval'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Registration without approval' }));
     fireEvent.press(await screen.findByText('Turn on'));
     await waitFor(() => expect(sent(seen, 'PUT')).toHaveLength(1));
     expect(sent(seen, 'PUT')[0].body).toEqual({ registration: 'open' });
-    expect(screen.getByLabelText('Registration without approval').props.value ?? false).toBe(false);
+    expect(
+      screen.getByRole('switch', { name: 'Registration without approval' }).props.accessibilityState?.checked,
+    ).toBe(false);
   });
 
   test('a demand for a fresh sign-in whose chooser is closed changes nothing and says so', async () => {

@@ -81,3 +81,24 @@ export function pressWithSpace(): () => void {
     page.removeEventListener('keyup', asEnter, true);
   };
 }
+
+/** Takes `element` (a view's element on the web) out of the Tab order; the control around it has the stop. */
+export function leaveTabOrder(element: unknown): void {
+  if (!page || !(element instanceof HTMLElement)) return;
+  element.tabIndex = -1;
+}
+
+/**
+ * Makes `element` (a view's element on the web) a picture only: no keyboard stop, nothing for a screen
+ * reader, no clicks, for a control drawn inside a larger one that does the work.
+ */
+export function makeInert(element: unknown): void {
+  if (!page || !(element instanceof HTMLElement)) return;
+  element.inert = true;
+}
+
+/** The same for the first element inside `box`: a wrapper a library puts around a control of ours. */
+export function wrapperLeavesTabOrder(box: unknown): void {
+  if (!page || !(box instanceof HTMLElement)) return;
+  leaveTabOrder(box.firstElementChild);
+}

@@ -69,6 +69,7 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
               role="none"
               aria-hidden
               focusable={false}
+              tabIndex={-1}
               importantForAccessibility="no-hide-descendants"
             />
           }

@@ -1,0 +1,25 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { ServerAddressDialog } from '@/auth/ServerAddressDialog';
+import { focusFirstControl } from '@/platform/page';
+import { makeTestStore } from '@/testing/appStore';
+import { renderWithStore } from '@/testing/render';
+
+jest.mock('@/platform/page', () => ({
+  ...jest.requireActual<object>('@/platform/page'),
+  focusFirstControl: jest.fn(),
+}));
+
+test('moves the focus to the first control of its own content when it opens', async () => {
+  jest.useFakeTimers();
+  const { store } = await makeTestStore({
+    build: { defaultBaseUrl: 'https://127.0.0.1:8443', addressFixed: false, devSignIn: false },
+  });
+  renderWithStore(<ServerAddressDialog initial="https://127.0.0.1:8443" onClose={() => {}} />, store);
+  await screen.findByText('Cancel');
+  act(() => jest.runOnlyPendingTimers());
+  expect(focusFirstControl).toHaveBeenCalledTimes(1);
+  // the dialog's own view, not a search of the page for something that looks like a dialog
+  expect(jest.mocked(focusFirstControl).mock.calls[0][0]).toBeTruthy();
+  jest.useRealTimers();
+});
