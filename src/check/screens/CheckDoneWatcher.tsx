@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { resultPath, useNavigator } from '@/ui/navigator';
-import { useCheckOperations, useCheckState } from '@/check/screens/checkBinding';
+import { useCheckOperations, useCheckState } from '@/check/screens/useCheck';
 
 /**
  * Opens the result of a finished check, then makes the check screen idle again. Mounted above the tabs, so

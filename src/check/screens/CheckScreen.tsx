@@ -5,7 +5,7 @@ import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { sourceCapability, statusBannerMessage, useStatusView } from '@/check/selection/capabilities';
-import { useCheckOperations, useCheckState } from '@/check/screens/checkBinding';
+import { useCheckOperations, useCheckState } from '@/check/screens/useCheck';
 import { ActionArea } from '@/check/screens/check/ActionArea';
 import { NoSourceLayout } from '@/check/screens/check/NoSourceLayout';
 import { SourceCard } from '@/check/screens/check/SourceCard';

@@ -9,7 +9,7 @@ import { useAnnouncement } from '@/ui/useAnnouncement';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { percentText } from '@/media/format';
 import type { AnalysisProgress, AnalysisState } from '@/check/analysis/analysisState';
-import type { CheckOperations } from '@/check/screens/checkBinding';
+import type { CheckOperations } from '@/check/screens/useCheck';
 import { ignoring } from '@/platform/log';
 
 // the promise only tells when the check ended; its outcome arrives through the state

@@ -8,7 +8,7 @@ import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
 import { OutlinedField, TonalButton } from '@/ui/controls';
 import { fieldIconButton } from '@/ui/fieldIconButton';
 import { isCheckableLink, sourceFromLink } from '@/check/selection/toSource';
-import type { CheckOperations } from '@/check/screens/checkBinding';
+import type { CheckOperations } from '@/check/screens/useCheck';
 import { ignoring } from '@/platform/log';
 
 const EXAMPLE_LINK = 'https://example.com/photo.jpg';

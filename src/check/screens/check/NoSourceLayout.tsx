@@ -9,7 +9,7 @@ import { useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { kindCapability, linkChecksShown, type StatusView } from '@/check/selection/capabilities';
 import { PickMenu } from '@/check/selection/PickMenu';
-import type { CheckOperations } from '@/check/screens/checkBinding';
+import type { CheckOperations } from '@/check/screens/useCheck';
 import { LinkSection } from '@/check/screens/check/LinkSection';
 
 // what the training screen accepts in one batch
