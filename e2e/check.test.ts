@@ -53,7 +53,10 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
   const seen = await recordTexts(page);
   await throttleUploads(page, 1024 * 1024);
   await page.getByTestId('check-start').click();
-  await page.getByText(/Uploading to the server — \d+%/).waitFor();
+  await page
+    .getByTestId('check-progress')
+    .getByText(/Uploading to the server — \d+%/)
+    .waitFor();
   await onScreen(page, 'Analysing on the server…').waitFor();
 
   await page.waitForURL(/\/result\//, { timeout: 30_000 });

@@ -4,7 +4,15 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FIXTURES, freshPage, pickFile, signInAs, stackForTests, startWithLanguage } from './journeys';
+import {
+  FIXTURES,
+  freshPage,
+  onScreen,
+  pickFile,
+  signInAs,
+  stackForTests,
+  startWithLanguage,
+} from './journeys';
 import { assertAccessible } from './axe';
 
 // long enough for a share to arrive while the check before it still runs
@@ -73,12 +81,12 @@ test('a share while a check runs waits for it: the running check finishes first,
   const page = await signedInWithLaunchQueue(t, 'busy@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));
   await page.getByTestId('check-start').click();
-  await page.getByText('Analysing on the server…').waitFor();
+  await onScreen(page, 'Analysing on the server…').waitFor();
 
   await shareToOpenApp(page, SHARED_TEXT);
   await page.getByText('A check is running. What you shared will be shown when it has ended').waitFor();
   // the running check is not disturbed
-  await page.getByText('Analysing on the server…').waitFor();
+  await onScreen(page, 'Analysing on the server…').waitFor();
   await page.getByText('voice.wav').first().waitFor();
 
   await page.waitForURL(/\/result\//, { timeout: 30_000 });
