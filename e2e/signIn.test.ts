@@ -116,3 +116,27 @@ test('the session is kept sealed in the browser, and a store that cannot be open
   );
   assert.deepEqual(left, []);
 });
+
+test('a key store that cannot be opened for one start keeps the session for the next', async (t) => {
+  const { page, context } = await signedInPage(t, stack(), 'admin@quorvel.test');
+  await page.waitForURL((u) => u.pathname === '/');
+  // storage blocked for this start only: opening IndexedDB fails while the flag is set
+  await context.addInitScript(() => {
+    if (sessionStorage.getItem('block-idb') !== '1') return;
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('blocked for this start', 'UnknownError');
+    };
+  });
+  await page.evaluate(() => sessionStorage.setItem('block-idb', '1'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+  const sealed = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.startsWith('secure:')),
+  );
+  assert.ok(sealed.includes('secure:auth.token'), `the sealed token stays: ${sealed.join(', ')}`);
+
+  await page.evaluate(() => sessionStorage.removeItem('block-idb'));
+  await page.reload();
+  await page.waitForURL((u) => u.pathname === '/');
+  await page.getByRole('tab', { name: /Check/ }).waitFor();
+});

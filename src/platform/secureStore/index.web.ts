@@ -84,10 +84,13 @@ export function openSecureStore(): SecureStore {
     async read(key) {
       const sealed = localStorage.getItem(SECURE_PREFIX + key);
       if (sealed === null) return null;
+      // A key store that cannot be opened now (storage blocked for this run, a failing disk) says nothing
+      // about the sealed values: they stay for the next start, and the failure is the caller's to see.
+      const sealingKey = await theKey();
       try {
         const bytes = fromBase64(sealed);
         const iv = bytes.slice(0, 12);
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await theKey(), bytes.slice(12));
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, sealingKey, bytes.slice(12));
         return new TextDecoder().decode(plain);
       } catch (error) {
         log.warn(
