@@ -6,5 +6,8 @@ cd "$(dirname "$0")/.."
 export QUORVEL_DEV_SIGN_IN=1
 export QUORVEL_BASE_URL="${QUORVEL_BASE_URL:-same-origin}"
 rm -rf dist
-CI=1 npx expo export --platform web --output-dir dist "$@" >/tmp/quorvel-export.log 2>&1 || { cat /tmp/quorvel-export.log; exit 1; }
+# the export's chatter is shown only when it fails; a log of this run's own, so parallel builds keep theirs
+log="$(mktemp)"
+trap 'rm -f "$log"' EXIT
+CI=1 npx expo export --platform web --output-dir dist "$@" >"$log" 2>&1 || { cat "$log"; exit 1; }
 echo "web build in dist/"
