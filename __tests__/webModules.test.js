@@ -13,6 +13,8 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 
 // the phone's gesture and drawing libraries: the page has react-native-web's responders and react-dom's SVG
 const NATIVE_ONLY = ['react-native-gesture-handler', '@egjs/hammerjs', 'react-native-svg'];
+// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in
+const LEFT_OUT = [...NATIVE_ONLY, '@noble/hashes'];
 
 /** For each of `names` the graph holds, the chain of imports that brought it in. */
 const routesTo = (graph, names) =>
@@ -26,7 +28,7 @@ describe("the web bundle's modules", () => {
   const web = moduleGraph(appEntries(), { platform: 'web' });
 
   test('take none of the phone-only packages, through the app or any package it uses', () => {
-    expect(routesTo(web, NATIVE_ONLY)).toEqual([]);
+    expect(routesTo(web, LEFT_OUT)).toEqual([]);
   });
 
   test("are the whole app's: its packages and the web variants of its own modules", () => {
