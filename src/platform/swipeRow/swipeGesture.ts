@@ -6,9 +6,9 @@ import type { SwipeRowProps } from './types';
 // which take the mouse and touch alike: the same distances, the same toss and the same spring.
 
 /** Sideways travel before the row follows the pointer; a shorter move stays a tap. */
-export const ACTIVE_OFFSET = 10;
+const ACTIVE_OFFSET = 10;
 /** The share of the release speed (px/s) that counts as travel, so a quick flick goes through. */
-export const TOSS = 0.05;
+const TOSS = 0.05;
 
 type Follows = Pick<SwipeRowProps, 'threshold' | 'onDragStart' | 'onSwiped'>;
 
