@@ -142,6 +142,22 @@ test('a history row swiped away comes back with "Undo"', async (t) => {
   assert.equal(await currentPath(page), '/history');
 });
 
+test('a history row held down offers "Delete" for those who do not swipe', async (t) => {
+  const page = await signedIn(t, 'holder@quorvel.test');
+  const row = (await historyWithChecks(page)).first();
+  const rowId = await row.getAttribute('data-testid');
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const remove = page.getByTestId('history-menu-delete');
+  await remove.waitFor();
+  await page.mouse.up();
+  assert.equal(await currentPath(page), '/history');
+  await remove.click();
+  await page.getByText('Record deleted').waitFor();
+  assert.equal(await page.getByTestId(rowId!).count(), 0);
+});
+
 test('on a touch screen a row swiped far enough is deleted, a short swipe puts it back', async (t) => {
   const { page } = await signedInPage(t, stack(), 'finger@quorvel.test', { hasTouch: true });
   await page.getByTestId('pick-file').waitFor();
