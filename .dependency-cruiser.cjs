@@ -57,12 +57,14 @@ module.exports = {
     },
     {
       name: 'platform-libraries-behind-ports',
-      comment: 'expo modules and native libraries are used only by the adapters in src/platform/',
+      comment: 'expo modules and native libraries are used only by the adapters in src/platform/, so the web build can have its own',
       severity: 'error',
       from: { path: '^src/', pathNot: ['^src/platform/', tests] },
       to: {
         dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'],
-        path: ['(^|/)node_modules/(expo-(?!router/)[^/]+|expo/|react-native-credentials-manager)/'],
+        path: [
+          '(^|/)node_modules/(expo-(?!router/)[^/]+|expo/|react-native-credentials-manager|react-native-gesture-handler|react-native-svg)/',
+        ],
       },
     },
     {

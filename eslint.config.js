@@ -94,14 +94,26 @@ module.exports = defineConfig([
             'expo-file-system/legacy',
             'expo-secure-store',
             'react-native-credentials-manager',
-          ].map((name) => ({
-            name,
-            message: 'A native-only module: the .web adapter uses the browser instead.',
-          })),
+          ]
+            .map((name) => ({
+              name,
+              message: 'A native-only module: the .web adapter uses the browser instead.',
+            }))
+            .concat(
+              ['react-native-gesture-handler', 'react-native-svg'].map((name) => ({
+                name,
+                message:
+                  "The phone's library: the page has react-native-web's responders and react-dom's SVG.",
+              })),
+            ),
           patterns: [
             {
               group: ['expo-file-system/*', 'expo-secure-store/*', 'react-native-credentials-manager/*'],
               message: 'A native-only module: the .web adapter uses the browser instead.',
+            },
+            {
+              group: ['react-native-gesture-handler/*', 'react-native-svg/*'],
+              message: "The phone's library: the page has react-native-web's responders and react-dom's SVG.",
             },
           ],
         },

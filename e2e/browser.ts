@@ -36,7 +36,12 @@ export async function launchBrowser(spki: string): Promise<Browser> {
   });
 }
 
-export type PageOptions = { locale?: string; colorScheme?: 'light' | 'dark' };
+export type PageOptions = {
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+  /** a phone's touch screen: touch events, and pointers of the touch kind */
+  hasTouch?: boolean;
+};
 
 export async function openPage(
   browser: Browser,
@@ -47,6 +52,7 @@ export async function openPage(
     colorScheme: options.colorScheme ?? 'light',
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
+    hasTouch: options.hasTouch ?? false,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();

@@ -83,15 +83,46 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
   await rows.first().getByText('long-clip.mp4').waitFor();
 });
 
+/** Checks the voice clip `times` times and opens the history, with its rows. */
+async function historyWithChecks(page: Page, times = 1) {
+  for (let i = 0; i < times; i++) {
+    await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+    await page.getByTestId('check-start').click();
+    await page.waitForURL(/\/result\//, { timeout: 30_000 });
+    await page.goBack();
+  }
+  await page.getByRole('tab', { name: 'History' }).click();
+  const rows = page.locator('[data-testid^="history-row-"]');
+  await rows.nth(times - 1).waitFor();
+  return rows;
+}
+
+/** A finger on the screen, through the browser's own touch input (so scrolling and touch-action apply). */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [at] });
+  return {
+    /** Puts the finger down at `from`, moves it in even steps through each of `by` (offsets from `from`), lifts it. */
+    async drag(from: { x: number; y: number }, by: { x: number; y: number }[], steps = 8) {
+      await touch('touchStart', from);
+      let last = { x: 0, y: 0 };
+      for (const next of by) {
+        for (let step = 1; step <= steps; step++) {
+          const x = last.x + ((next.x - last.x) * step) / steps;
+          const y = last.y + ((next.y - last.y) * step) / steps;
+          await touch('touchMove', { x: from.x + x, y: from.y + y });
+        }
+        last = next;
+      }
+      await touch('touchEnd', { x: from.x + last.x, y: from.y + last.y });
+    },
+  };
+}
+
 test('a history row swiped away comes back with "Undo"', async (t) => {
   const page = await signedIn(t, 'swiper@quorvel.test');
-  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-  await page.getByTestId('check-start').click();
-  await page.waitForURL(/\/result\//, { timeout: 30_000 });
-  await page.goBack();
-  await page.getByRole('tab', { name: 'History' }).click();
-  const row = page.locator('[data-testid^="history-row-"]').first();
-  await row.waitFor();
+  const row = (await historyWithChecks(page)).first();
   const rowId = await row.getAttribute('data-testid');
 
   const box = (await row.boundingBox())!;
@@ -108,6 +139,76 @@ test('a history row swiped away comes back with "Undo"', async (t) => {
 
   await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByTestId(rowId!).waitFor();
+  assert.equal(await currentPath(page), '/history');
+});
+
+test('a history row held down offers "Delete" for those who do not swipe', async (t) => {
+  const page = await signedIn(t, 'holder@quorvel.test');
+  const row = (await historyWithChecks(page)).first();
+  const rowId = await row.getAttribute('data-testid');
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const remove = page.getByTestId('history-menu-delete');
+  await remove.waitFor();
+  await page.mouse.up();
+  assert.equal(await currentPath(page), '/history');
+  await remove.click();
+  await page.getByText('Record deleted').waitFor();
+  assert.equal(await page.getByTestId(rowId!).count(), 0);
+});
+
+test('on a touch screen a row swiped far enough is deleted, a short swipe puts it back', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'finger@quorvel.test', { hasTouch: true });
+  await page.getByTestId('pick-file').waitFor();
+  const row = (await historyWithChecks(page)).first();
+  const rowId = await row.getAttribute('data-testid');
+  const box = (await row.boundingBox())!;
+  const start = { x: box.x + box.width - 12, y: box.y + box.height / 2 };
+  const touch = await finger(page);
+
+  // taken back short of the threshold (moving right when let go, so no toss carries it on): the row slides
+  // back and stays, and the drag opened nothing
+  await touch.drag(start, [
+    { x: -80, y: 0 },
+    { x: -30, y: 0 },
+  ]);
+  await page.waitForFunction(
+    ([id, left]) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().left === left,
+    [rowId, box.x] as const,
+  );
+  assert.equal(await currentPath(page), '/history');
+  assert.equal(await page.getByText('Record deleted').count(), 0);
+
+  await touch.drag(start, [{ x: -300, y: 0 }]);
+  await page.getByText('Record deleted').waitFor();
+  assert.equal(await page.getByTestId(rowId!).count(), 0);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByTestId(rowId!).waitFor();
+  assert.equal(await currentPath(page), '/history');
+});
+
+test('on a touch screen a vertical drag over the rows scrolls the history and deletes nothing', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'scroller@quorvel.test', { hasTouch: true });
+  await page.getByTestId('pick-file').waitFor();
+  const rows = await historyWithChecks(page, 3);
+  // a short window, so three rows overflow the list
+  await page.setViewportSize({ width: 412, height: 360 });
+  await page.waitForFunction(() => {
+    const element = document.querySelector('[data-testid="history-list"]');
+    return element !== null && element.scrollHeight > element.clientHeight + 100;
+  });
+  const box = (await rows.first().boundingBox())!;
+
+  // a little sideways on the way, as a thumb goes
+  await (
+    await finger(page)
+  ).drag({ x: box.x + box.width / 2, y: box.y + box.height - 8 }, [{ x: -12, y: -90 }]);
+  await page.waitForFunction(() => document.querySelector('[data-testid="history-list"]')!.scrollTop > 40);
+  // the row under the thumb never moved sideways (a row on its way out would be off its place now)
+  assert.equal((await rows.first().boundingBox())!.x, box.x);
+  assert.equal(await rows.count(), 3);
+  assert.equal(await page.getByText('Record deleted').count(), 0);
   assert.equal(await currentPath(page), '/history');
 });
 

@@ -53,10 +53,21 @@ test.each([
     ['no-restricted-imports'],
   ],
   [
+    'src/platform/swipeRow/probe.web.tsx',
+    "import Swipeable from 'react-native-gesture-handler/Swipeable';\nexport const S = Swipeable;\n",
+    ['no-restricted-imports'],
+  ],
+  [
+    'src/platform/svg/probe.web.tsx',
+    "export { Circle } from 'react-native-svg';\n",
+    ['no-restricted-imports'],
+  ],
+  [
     'src/platform/files/probe.native.ts',
     "import { File } from 'expo-file-system';\nexport const f = File;\n",
     [],
   ],
+  ['src/platform/svg/probe.native.tsx', "export { Circle } from 'react-native-svg';\n", []],
   ['src/platform/page/probe.web.ts', 'export const t = document.title;\n', []],
 ])('%s with %j breaks %j', async (filePath, code, rules) => {
   expect(await rulesBroken(filePath, code)).toEqual(rules);

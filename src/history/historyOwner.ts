@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { sha256Hex } from '@/history/sha256';
 
 /**
  * What the history keeps of the account it belongs to: the SHA-256 of the lower-cased e-mail, so the plain
@@ -7,5 +6,5 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
  * in the secure store). Enough to tell one account from another, which is all it is for.
  */
 export function historyOwnerTag(email: string): string {
-  return bytesToHex(sha256(utf8ToBytes(email.toLowerCase())));
+  return sha256Hex(email.toLowerCase());
 }

@@ -2,7 +2,6 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { applyLanguage } from '@/l10n/current';
@@ -14,6 +13,7 @@ import { chosenLanguageAtom, themeModeAtom } from '@/core/appStore';
 import { redirectFor } from '@/core/redirect';
 import { RedirectGate } from '@/shell/RedirectGate';
 import { useDeviceLocale } from '@/platform/deviceLanguage';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { pressWithSpace, setPageLanguage, showFocusRing } from '@/platform/page';
 import { SystemStatusBar } from '@/platform/statusBar';
 import type { ComponentType } from 'react';
@@ -61,7 +61,7 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
   useEffect(() => pressWithSpace(), []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navTheme}>
           <SystemStatusBar dark={dark} />
@@ -87,6 +87,6 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
           ))}
         </ThemeProvider>
       </PaperProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -1,7 +1,5 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-// the Animated-based swipeable: it needs no worklets, and a mouse drag moves it in the browser too
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { MediaThumbnail } from '@/media/MediaThumbnail';
@@ -10,6 +8,7 @@ import { dateTimeText, percentText, verdictShortLabel } from '@/media/format';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
+import { SwipeRow } from '@/platform/swipeRow';
 
 /** A row is at least this high, divider included; a large font makes it taller. */
 const ROW_MIN_HEIGHT = 108;
@@ -17,6 +16,8 @@ const ROW_MIN_HEIGHT = 108;
 const DIVIDER_INSET = 84;
 /** A pointer that travelled further than this between down and up was dragging, not tapping. */
 const TAP_SLOP = 10;
+/** A row let go further left than this slides out and is deleted; a shorter drag puts it back. */
+const DELETE_THRESHOLD = 96;
 
 export type HistoryRowProps = Readonly<{
   entry: HistoryEntry;
@@ -55,22 +56,18 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
     verdictShortLabel(result.verdict, language) +
     (result.aiProbability !== undefined ? ` · ${percentText(result.aiProbability)}` : '');
 
-  const deleteAction = () => (
-    <View style={[styles.deleteBackground, { backgroundColor: theme.colors.error }]}>
-      <Icon source="delete-outline" size={26} color={theme.colors.onError} />
-    </View>
-  );
-
   return (
-    <Swipeable
-      renderRightActions={deleteAction}
-      rightThreshold={96}
-      overshootRight={false}
-      friction={1}
-      onSwipeableOpenStartDrag={() => {
+    <SwipeRow
+      behind={
+        <View style={[styles.deleteBackground, { backgroundColor: theme.colors.error }]}>
+          <Icon source="delete-outline" size={26} color={theme.colors.onError} />
+        </View>
+      }
+      threshold={DELETE_THRESHOLD}
+      onDragStart={() => {
         dragged.current = true;
       }}
-      onSwipeableOpen={() => onDelete(entry)}
+      onSwiped={() => onDelete(entry)}
     >
       <TouchableRipple
         testID={`history-row-${result.id}`}
@@ -120,7 +117,7 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
           />
         </View>
       </TouchableRipple>
-    </Swipeable>
+    </SwipeRow>
   );
 }
 

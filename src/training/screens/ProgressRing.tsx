@@ -1,7 +1,6 @@
-import Svg, { Circle } from 'react-native-svg';
-
 import { meterColours } from '@/ui/theme';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { Circle, Svg } from '@/platform/svg';
 
 const STROKE = 3;
 

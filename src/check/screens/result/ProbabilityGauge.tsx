@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import Svg, { Line, Path } from 'react-native-svg';
 
 import { pluralForm } from '@/l10n/plural';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
@@ -9,6 +8,7 @@ import { meterColours } from '@/ui/theme';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { percentText } from '@/media/format';
 import { arcPath, tickLine } from '@/check/screens/result/gaugeGeometry';
+import { Line, Path, Svg } from '@/platform/svg';
 
 const DURATION_MS = 900;
 // ease-out cubic

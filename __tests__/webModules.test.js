@@ -1,0 +1,94 @@
+/**
+ * @jest-environment node
+ */
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { describe, expect, test } = require('@jest/globals');
+
+const { appEntries, moduleGraph, packageOf, packagesIn } = require('../scripts/moduleGraph');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+
+// the phone's gesture and drawing libraries: the page has react-native-web's responders and react-dom's SVG
+const NATIVE_ONLY = ['react-native-gesture-handler', '@egjs/hammerjs', 'react-native-svg'];
+// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in
+const LEFT_OUT = [...NATIVE_ONLY, '@noble/hashes'];
+
+/** For each of `names` the graph holds, the chain of imports that brought it in. */
+const routesTo = (graph, names) =>
+  names.flatMap((name) => {
+    const file = graph.files.find((f) => packageOf(f) === name);
+    return file ? [graph.route(file)] : [];
+  });
+const relative = (graph) => graph.files.map((file) => path.relative(ROOT, file));
+
+describe("the web bundle's modules", () => {
+  const web = moduleGraph(appEntries(), { platform: 'web' });
+
+  test('take none of the phone-only packages, through the app or any package it uses', () => {
+    expect(routesTo(web, LEFT_OUT)).toEqual([]);
+  });
+
+  test("are the whole app's: its packages and the web variants of its own modules", () => {
+    // a walk that lost its way would find few modules, and prove nothing by missing the phone-only ones
+    expect([...packagesIn(web.files)]).toEqual(
+      expect.arrayContaining(['expo-router', 'react-native-web', 'react-native-paper', 'react-dom', 'jotai']),
+    );
+    expect(relative(web)).toEqual(
+      expect.arrayContaining([
+        'src/history/screens/HistoryRow.tsx',
+        'src/platform/swipeRow/index.web.tsx',
+        'src/platform/gestureRoot/index.web.tsx',
+        'src/platform/svg/index.web.tsx',
+      ]),
+    );
+    expect(relative(web).filter((file) => /^src\/.*\.native\.tsx?$/.test(file))).toEqual([]);
+  });
+
+  test('Android takes them, through the same modules of the app', () => {
+    const android = moduleGraph(appEntries(), { platform: 'android', packages: false });
+    const taken = packagesIn(android.files);
+    expect(['react-native-gesture-handler', 'react-native-svg'].filter((name) => !taken.has(name))).toEqual(
+      [],
+    );
+    expect(relative(android)).toEqual(expect.arrayContaining(['src/platform/swipeRow/index.native.tsx']));
+  });
+
+  test('a web variant that imports one is caught, and so is a port whose index.ts Metro takes before its .web.tsx', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-modules-'));
+    const write = (name, code) => {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), code);
+    };
+    const graph = (entry, platform) =>
+      moduleGraph([path.join(dir, entry)], {
+        platform,
+        packages: false,
+        nodeModules: [path.join(ROOT, 'node_modules')],
+      });
+    const phoneOnly = (entry, platform) =>
+      NATIVE_ONLY.filter((name) => packagesIn(graph(entry, platform).files).has(name));
+    try {
+      write('Screen.tsx', "import { Row } from './Row';\nexport const S = Row;\n");
+      write(
+        'Row.web.tsx',
+        "import Swipeable from 'react-native-gesture-handler/Swipeable';\nexport const Row = Swipeable;\n",
+      );
+      write('Row.tsx', "import Svg from 'react-native-svg';\nexport const Row = Svg;\n");
+      expect(phoneOnly('Screen.tsx', 'web')).toEqual(['react-native-gesture-handler']);
+      expect(phoneOnly('Screen.tsx', 'android')).toEqual(['react-native-svg']);
+
+      write('Drawing.tsx', "import { Svg } from './port';\nexport const D = Svg;\n");
+      write('port/index.ts', "export { Svg } from './index.native';\n");
+      write('port/index.native.tsx', "export { default as Svg } from 'react-native-svg';\n");
+      write('port/index.web.tsx', 'export const Svg = () => null;\n');
+      expect(phoneOnly('Drawing.tsx', 'web')).toEqual(['react-native-svg']);
+      fs.renameSync(path.join(dir, 'port/index.ts'), path.join(dir, 'port/index.tsx'));
+      expect(phoneOnly('Drawing.tsx', 'web')).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,4 @@
+// Type-checking sees the Android adapter; Metro picks .native.tsx or .web.tsx (this file is .tsx because
+// Metro would take an index.ts before either of them).
+export { GestureRoot } from './index.native';
+export type { GestureRootProps } from './types';
