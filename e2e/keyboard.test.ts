@@ -2,39 +2,19 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { screenshot } from './browser';
-import { FIXTURES, freshPage, pickFile, signedInPage, stackForTests, startWithLanguage } from './journeys';
+import {
+  FIXTURES,
+  freshPage,
+  pickFile,
+  signInAs,
+  signedInPage,
+  stackForTests,
+  startWithLanguage,
+} from './journeys';
+import { assertOneStopPerControl, focused, tabTo } from './keyboard';
 
 const stack = stackForTests();
-
-/** The accessible name (or text) and role of the element the keyboard is on, and whether a ring shows. */
-function focused(page: Page) {
-  return page.evaluate(`(() => {
-    const e = document.activeElement;
-    if (!e || e === document.body) return { name: '', role: '', ring: false };
-    const style = getComputedStyle(e);
-    return {
-      // icon glyphs are private-use characters, not words
-      name: (e.getAttribute('aria-label') || e.innerText || e.getAttribute('placeholder') || '')
-        .replace(/[\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{10FFFD}]/gu, '')
-        .replace(/\\s+/g, ' ')
-        .trim(),
-      role: e.getAttribute('role') || e.tagName.toLowerCase(),
-      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
-    };
-  })()`) as Promise<{ name: string; role: string; ring: boolean }>;
-}
-
-/** Presses Tab until the focus is on a control whose name starts with `name`; fails after `limit` presses. */
-async function tabTo(page: Page, name: string, limit = 30): Promise<void> {
-  for (let i = 0; i < limit; i += 1) {
-    await page.keyboard.press('Tab');
-    if ((await focused(page)).name.startsWith(name)) return;
-  }
-  assert.fail(`Tab never reached "${name}"`);
-}
 
 test('Tab goes through the check screen in reading order, with a visible ring on each control', async (t) => {
   const { page } = await signedInPage(t, stack(), 'keys-order@quorvel.test');
@@ -176,4 +156,39 @@ test('the development account chooser takes the focus when it opens and closes o
   await page.keyboard.press('Escape');
   await page.getByTestId('dev-account-chooser').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+});
+
+test('on every screen each Tab stop is one named control, the icon buttons with tooltips too', async (t) => {
+  const { page } = await freshPage(t, stack());
+  await page.goto(stack().url + '/');
+  await page.getByRole('radio', { name: 'English' }).waitFor();
+  await assertOneStopPerControl(page, 'the language screen');
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByTestId('sign-in-button').waitFor();
+  await assertOneStopPerControl(page, 'the sign-in screen');
+  await signInAs(page, 'admin@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  await assertOneStopPerControl(page, 'the check screen');
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').waitFor();
+  await assertOneStopPerControl(page, 'the check screen with a file');
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.getByTestId('copy-check-id').waitFor();
+  const result = await assertOneStopPerControl(page, 'the result screen');
+  for (const name of ['Back', 'Remove from history', 'Copy']) {
+    assert.equal(result.filter((s) => s.name.startsWith(name)).length, 1, JSON.stringify(result));
+  }
+  await page.goBack();
+  await page.getByTestId('tab-history').click();
+  await page.getByTestId('history-clear').waitFor();
+  const history = await assertOneStopPerControl(page, 'the history screen');
+  assert.equal(history.filter((s) => s.name === 'Clear history').length, 1, JSON.stringify(history));
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-users').waitFor();
+  await assertOneStopPerControl(page, 'the settings screen');
+  await page.getByTestId('settings-users').click();
+  await page.getByTestId('admin-list').waitFor();
+  const users = await assertOneStopPerControl(page, 'the users screen');
+  assert.equal(users.filter((s) => s.name === 'Refresh').length, 1, JSON.stringify(users));
 });

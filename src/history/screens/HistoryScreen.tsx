@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Menu, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, Menu, Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
@@ -9,6 +9,7 @@ import { iconButtonTarget } from '@/ui/controls';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { resultPath, useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { historyDeletionAtom, historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { HistoryRow } from '@/history/screens/HistoryRow';
@@ -53,7 +54,7 @@ export function HistoryScreen() {
         title={t.tabHistory}
         actions={
           entries.length > 0 ? (
-            <Tooltip title={t.historyClear}>
+            <OneStopTooltip title={t.historyClear}>
               <Appbar.Action
                 style={iconButtonTarget}
                 icon="broom"
@@ -61,7 +62,7 @@ export function HistoryScreen() {
                 testID="history-clear"
                 onPress={() => setAsking(true)}
               />
-            </Tooltip>
+            </OneStopTooltip>
           ) : null
         }
       />
