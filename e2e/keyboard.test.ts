@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { screenshot } from './browser';
 import {
   FIXTURES,
@@ -144,18 +146,66 @@ test('every Tab stop on the check screen is a control: the tooltips and the Past
   assert.equal(seen.filter((s) => s.name === 'Paste').length, 1, names);
 });
 
-test('the development account chooser takes the focus when it opens and closes on Escape', async (t) => {
-  const { page } = await freshPage(t, stack());
-  await startWithLanguage(page, stack().url);
-  await page.getByRole('button', { name: 'Sign in with Google' }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByTestId('dev-account-chooser').waitFor();
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('aria-label') === 'admin@quorvel.test',
-  );
-  await page.keyboard.press('Escape');
-  await page.getByTestId('dev-account-chooser').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+/** Waits until the keyboard focus is on the control named `name`. */
+async function focusBackOn(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction((expected) => {
+      const e = document.activeElement;
+      if (!e || e === document.body) return false;
+      const label = e.getAttribute('aria-label') ?? (e as HTMLElement).innerText;
+      return label.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, '').trim() === expected;
+    }, name)
+    .catch(async () =>
+      assert.fail(`the focus is not back on "${name}": ${JSON.stringify(await focused(page))}`),
+    );
+}
+
+for (const close of ['Escape', 'Cancel'] as const) {
+  test(`the development account chooser takes the focus, closes with ${close} and gives it back to the sign-in button`, async (t) => {
+    const { page } = await freshPage(t, stack());
+    await startWithLanguage(page, stack().url);
+    await page.getByRole('button', { name: 'Sign in with Google' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dev-account-chooser').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'admin@quorvel.test',
+    );
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else {
+      await tabTo(page, 'Cancel');
+      await page.keyboard.press('Enter');
+    }
+    await page.getByTestId('dev-account-chooser').waitFor({ state: 'detached' });
+    await focusBackOn(page, 'Sign in with Google');
+    // and the button works from there
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dev-account-chooser').waitFor();
+  });
+}
+
+test('the settings dialogs and the users menu give the focus back to what opened them', async (t) => {
+  await stack().signIn('keys-someone@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'admin@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  await page.getByTestId('tab-settings').click();
+  const openers = [
+    { opener: 'Sign out', opened: page.getByTestId('settings-sign-out-dialog') },
+    { opener: 'Actions', opened: page.getByRole('menu') },
+  ];
+  for (const { opener, opened } of openers) {
+    if (opener === 'Actions') {
+      await page.getByTestId('settings-users').click();
+      await page.getByTestId('admin-list').waitFor();
+    }
+    await page.getByRole('button', { name: opener, exact: true }).first().focus();
+    await page.keyboard.press('Enter');
+    await opened.waitFor();
+    const inside = await opened.elementHandle();
+    await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
+    await page.keyboard.press('Escape');
+    await opened.waitFor({ state: 'detached' });
+    await focusBackOn(page, opener);
+  }
 });
 
 test('on every screen each Tab stop is one named control, the icon buttons with tooltips too', async (t) => {
