@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { iconButtonTarget } from '@/ui/controls';
 import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { Heading } from '@/ui/Heading';
 import { useTexts } from '@/l10n/useTexts';
 
 /** The title bar every screen with one carries: optional back, the title, actions, the language button. */
@@ -14,7 +15,7 @@ export function AppBar({ title, back, actions }: { title: string; back?: boolean
   const theme = useAppTheme();
   return (
     // the bar grows with a title that large text wraps, instead of cutting it off at one line
-    <Appbar.Header mode="small" statusBarHeight={undefined} style={styles.bar}>
+    <Appbar.Header mode="small" statusBarHeight={undefined} style={styles.bar} role="banner">
       {back ? (
         // Paper's back arrow draws its icon past the icon settings, so it would not be hidden from readers
         <Appbar.Action
@@ -26,15 +27,15 @@ export function AppBar({ title, back, actions }: { title: string; back?: boolean
       ) : null}
       <Appbar.Content
         title={
-          <Text
+          <Heading
+            level={1}
             variant="titleLarge"
-            role="heading"
             numberOfLines={3}
             style={{ color: theme.colors.onSurface }}
             testID="appbar-title"
           >
             {title}
-          </Text>
+          </Heading>
         }
       />
       {actions}
