@@ -4,6 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import {
   FIXTURES,
@@ -170,6 +171,7 @@ for (const close of ['Escape', 'Cancel'] as const) {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'admin@quorvel.test',
     );
+    await assertAccessible(page, 'the sign-in screen with the account chooser');
     if (close === 'Escape') await page.keyboard.press('Escape');
     else {
       await tabTo(page, 'Cancel');

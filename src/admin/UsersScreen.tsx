@@ -94,10 +94,12 @@ export function UsersScreen() {
           </OneStopTooltip>
         }
       />
-      <View style={styles.busyTrack}>
-        {busy ? <ProgressBar indeterminate style={styles.busyBar} testID="admin-busy" /> : null}
+      <View role="main" style={styles.root}>
+        <View style={styles.busyTrack}>
+          {busy ? <ProgressBar indeterminate style={styles.busyBar} testID="admin-busy" /> : null}
+        </View>
+        {body}
       </View>
-      {body}
       {dialog}
     </View>
   );

@@ -27,41 +27,44 @@ export function TabBar({
 }) {
   const theme = useAppTheme();
   return (
-    <View
-      role="tablist"
-      style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: bottomInset }]}
-    >
-      {items.map((item) => {
-        const chosen = item.key === current;
-        const colour = chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
-        return (
-          <TouchableRipple
-            key={item.key}
-            testID={item.testID}
-            onPress={() => onPress(item.key)}
-            accessibilityRole="tab"
-            aria-selected={chosen}
-            accessibilityState={{ selected: chosen }}
-            accessibilityLabel={item.label}
-            style={styles.tab}
-          >
-            <View style={styles.content}>
-              <View style={[styles.pill, chosen && { backgroundColor: theme.colors.secondaryContainer }]}>
-                <Icon source={item.icon} size={24} color={colour} />
+    // the navigation landmark of the web build; on Android the tab list is what TalkBack announces
+    <View role="navigation">
+      <View
+        role="tablist"
+        style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: bottomInset }]}
+      >
+        {items.map((item) => {
+          const chosen = item.key === current;
+          const colour = chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+          return (
+            <TouchableRipple
+              key={item.key}
+              testID={item.testID}
+              onPress={() => onPress(item.key)}
+              accessibilityRole="tab"
+              aria-selected={chosen}
+              accessibilityState={{ selected: chosen }}
+              accessibilityLabel={item.label}
+              style={styles.tab}
+            >
+              <View style={styles.content}>
+                <View style={[styles.pill, chosen && { backgroundColor: theme.colors.secondaryContainer }]}>
+                  <Icon source={item.icon} size={24} color={colour} />
+                </View>
+                <Text
+                  variant="labelMedium"
+                  style={[
+                    styles.label,
+                    { color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+                  ]}
+                >
+                  {item.label}
+                </Text>
               </View>
-              <Text
-                variant="labelMedium"
-                style={[
-                  styles.label,
-                  { color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
-                ]}
-              >
-                {item.label}
-              </Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
+            </TouchableRipple>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -58,13 +58,13 @@ export function ResultScreen({ id }: { id: string }) {
         }
       />
       {!entry ? (
-        <View style={styles.notFound}>
+        <View role="main" style={styles.notFound}>
           <Text variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {t.resultNotFound}
           </Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView role="main" contentContainerStyle={styles.list}>
           <VerdictCard result={entry.result} />
           {entry.result.checks.length > 0 ? (
             <SectionCard title={t.resultModelChecks}>

@@ -67,7 +67,7 @@ export function HistoryScreen() {
         }
       />
       {entries.length === 0 ? (
-        <View style={styles.empty} testID="history-empty">
+        <View role="main" style={styles.empty} testID="history-empty">
           <Icon source="history" size={72} color={theme.colors.onSurfaceVariant} />
           <Text variant="titleLarge" style={styles.centred}>
             {t.historyEmptyTitle}
@@ -78,6 +78,7 @@ export function HistoryScreen() {
         </View>
       ) : (
         <FlatList
+          role="main"
           testID="history-list"
           data={entries}
           keyExtractor={keyOf}
