@@ -8,7 +8,7 @@ import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { headingOutline } from './headings';
 import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
-import { clippedTexts, showTextAt200Percent } from './largeText';
+import { brokenWords, clippedTexts, showTextAt200Percent } from './largeText';
 import { assertNoEnglish } from './untranslated';
 
 const stack = stackForTests();
@@ -179,7 +179,7 @@ test('the icon buttons without a label name themselves on hover', async (t) => {
 });
 
 for (const language of [languages[0], languages[1]]) {
-  test(`at 200 % text the check, result, history, settings and training screens cut no text, in ${language.code}`, async (t) => {
+  test(`at 200 % text the check, result, history, settings and training screens cut no text and break no word, in ${language.code}`, async (t) => {
     const email = `looks-200-${language.code}@quorvel.test`;
     // a training participant, so the training screen shows its consent and form
     await stack().signIn(email);
@@ -198,6 +198,7 @@ for (const language of [languages[0], languages[1]]) {
     const look = async (screen: string) => {
       await screenshot(page, `${screen}-text-200-percent-${language.code}`);
       assert.deepEqual(await clippedTexts(page), [], `cut texts on the ${screen} screen`);
+      assert.deepEqual(await brokenWords(page), [], `words broken across lines on the ${screen} screen`);
     };
     await look('check');
     await pickFile(page, path.join(FIXTURES, 'clip.mp4'));

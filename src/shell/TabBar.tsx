@@ -71,9 +71,19 @@ export function TabBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', minHeight: 80 },
-  tab: { flex: 1, minHeight: 80, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 2 },
+  // as wide as its content, sharing the rest of the bar: equal while the labels are short, and a long label
+  // at a large font takes the room it needs from the shorter ones rather than breaking inside its word
+  tab: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minHeight: 80,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 2,
+  },
   content: { alignItems: 'center', gap: 4 },
   pill: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  // held to the tab's width, so a word longer than the tab breaks rather than running out of it
+  // held to the tab's width, so a label wider than the whole bar allows wraps rather than running out
   label: { textAlign: 'center', alignSelf: 'stretch' },
 });
