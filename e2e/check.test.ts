@@ -140,6 +140,28 @@ test('a link that is not http or https is refused with the message', async (t) =
   assert.equal(await currentPath(page), '/');
 });
 
+test('a long press on a history row opens its menu, a menu to screen readers too, and Delete removes the record', async (t) => {
+  const page = await signedIn(t, 'presser@quorvel.test');
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.goBack();
+  await page.getByRole('tab', { name: 'History' }).click();
+  const row = page.locator('[data-testid^="history-row-"]').first();
+  await row.waitFor();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // held until the menu opens: that is the long press
+  const item = page.getByRole('menu').getByRole('menuitem', { name: 'Delete' });
+  await item.waitFor();
+  await page.mouse.up();
+  await assertAccessible(page, "the history screen with a row's menu");
+  await item.click();
+  await page.getByText('Record deleted').waitFor();
+  assert.equal(await page.locator('[data-testid^="history-row-"]').count(), 0);
+});
+
 test('a running check can be cancelled and the file is offered again', async (t) => {
   const page = await signedIn(t, 'canceller@quorvel.test');
   await pickFile(page, bigClip);

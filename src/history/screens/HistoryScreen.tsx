@@ -103,15 +103,18 @@ export function HistoryScreen() {
           onDismiss={() => setMenu(undefined)}
           anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}
         >
-          <Menu.Item
-            leadingIcon="delete-outline"
-            title={t.historyDelete}
-            testID="history-menu-delete"
-            onPress={() => {
-              setMenu(undefined);
-              remove(menu.entry);
-            }}
-          />
+          {/* Paper's menu gives its items no list of their own to sit in */}
+          <View role="menu">
+            <Menu.Item
+              leadingIcon="delete-outline"
+              title={t.historyDelete}
+              testID="history-menu-delete"
+              onPress={() => {
+                setMenu(undefined);
+                remove(menu.entry);
+              }}
+            />
+          </View>
         </Menu>
       ) : null}
       <ConfirmDialog
