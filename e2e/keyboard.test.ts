@@ -185,7 +185,7 @@ for (const close of ['Escape', 'Cancel'] as const) {
   });
 }
 
-test('the settings dialogs and the users menu give the focus back to what opened them', async (t) => {
+test('the settings dialogs, the users menu and its questions give the focus back to what opened them', async (t) => {
   await stack().signIn('keys-someone@quorvel.test');
   const { page } = await signedInPage(t, stack(), 'admin@quorvel.test');
   await page.getByTestId('pick-file').waitFor();
@@ -208,6 +208,18 @@ test('the settings dialogs and the users menu give the focus back to what opened
     await opened.waitFor({ state: 'detached' });
     await focusBackOn(page, opener);
   }
+  // a question asked from a menu's item gives the focus back to the button that opened the menu
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu').waitFor();
+  await tabTo(page, 'Block access');
+  await page.keyboard.press('Enter');
+  const question = page.getByTestId('admin-question');
+  await question.waitFor();
+  const inside = await question.elementHandle();
+  await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
+  await page.keyboard.press('Escape');
+  await question.waitFor({ state: 'detached' });
+  await focusBackOn(page, 'Actions');
 });
 
 test('on every screen each Tab stop is one named control, the icon buttons with tooltips too', async (t) => {
