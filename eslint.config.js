@@ -83,6 +83,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Paper's tooltip adds a Tab stop of its own around the control in the web build
+    files: ['src/**/*.tsx'],
+    ignores: ['src/ui/OneStopTooltip.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Tooltip'],
+              message: 'Use OneStopTooltip from @/ui/OneStopTooltip: one Tab stop per control.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the web build: the native modules behind the ports do not work in a browser
     files: ['src/**/*.web.ts', 'src/**/*.web.tsx'],
     rules: {

@@ -7,6 +7,7 @@ import { ServiceRefusal } from '../service/testing';
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { signedInPage, stackForTests } from './journeys';
+import { assertOneStopPerControl } from './keyboard';
 import { assertNoEnglish } from './untranslated';
 
 const ADMIN = 'admin@quorvel.test';
@@ -235,6 +236,21 @@ test('an ordinary user opening the address directly sees the refusal, not a cras
   await page.getByRole('button', { name: 'Retry' }).click();
   await page.getByText('Only administrators can do this').waitFor();
   assert.equal(await page.getByTestId('admin-list').count(), 0);
+});
+
+test('on the users screen each Tab stop is one named control: Decline, Approve, Actions and Refresh once each', async (t) => {
+  const asking = 'keys-asking@quorvel.test';
+  await requestAccess(asking);
+  await admitted('keys-admitted@quorvel.test');
+  const page = await openUsers(t);
+  await row(page, asking).getByRole('button', { name: 'Approve' }).waitFor();
+  await row(page, 'keys-admitted@quorvel.test').getByRole('button', { name: 'Actions' }).waitFor();
+  const stops = await assertOneStopPerControl(page, 'the users screen', 200);
+  for (const name of ['Decline', 'Approve', 'Actions', 'Refresh']) {
+    const buttons = await page.getByRole('button', { name, exact: true }).count();
+    assert.ok(buttons > 0, name);
+    assert.equal(stops.filter((s) => s.name === name).length, buttons, `${name}: ${JSON.stringify(stops)}`);
+  }
 });
 
 const languages = [

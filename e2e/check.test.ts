@@ -241,6 +241,28 @@ test('a link that is not http or https is refused with the message', async (t) =
   assert.equal(await currentPath(page), '/');
 });
 
+test('a long press on a history row opens its menu, a menu to screen readers too, and Delete removes the record', async (t) => {
+  const page = await signedIn(t, 'presser@quorvel.test');
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.goBack();
+  await page.getByRole('tab', { name: 'History' }).click();
+  const row = page.locator('[data-testid^="history-row-"]').first();
+  await row.waitFor();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  // held until the menu opens: that is the long press
+  const item = page.getByRole('menu').getByRole('menuitem', { name: 'Delete' });
+  await item.waitFor();
+  await page.mouse.up();
+  await assertAccessible(page, "the history screen with a row's menu");
+  await item.click();
+  await page.getByText('Record deleted').waitFor();
+  assert.equal(await page.locator('[data-testid^="history-row-"]').count(), 0);
+});
+
 test('a running check can be cancelled and the file is offered again', async (t) => {
   const page = await signedIn(t, 'canceller@quorvel.test');
   await pickFile(page, bigClip);
@@ -252,39 +274,45 @@ test('a running check can be cancelled and the file is offered again', async (t)
   assert.equal(await currentPath(page), '/');
 });
 
-test('with video unavailable at the service the video options are dimmed and say why', async (t) => {
-  const message = 'The video model is being retrained';
-  const changed = await stack().request('PUT', '/dev/health', {
-    json: { capabilities: { video: { available: false, partial: false, message } } },
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`with video unavailable at the service the video options look inactive, stay legible and say why, ${colorScheme}`, async (t) => {
+    const message = 'The video model is being retrained';
+    const changed = await stack().request('PUT', '/dev/health', {
+      json: { capabilities: { video: { available: false, partial: false, message } } },
+    });
+    assert.equal(changed.status, 200);
+    t.after(() => stack().request('DELETE', '/dev/health'));
+    const { page } = await signedInPage(t, stack(), `dimmed-${colorScheme}@quorvel.test`, { colorScheme });
+    const gallery = page.getByTestId('pick-gallery');
+    await page.getByRole('button', { name: /Video\s*,?\s*from the gallery\s*,?\s*unavailable/ }).waitFor();
+    // muted colours rather than a faded card: the texts keep the contrast that the check below measures
+    const look = (testID: string) =>
+      page.getByTestId(testID).evaluate((e) => {
+        const faded: string[] = [];
+        for (let n: Element | null = e; n; n = n.parentElement) {
+          if (Number(getComputedStyle(n).opacity) < 1) faded.push(n.outerHTML.slice(0, 80));
+        }
+        const [title, subtitle] = Array.from(e.querySelectorAll('[dir="auto"]:not([aria-hidden="true"])'));
+        return { faded, title: getComputedStyle(title).color, subtitle: getComputedStyle(subtitle).color };
+      });
+    const dimmed = await look('pick-gallery');
+    const offered = await look('pick-audio');
+    assert.deepEqual(dimmed.faded, []);
+    assert.equal(dimmed.title, dimmed.subtitle, "the unavailable option's title is muted");
+    assert.notEqual(offered.title, dimmed.title, "an available option's title is not");
+    await screenshot(page, `check-video-unavailable-${colorScheme}`);
+    await assertAccessible(page, `the check screen with video unavailable, ${colorScheme}`);
+    await gallery.click();
+    await page.getByText(message).waitFor();
+    // audio stays available
+    assert.equal(
+      await page
+        .getByRole('button', { name: /Audio\s*,?\s*file or voice message\s*,?\s*unavailable/ })
+        .count(),
+      0,
+    );
   });
-  assert.equal(changed.status, 200);
-  t.after(() => stack().request('DELETE', '/dev/health'));
-  const page = await signedIn(t, 'dimmed@quorvel.test');
-  const gallery = page.getByTestId('pick-gallery');
-  await page.getByRole('button', { name: /Video\s*,?\s*from the gallery\s*,?\s*unavailable/ }).waitFor();
-  // the option's card is drawn at half opacity
-  const opacities = await gallery.evaluate((e) => {
-    const found: string[] = [];
-    for (let n: Element | null = e; n && found.length < 4; n = n.parentElement)
-      found.push(getComputedStyle(n).opacity);
-    return found;
-  });
-  assert.ok(opacities.includes('0.5'), `opacities: ${opacities}`);
-  const audioOpacities = await page.getByTestId('pick-audio').evaluate((e) => {
-    const found: string[] = [];
-    for (let n: Element | null = e; n && found.length < 4; n = n.parentElement)
-      found.push(getComputedStyle(n).opacity);
-    return found;
-  });
-  assert.ok(!audioOpacities.includes('0.5'));
-  await gallery.click();
-  await page.getByText(message).waitFor();
-  // audio stays available
-  assert.equal(
-    await page.getByRole('button', { name: /Audio\s*,?\s*file or voice message\s*,?\s*unavailable/ }).count(),
-    0,
-  );
-});
+}
 
 test('a check that ends while another tab is shown still opens its result', async (t) => {
   const slower = await stack().request('PUT', '/dev/config', { json: { check_ms: 5000 } });

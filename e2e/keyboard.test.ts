@@ -4,37 +4,20 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { assertAccessible } from './axe';
 import { screenshot } from './browser';
-import { FIXTURES, freshPage, pickFile, signedInPage, stackForTests, startWithLanguage } from './journeys';
+import {
+  FIXTURES,
+  freshPage,
+  pickFile,
+  signInAs,
+  signedInPage,
+  stackForTests,
+  startWithLanguage,
+} from './journeys';
+import { assertOneStopPerControl, focused, tabTo } from './keyboard';
 
 const stack = stackForTests();
-
-/** The accessible name (or text) and role of the element the keyboard is on, and whether a ring shows. */
-function focused(page: Page) {
-  return page.evaluate(`(() => {
-    const e = document.activeElement;
-    if (!e || e === document.body) return { name: '', role: '', ring: false };
-    const style = getComputedStyle(e);
-    return {
-      // icon glyphs are private-use characters, not words
-      name: (e.getAttribute('aria-label') || e.innerText || e.getAttribute('placeholder') || '')
-        .replace(/[\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{10FFFD}]/gu, '')
-        .replace(/\\s+/g, ' ')
-        .trim(),
-      role: e.getAttribute('role') || e.tagName.toLowerCase(),
-      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
-    };
-  })()`) as Promise<{ name: string; role: string; ring: boolean }>;
-}
-
-/** Presses Tab until the focus is on a control whose name starts with `name`; fails after `limit` presses. */
-async function tabTo(page: Page, name: string, limit = 30): Promise<void> {
-  for (let i = 0; i < limit; i += 1) {
-    await page.keyboard.press('Tab');
-    if ((await focused(page)).name.startsWith(name)) return;
-  }
-  assert.fail(`Tab never reached "${name}"`);
-}
 
 test('Tab goes through the check screen in reading order, with a visible ring on each control', async (t) => {
   const { page } = await signedInPage(t, stack(), 'keys-order@quorvel.test');
@@ -164,16 +147,112 @@ test('every Tab stop on the check screen is a control: the tooltips and the Past
   assert.equal(seen.filter((s) => s.name === 'Paste').length, 1, names);
 });
 
-test('the development account chooser takes the focus when it opens and closes on Escape', async (t) => {
-  const { page } = await freshPage(t, stack());
-  await startWithLanguage(page, stack().url);
-  await page.getByRole('button', { name: 'Sign in with Google' }).focus();
+/** Waits until the keyboard focus is on the control named `name`. */
+async function focusBackOn(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction((expected) => {
+      const e = document.activeElement;
+      if (!e || e === document.body) return false;
+      const label = e.getAttribute('aria-label') ?? (e as HTMLElement).innerText;
+      return label.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, '').trim() === expected;
+    }, name)
+    .catch(async () =>
+      assert.fail(`the focus is not back on "${name}": ${JSON.stringify(await focused(page))}`),
+    );
+}
+
+for (const close of ['Escape', 'Cancel'] as const) {
+  test(`the development account chooser takes the focus, closes with ${close} and gives it back to the sign-in button`, async (t) => {
+    const { page } = await freshPage(t, stack());
+    await startWithLanguage(page, stack().url);
+    await page.getByRole('button', { name: 'Sign in with Google' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dev-account-chooser').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'admin@quorvel.test',
+    );
+    await assertAccessible(page, 'the sign-in screen with the account chooser');
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else {
+      await tabTo(page, 'Cancel');
+      await page.keyboard.press('Enter');
+    }
+    await page.getByTestId('dev-account-chooser').waitFor({ state: 'detached' });
+    await focusBackOn(page, 'Sign in with Google');
+    // and the button works from there
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dev-account-chooser').waitFor();
+  });
+}
+
+test('the settings dialogs, the users menu and its questions give the focus back to what opened them', async (t) => {
+  await stack().signIn('keys-someone@quorvel.test');
+  const { page } = await signedInPage(t, stack(), 'admin@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  await page.getByTestId('tab-settings').click();
+  const openers = [
+    { opener: 'Sign out', opened: page.getByTestId('settings-sign-out-dialog') },
+    { opener: 'Actions', opened: page.getByRole('menu') },
+  ];
+  for (const { opener, opened } of openers) {
+    if (opener === 'Actions') {
+      await page.getByTestId('settings-users').click();
+      await page.getByTestId('admin-list').waitFor();
+    }
+    await page.getByRole('button', { name: opener, exact: true }).first().focus();
+    await page.keyboard.press('Enter');
+    await opened.waitFor();
+    const inside = await opened.elementHandle();
+    await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
+    await page.keyboard.press('Escape');
+    await opened.waitFor({ state: 'detached' });
+    await focusBackOn(page, opener);
+  }
+  // a question asked from a menu's item gives the focus back to the button that opened the menu
   await page.keyboard.press('Enter');
-  await page.getByTestId('dev-account-chooser').waitFor();
-  await page.waitForFunction(
-    () => document.activeElement?.getAttribute('aria-label') === 'admin@quorvel.test',
-  );
+  await page.getByRole('menu').waitFor();
+  await tabTo(page, 'Block access');
+  await page.keyboard.press('Enter');
+  const question = page.getByTestId('admin-question');
+  await question.waitFor();
+  const inside = await question.elementHandle();
+  await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
   await page.keyboard.press('Escape');
-  await page.getByTestId('dev-account-chooser').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
+  await question.waitFor({ state: 'detached' });
+  await focusBackOn(page, 'Actions');
+});
+
+test('on every screen each Tab stop is one named control, the icon buttons with tooltips too', async (t) => {
+  const { page } = await freshPage(t, stack());
+  await page.goto(stack().url + '/');
+  await page.getByRole('radio', { name: 'English' }).waitFor();
+  await assertOneStopPerControl(page, 'the language screen');
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByTestId('sign-in-button').waitFor();
+  await assertOneStopPerControl(page, 'the sign-in screen');
+  await signInAs(page, 'admin@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  await assertOneStopPerControl(page, 'the check screen');
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').waitFor();
+  await assertOneStopPerControl(page, 'the check screen with a file');
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.getByTestId('copy-check-id').waitFor();
+  const result = await assertOneStopPerControl(page, 'the result screen');
+  for (const name of ['Back', 'Remove from history', 'Copy']) {
+    assert.equal(result.filter((s) => s.name.startsWith(name)).length, 1, JSON.stringify(result));
+  }
+  await page.goBack();
+  await page.getByTestId('tab-history').click();
+  await page.getByTestId('history-clear').waitFor();
+  const history = await assertOneStopPerControl(page, 'the history screen');
+  assert.equal(history.filter((s) => s.name === 'Clear history').length, 1, JSON.stringify(history));
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-users').waitFor();
+  await assertOneStopPerControl(page, 'the settings screen');
+  await page.getByTestId('settings-users').click();
+  await page.getByTestId('admin-list').waitFor();
+  const users = await assertOneStopPerControl(page, 'the users screen');
+  assert.equal(users.filter((s) => s.name === 'Refresh').length, 1, JSON.stringify(users));
 });

@@ -55,3 +55,37 @@ export async function clippedTexts(page: Page): Promise<string[]> {
     return found;
   })()`)) as string[];
 }
+
+/**
+ * The words on screen that a line break cuts in two ("Результа / т"). Words only: a run of letters (an
+ * apostrophe inside), between spaces, hyphens or dashes; an address, a file name or a number may break
+ * where it must.
+ */
+export async function brokenWords(page: Page): Promise<string[]> {
+  // a plain script: the test runner's transpiler would add helpers that do not exist in the page
+  return (await page.evaluate(`(() => {
+    const found = [];
+    // a line may break after a hyphen or a dash: the parts around one are words of their own
+    const chunk = /[^\\s\\-‐–—]+/g;
+    const word = /^[("«“'‘]*([\\p{L}\\p{M}]+(?:['’][\\p{L}\\p{M}]+)*)[)"»”'’.,:;!?…]*$/u;
+    for (const text of document.querySelectorAll('[dir="auto"]:not([aria-hidden="true"])')) {
+      if (text.closest('[aria-hidden="true"]') || !text.checkVisibility({ visibilityProperty: true })) continue;
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const m of node.textContent.matchAll(chunk)) {
+          const w = word.exec(m[0]);
+          if (!w) continue;
+          const start = m.index + m[0].indexOf(w[1]);
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, start + w[1].length);
+          const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          // on one line every piece of the word shares its line box; a break puts a piece under the first
+          const lines = rects.filter((r, i) => rects.findIndex((o) => Math.abs(o.top - r.top) < r.height / 2) === i);
+          if (lines.length > 1) found.push(w[1] + ' (in "' + text.textContent.trim().slice(0, 60) + '")');
+        }
+      }
+    }
+    return found;
+  })()`)) as string[];
+}

@@ -6,8 +6,9 @@ import { after, before, test } from 'node:test';
 
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
+import { headingOutline } from './headings';
 import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
-import { clippedTexts, showTextAt200Percent } from './largeText';
+import { brokenWords, clippedTexts, showTextAt200Percent } from './largeText';
 import { assertNoEnglish } from './untranslated';
 
 const stack = stackForTests();
@@ -104,6 +105,56 @@ test('history rows grow with text at 200 % and clip none of it', async (t) => {
   assert.ok(measured[1].top >= measured[0].bottom - 0.5, JSON.stringify(measured));
 });
 
+test('each screen has its title as the one heading of level 1, its section titles at level 2', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'looks-headings@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  assert.deepEqual(await headingOutline(page), [
+    { level: 1, text: 'Media check' },
+    { level: 2, text: 'Made by a neural network or not?' },
+    { level: 2, text: 'Or check by link' },
+  ]);
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.getByTestId('probability-gauge').waitFor();
+  const result = await headingOutline(page);
+  assert.deepEqual(result[0], { level: 1, text: 'Result' });
+  assert.deepEqual(
+    result.slice(1).filter((h) => ['Model checks', 'Details'].includes(h.text)),
+    [
+      { level: 2, text: 'Model checks' },
+      { level: 2, text: 'Details' },
+    ],
+  );
+  await page.goBack();
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-appearance').waitFor();
+  const settings = await headingOutline(page);
+  assert.deepEqual(settings[0], { level: 1, text: 'Settings' });
+  assert.ok(settings.length >= 4, JSON.stringify(settings));
+  assert.deepEqual(
+    settings.slice(1).filter((h) => h.level !== 2),
+    [],
+  );
+});
+
+test('the app bar, the screen body and the tab bar are the banner, main and navigation landmarks', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'looks-landmarks@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  await page.getByRole('banner').getByRole('heading', { name: 'Media check', level: 1 }).waitFor();
+  await page.getByRole('banner').getByRole('button', { name: 'EN, Language' }).waitFor();
+  await page.getByRole('main').getByRole('button', { name: /^File/ }).waitFor();
+  await page.getByRole('navigation').getByRole('tab', { name: 'History' }).waitFor();
+  // a menu opens in the layer above the screens, outside them, and is the one place that may
+  await page.getByRole('button', { name: 'EN, Language' }).click();
+  await page.getByRole('menu').waitFor();
+  await assertAccessible(page, 'the check screen with the language menu open');
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'History' }).click();
+  await page.getByRole('main').getByText('No checks yet').waitFor();
+});
+
 test('the icon buttons without a label name themselves on hover', async (t) => {
   const { page } = await signedInPage(t, stack(), 'looks-tooltips@quorvel.test');
   await page.getByTestId('link-paste').waitFor();
@@ -128,7 +179,7 @@ test('the icon buttons without a label name themselves on hover', async (t) => {
 });
 
 for (const language of [languages[0], languages[1]]) {
-  test(`at 200 % text the check, result, history, settings and training screens cut no text, in ${language.code}`, async (t) => {
+  test(`at 200 % text the check, result, history, settings and training screens cut no text and break no word, in ${language.code}`, async (t) => {
     const email = `looks-200-${language.code}@quorvel.test`;
     // a training participant, so the training screen shows its consent and form
     await stack().signIn(email);
@@ -147,6 +198,7 @@ for (const language of [languages[0], languages[1]]) {
     const look = async (screen: string) => {
       await screenshot(page, `${screen}-text-200-percent-${language.code}`);
       assert.deepEqual(await clippedTexts(page), [], `cut texts on the ${screen} screen`);
+      assert.deepEqual(await brokenWords(page), [], `words broken across lines on the ${screen} screen`);
     };
     await look('check');
     await pickFile(page, path.join(FIXTURES, 'clip.mp4'));

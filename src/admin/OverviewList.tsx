@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { Heading } from '@/ui/Heading';
 import type { AdminOverview } from '@/admin/adminOverview';
 import type { AdminUser } from '@/admin/adminUser';
 import { LogEmptyRow, LogRow } from '@/admin/LogRow';
@@ -78,14 +79,14 @@ export function OverviewList({
         return <QueueRow title={t.adminQueue(String(item.count))} hint={t.adminQueueHint} />;
       case 'header':
         return (
-          <Text
+          <Heading
+            level={2}
             variant="titleSmall"
-            accessibilityRole="header"
             style={[styles.header, { color: theme.colors.primary }]}
             testID={item.key}
           >
             {item.title}
-          </Text>
+          </Heading>
         );
       case 'user':
         return <UserRow user={item.user} ownEmail={ownEmail} busy={busy} onAction={onUserAction} />;

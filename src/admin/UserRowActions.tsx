@@ -1,10 +1,11 @@
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import type { AdminUser } from '@/admin/adminUser';
 import { actionLabel, type UserAction } from '@/admin/userActions';
 
@@ -27,7 +28,7 @@ export function UserRowActions({ user, actions, disabled, onAction }: Props) {
   if (user.status === 'pending') {
     return (
       <View style={{ flexDirection: 'row' }}>
-        <Tooltip title={t.adminDecline}>
+        <OneStopTooltip title={t.adminDecline}>
           <IconButton
             icon="close"
             iconColor={theme.colors.error}
@@ -37,8 +38,8 @@ export function UserRowActions({ user, actions, disabled, onAction }: Props) {
             testID={`admin-decline-${user.email}`}
             onPress={() => onAction(user, 'decline')}
           />
-        </Tooltip>
-        <Tooltip title={t.adminApprove}>
+        </OneStopTooltip>
+        <OneStopTooltip title={t.adminApprove}>
           <IconButton
             icon="check"
             mode="contained-tonal"
@@ -48,7 +49,7 @@ export function UserRowActions({ user, actions, disabled, onAction }: Props) {
             testID={`admin-approve-${user.email}`}
             onPress={() => onAction(user, 'allow')}
           />
-        </Tooltip>
+        </OneStopTooltip>
       </View>
     );
   }
@@ -58,7 +59,7 @@ export function UserRowActions({ user, actions, disabled, onAction }: Props) {
       onDismiss={close}
       anchor={(ref) => (
         <View ref={ref} collapsable={false}>
-          <Tooltip title={t.adminActions}>
+          <OneStopTooltip title={t.adminActions}>
             <IconButton
               icon="dots-vertical"
               disabled={disabled}
@@ -67,7 +68,7 @@ export function UserRowActions({ user, actions, disabled, onAction }: Props) {
               testID={`admin-actions-${user.email}`}
               onPress={() => setOpen(true)}
             />
-          </Tooltip>
+          </OneStopTooltip>
         </View>
       )}
     >

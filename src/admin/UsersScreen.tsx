@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, ProgressBar, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, ProgressBar, Text } from 'react-native-paper';
 
 import { ApiException, failureText } from '@/api/apiException';
 import { sessionStateAtom } from '@/auth/sessionHolder';
@@ -9,6 +9,7 @@ import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
 import { iconButtonTarget } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import type { AdminUser } from '@/admin/adminUser';
 import { OverviewList } from '@/admin/OverviewList';
 import { shownOverview, useAdminOverview, useReloadAdminOverview } from '@/admin/overviewHolder';
@@ -82,7 +83,7 @@ export function UsersScreen() {
         title={t.users}
         back
         actions={
-          <Tooltip title={t.adminRefresh}>
+          <OneStopTooltip title={t.adminRefresh}>
             <Appbar.Action
               style={iconButtonTarget}
               icon="refresh"
@@ -90,13 +91,15 @@ export function UsersScreen() {
               testID="admin-refresh"
               onPress={reload}
             />
-          </Tooltip>
+          </OneStopTooltip>
         }
       />
-      <View style={styles.busyTrack}>
-        {busy ? <ProgressBar indeterminate style={styles.busyBar} testID="admin-busy" /> : null}
+      <View role="main" style={styles.root}>
+        <View style={styles.busyTrack}>
+          {busy ? <ProgressBar indeterminate style={styles.busyBar} testID="admin-busy" /> : null}
+        </View>
+        {body}
       </View>
-      {body}
       {dialog}
     </View>
   );

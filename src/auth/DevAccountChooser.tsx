@@ -6,6 +6,7 @@ import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-nativ
 import { buildSettingsAtom } from '@/core/appStore';
 import { useTexts } from '@/l10n/useTexts';
 import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
+import { headingLevel } from '@/ui/Heading';
 import { DEV_TEST_ACCOUNTS, devAccountRequestAtom, type DevAccountRequest } from '@/auth/devAccounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -55,7 +56,7 @@ function ChooserForm({ request }: { request: DevAccountRequest }) {
   return (
     <Dialog visible onDismiss={() => answer(undefined)} testID="dev-account-chooser">
       <View ref={content}>
-        <Dialog.Title accessibilityRole="header">{texts.devChooserTitle}</Dialog.Title>
+        <Dialog.Title {...headingLevel(2)}>{texts.devChooserTitle}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodySmall" style={styles.hint}>
             {texts.devChooserHint}

@@ -6,6 +6,7 @@ import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '@/api/addresses';
 import { useTexts } from '@/l10n/useTexts';
 import { OutlinedField } from '@/ui/controls';
 import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
+import { headingLevel } from '@/ui/Heading';
 
 /** Asks for a service address; closes with the trimmed text once it is a valid https address. */
 export function ServerAddressDialog({
@@ -30,7 +31,7 @@ export function ServerAddressDialog({
     <Portal>
       <Dialog visible onDismiss={() => onClose()}>
         <View ref={content}>
-          <Dialog.Title>{t.signInServerAddress}</Dialog.Title>
+          <Dialog.Title {...headingLevel(2)}>{t.signInServerAddress}</Dialog.Title>
           <Dialog.Content>
             <OutlinedField
               label={t.signInServerAddress}

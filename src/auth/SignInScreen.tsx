@@ -10,6 +10,7 @@ import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/a
 import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
 import { useTexts } from '@/l10n/useTexts';
 import { FilledButton } from '@/ui/controls';
+import { Heading } from '@/ui/Heading';
 import { NoticeCard } from '@/auth/NoticeCard';
 import { ServerAddressDialog } from '@/auth/ServerAddressDialog';
 import { ignoring } from '@/platform/log';
@@ -32,17 +33,17 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.bar}>
+      <View style={styles.bar} role="banner">
         <LanguageMenuButton />
       </View>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <View style={styles.centre}>
             <Icon source="shield-check" size={64} color={theme.colors.primary} />
           </View>
-          <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+          <Heading level={1} variant="headlineMedium" style={styles.title}>
             Quorvel
-          </Text>
+          </Heading>
           <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
             {t.signInIntro}
           </Text>
@@ -52,7 +53,8 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
           <FilledButton
             icon={
               signingIn
-                ? () => <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} />
+                ? // the button says it is busy; the spinner is only its picture
+                  () => <ActivityIndicator aria-hidden size={18} color={theme.colors.onSurfaceDisabled} />
                 : 'login'
             }
             disabled={signingIn}

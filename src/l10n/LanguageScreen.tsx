@@ -8,6 +8,7 @@ import { appLanguages, languageInfo, type AppLanguage } from '@/core/appLanguage
 import { deviceLanguageAtom } from '@/l10n/languageState';
 import { ignoring } from '@/platform/log';
 import { textsLabel } from '@/l10n/textsLabel';
+import { Heading } from '@/ui/Heading';
 
 export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
   const theme = useTheme();
@@ -22,7 +23,7 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView role="main" contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           <View style={styles.icon}>
             <Icon source="web" size={56} color={theme.colors.primary} />
@@ -30,9 +31,9 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
           <Text variant="titleLarge" style={styles.centre}>
             Quorvel
           </Text>
-          <Text variant="headlineMedium" style={styles.centre} role="heading">
+          <Heading level={1} variant="headlineMedium" style={styles.centre}>
             {languageInfo.en.prompt}
-          </Text>
+          </Heading>
           {(['uk', 'ru'] as const).map((language) => (
             <Text
               key={language}

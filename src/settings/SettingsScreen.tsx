@@ -16,7 +16,7 @@ export function SettingsScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t.tabSettings} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <AccountSection />
         <ServerSection />
         <AppearanceSection />

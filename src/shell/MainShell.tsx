@@ -1,5 +1,6 @@
 import { StackActions } from 'expo-router/react-navigation';
 import Tabs from 'expo-router/js-tabs';
+import { Platform, StyleSheet } from 'react-native';
 
 import { useTexts } from '@/l10n/useTexts';
 import { TabBar } from '@/shell/TabBar';
@@ -20,7 +21,13 @@ export function MainShell() {
   };
   return (
     <Tabs
-      screenOptions={{ headerShown: false, animation: 'none' }}
+      screenOptions={({ navigation }) => ({
+        headerShown: false,
+        animation: 'none',
+        // the web build keeps the other tabs' screens on the page behind the chosen one, where Tab would
+        // still reach their controls; on a phone the screens library detaches them
+        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? styles.away : undefined,
+      })}
       tabBar={({ navigation, state, insets }) => (
         <TabBar
           items={state.routes.map((route) => ({
@@ -58,3 +65,7 @@ export function MainShell() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  away: { display: 'none' },
+});

@@ -12,7 +12,7 @@ export function NotFoundScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t.notFoundTitle} />
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <Icon source="map-marker-question-outline" size={56} color={theme.colors.onSurfaceVariant} />
         <Text variant="titleLarge">{t.notFoundTitle}</Text>
         <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant, textAlign: 'center' }}>

@@ -27,50 +27,63 @@ export function TabBar({
 }) {
   const theme = useAppTheme();
   return (
-    <View
-      role="tablist"
-      style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: bottomInset }]}
-    >
-      {items.map((item) => {
-        const chosen = item.key === current;
-        const colour = chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
-        return (
-          <TouchableRipple
-            key={item.key}
-            testID={item.testID}
-            onPress={() => onPress(item.key)}
-            accessibilityRole="tab"
-            aria-selected={chosen}
-            accessibilityState={{ selected: chosen }}
-            accessibilityLabel={item.label}
-            style={styles.tab}
-          >
-            <View style={styles.content}>
-              <View style={[styles.pill, chosen && { backgroundColor: theme.colors.secondaryContainer }]}>
-                <Icon source={item.icon} size={24} color={colour} />
+    // the navigation landmark of the web build; on Android the tab list is what TalkBack announces
+    <View role="navigation">
+      <View
+        role="tablist"
+        style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: bottomInset }]}
+      >
+        {items.map((item) => {
+          const chosen = item.key === current;
+          const colour = chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
+          return (
+            <TouchableRipple
+              key={item.key}
+              testID={item.testID}
+              onPress={() => onPress(item.key)}
+              accessibilityRole="tab"
+              aria-selected={chosen}
+              accessibilityState={{ selected: chosen }}
+              accessibilityLabel={item.label}
+              style={styles.tab}
+            >
+              <View style={styles.content}>
+                <View style={[styles.pill, chosen && { backgroundColor: theme.colors.secondaryContainer }]}>
+                  <Icon source={item.icon} size={24} color={colour} />
+                </View>
+                <Text
+                  variant="labelMedium"
+                  style={[
+                    styles.label,
+                    { color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
+                  ]}
+                >
+                  {item.label}
+                </Text>
               </View>
-              <Text
-                variant="labelMedium"
-                style={[
-                  styles.label,
-                  { color: chosen ? theme.colors.onSurface : theme.colors.onSurfaceVariant },
-                ]}
-              >
-                {item.label}
-              </Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
+            </TouchableRipple>
+          );
+        })}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', minHeight: 80 },
-  tab: { flex: 1, minHeight: 80, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 2 },
+  // as wide as its content, sharing the rest of the bar: equal while the labels are short, and a long label
+  // at a large font takes the room it needs from the shorter ones rather than breaking inside its word
+  tab: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minHeight: 80,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 2,
+  },
   content: { alignItems: 'center', gap: 4 },
   pill: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  // held to the tab's width, so a word longer than the tab breaks rather than running out of it
+  // held to the tab's width, so a label wider than the whole bar allows wraps rather than running out
   label: { textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -14,7 +14,7 @@ import { redirectFor } from '@/core/redirect';
 import { RedirectGate } from '@/shell/RedirectGate';
 import { useDeviceLocale } from '@/platform/deviceLanguage';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { pressWithSpace, setPageLanguage, showFocusRing } from '@/platform/page';
+import { followPresses, pressWithSpace, setPageLanguage, showFocusRing } from '@/platform/page';
 import { SystemStatusBar } from '@/platform/statusBar';
 import type { ComponentType } from 'react';
 
@@ -59,6 +59,7 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
   useEffect(() => setPageLanguage(language), [language]);
   useEffect(() => showFocusRing(theme.colors.primary), [theme]);
   useEffect(() => pressWithSpace(), []);
+  useEffect(() => followPresses(), []);
 
   return (
     <GestureRoot>

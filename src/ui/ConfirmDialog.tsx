@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
+import { headingLevel } from '@/ui/Heading';
 
 export type ConfirmDialogProps = Readonly<{
   visible: boolean;
@@ -24,7 +25,7 @@ export function ConfirmDialog({ visible, title, body, confirmLabel, onAnswer, te
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID={testID}>
         <View ref={content}>
-          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.Title {...headingLevel(2)}>{title}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{body}</Text>
           </Dialog.Content>

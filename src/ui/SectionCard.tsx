@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { FlatCard } from '@/ui/controls';
+import { Heading } from '@/ui/Heading';
 
 /** A card with its title above its content. */
 export function SectionCard({
@@ -17,9 +17,9 @@ export function SectionCard({
   return (
     <FlatCard testID={testID}>
       <View style={styles.body}>
-        <Text variant="titleMedium" accessibilityRole="header">
+        <Heading level={2} variant="titleMedium">
           {title}
-        </Text>
+        </Heading>
         {children}
       </View>
     </FlatCard>

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { Heading } from '@/ui/Heading';
 import { sourceCapability, statusBannerMessage, useStatusView } from '@/check/selection/capabilities';
 import { useCheckOperations, useCheckState } from '@/check/screens/useCheck';
 import { ActionArea } from '@/check/screens/check/ActionArea';
@@ -23,11 +24,11 @@ export function CheckScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t.mediaCheck} />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <View style={styles.intro}>
-          <Text variant="headlineSmall" accessibilityRole="header">
+          <Heading level={2} variant="headlineSmall">
             {t.checkScreenHeading}
-          </Text>
+          </Heading>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {t.checkScreenIntro}
           </Text>

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { historyEntryAtom, historyListAtom } from '@/history/historyHolder';
 import { useTexts } from '@/l10n/useTexts';
@@ -10,6 +10,7 @@ import { iconButtonTarget } from '@/ui/controls';
 import { SectionCard } from '@/ui/SectionCard';
 import { useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import { DetailsBlock } from '@/check/screens/result/DetailsBlock';
 import { ModelCheckRow } from '@/check/screens/result/ModelCheckRow';
 import { SignalRow } from '@/check/screens/result/SignalRow';
@@ -44,7 +45,7 @@ export function ResultScreen({ id }: { id: string }) {
         back
         actions={
           entry ? (
-            <Tooltip title={t.resultRemove}>
+            <OneStopTooltip title={t.resultRemove}>
               <Appbar.Action
                 style={iconButtonTarget}
                 icon="delete-outline"
@@ -52,18 +53,18 @@ export function ResultScreen({ id }: { id: string }) {
                 testID="result-remove"
                 onPress={remove}
               />
-            </Tooltip>
+            </OneStopTooltip>
           ) : null
         }
       />
       {!entry ? (
-        <View style={styles.notFound}>
+        <View role="main" style={styles.notFound}>
           <Text variant="titleMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {t.resultNotFound}
           </Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.list}>
+        <ScrollView role="main" contentContainerStyle={styles.list}>
           <VerdictCard result={entry.result} />
           {entry.result.checks.length > 0 ? (
             <SectionCard title={t.resultModelChecks}>

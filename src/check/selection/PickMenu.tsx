@@ -66,10 +66,16 @@ function PickOptionCard({
 }) {
   const t = useTexts();
   const theme = useAppTheme();
-  const badge = !capability.available ? t.pickUnavailable : capability.partial ? t.pickVoiceOnly : undefined;
+  const available = capability.available;
+  const badge = !available ? t.pickUnavailable : capability.partial ? t.pickVoiceOnly : undefined;
   const label = textsLabel(option.title, option.subtitle, badge);
+  // an option the service cannot take now looks inactive by its outline and muted colours, not by fading:
+  // it stays legible, and pressing it still says why it is not offered
+  const title = available ? theme.colors.onSurface : theme.colors.onSurfaceVariant;
   return (
-    <FlatCard style={!capability.available ? styles.unavailable : undefined}>
+    <FlatCard
+      style={available ? undefined : [styles.unavailable, { borderColor: theme.colors.outlineVariant }]}
+    >
       <TouchableRipple
         testID={`pick-${option.key}`}
         onPress={onPress}
@@ -82,10 +88,12 @@ function PickOptionCard({
           <Icon
             source={option.icon}
             size={28}
-            color={capability.available ? theme.colors.primary : theme.colors.onSurfaceVariant}
+            color={available ? theme.colors.primary : theme.colors.onSurfaceVariant}
           />
           <View style={styles.texts}>
-            <Text variant="titleMedium">{option.title}</Text>
+            <Text variant="titleMedium" style={{ color: title }}>
+              {option.title}
+            </Text>
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
               {option.subtitle}
             </Text>
@@ -105,7 +113,7 @@ function PickOptionCard({
 
 const styles = StyleSheet.create({
   menu: { gap: 8 },
-  unavailable: { opacity: 0.5 },
+  unavailable: { backgroundColor: 'transparent', borderWidth: 1 },
   ripple: { borderRadius: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
   texts: { flex: 1 },

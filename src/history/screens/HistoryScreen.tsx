@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Menu, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Icon, Menu, Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
@@ -9,6 +9,7 @@ import { iconButtonTarget } from '@/ui/controls';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { resultPath, useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { historyDeletionAtom, historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { HistoryRow } from '@/history/screens/HistoryRow';
@@ -53,7 +54,7 @@ export function HistoryScreen() {
         title={t.tabHistory}
         actions={
           entries.length > 0 ? (
-            <Tooltip title={t.historyClear}>
+            <OneStopTooltip title={t.historyClear}>
               <Appbar.Action
                 style={iconButtonTarget}
                 icon="broom"
@@ -61,12 +62,12 @@ export function HistoryScreen() {
                 testID="history-clear"
                 onPress={() => setAsking(true)}
               />
-            </Tooltip>
+            </OneStopTooltip>
           ) : null
         }
       />
       {entries.length === 0 ? (
-        <View style={styles.empty} testID="history-empty">
+        <View role="main" style={styles.empty} testID="history-empty">
           <Icon source="history" size={72} color={theme.colors.onSurfaceVariant} />
           <Text variant="titleLarge" style={styles.centred}>
             {t.historyEmptyTitle}
@@ -77,6 +78,7 @@ export function HistoryScreen() {
         </View>
       ) : (
         <FlatList
+          role="main"
           testID="history-list"
           data={entries}
           keyExtractor={keyOf}
@@ -101,15 +103,18 @@ export function HistoryScreen() {
           onDismiss={() => setMenu(undefined)}
           anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}
         >
-          <Menu.Item
-            leadingIcon="delete-outline"
-            title={t.historyDelete}
-            testID="history-menu-delete"
-            onPress={() => {
-              setMenu(undefined);
-              remove(menu.entry);
-            }}
-          />
+          {/* Paper's menu gives its items no list of their own to sit in */}
+          <View role="menu">
+            <Menu.Item
+              leadingIcon="delete-outline"
+              title={t.historyDelete}
+              testID="history-menu-delete"
+              onPress={() => {
+                setMenu(undefined);
+                remove(menu.entry);
+              }}
+            />
+          </View>
         </Menu>
       ) : null}
       <ConfirmDialog

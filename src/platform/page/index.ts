@@ -20,17 +20,61 @@ export function pageOrigin(): string | undefined {
   return origin && origin !== 'null' ? origin : undefined;
 }
 
-/** Remembers where the keyboard focus is; the function returned puts it back there, if that is still shown. */
-export function rememberFocus(): () => void {
+const CONTROLS =
+  '[role="button"],[role="menuitem"],[role="radio"],[role="tab"],button,input,textarea,[tabindex="0"]';
+
+// the control the last key or pointer press went to: the press that opens a dialog may also disable it
+// (the sign-in button while it signs in), which takes the focus away to the page's body
+let pressed: HTMLElement | undefined;
+
+/** Keeps track of the control each press goes to, for `rememberFocus`; gives the way to stop. */
+export function followPresses(): () => void {
   if (!page) return () => {};
-  const before = page.activeElement;
+  const take = (e: Event) => {
+    const control = e.target instanceof Element ? e.target.closest(CONTROLS) : null;
+    if (control instanceof HTMLElement) pressed = control;
+  };
+  const onKey = (e: KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && take(e);
+  page.addEventListener('keydown', onKey, true);
+  page.addEventListener('pointerdown', take, true);
   return () => {
-    if (before instanceof HTMLElement && before.isConnected && before !== page.body) before.focus();
+    page.removeEventListener('keydown', onKey, true);
+    page.removeEventListener('pointerdown', take, true);
+    pressed = undefined;
   };
 }
 
-const CONTROLS =
-  '[role="button"],[role="menuitem"],[role="radio"],[role="tab"],button,input,textarea,[tabindex="0"]';
+const unclaimed = (doc: Document) => doc.activeElement === null || doc.activeElement === doc.body;
+const disabled = (e: HTMLElement) => e.matches(':disabled') || e.getAttribute('aria-disabled') === 'true';
+
+/**
+ * Remembers where the keyboard focus is (or the control just pressed, when the press left the focus
+ * nowhere); the function returned puts it back there, if that is still shown. A control disabled for the
+ * moment takes it back once it is enabled again, unless the focus has gone elsewhere by then.
+ */
+export function rememberFocus(): () => void {
+  if (!page) return () => {};
+  const doc = page;
+  const active = doc.activeElement;
+  const before = active instanceof HTMLElement && active !== doc.body ? active : pressed;
+  return () => {
+    if (!before?.isConnected) return;
+    if (!disabled(before)) {
+      before.focus();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (!before.isConnected || !unclaimed(doc)) observer.disconnect();
+      else if (!disabled(before)) {
+        observer.disconnect();
+        before.focus();
+      }
+    });
+    observer.observe(before, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] });
+    // a control that stays disabled (the screen moves on) is no longer waited for
+    setTimeout(() => observer.disconnect(), 10_000);
+  };
+}
 
 /**
  * Moves the keyboard focus to the first control of what just opened: `within` (a view's element on the

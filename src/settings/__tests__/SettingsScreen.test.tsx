@@ -12,7 +12,7 @@ describe('the settings screen', () => {
     await showSettings();
     expect(screen.getByText('Settings')).toBeTruthy();
     const sections = ['Account', 'Server', 'Appearance', 'Data'];
-    const headers = screen.getAllByRole('header').map((header) => header.props.children);
+    const headers = screen.getAllByRole('heading').map((header) => header.props.children);
     expect(headers.filter((header) => sections.includes(header))).toEqual(sections);
     expect(screen.getByText('Quorvel · results are stored only on this device.')).toBeTruthy();
   });

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { useTexts } from '@/l10n/useTexts';
 import { FilledButton } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
+import { Heading } from '@/ui/Heading';
 import { giveTrainingConsent } from '@/training/trainingHolders';
 import type { TrainingInfo } from '@/training/trainingInfo';
 import { useStillShown } from '@/training/screens/useStillShown';
@@ -35,9 +36,9 @@ export function ConsentView({ info }: { info: TrainingInfo }) {
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="training-consent">
-      <Text variant="titleLarge" accessibilityRole="header">
+      <Heading level={2} variant="titleLarge">
         {t.trainingConsentHeading}
-      </Text>
+      </Heading>
       <Text variant="bodyLarge">{info.consentText}</Text>
       <FilledButton
         icon="check"

@@ -6,6 +6,7 @@ import { useTexts } from '@/l10n/useTexts';
 import { FilledButton, OutlinedButton } from '@/ui/controls';
 import { FillBar } from '@/ui/FillBar';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { Heading } from '@/ui/Heading';
 import { uploadQueueCommandsAtom } from '@/training/trainingHolders';
 import { canContinue, pendingCount, type UploadQueueSnapshot } from '@/training/uploadQueue';
 import { ItemRow } from '@/training/screens/ItemRow';
@@ -18,9 +19,9 @@ export function ProgressView({ queue }: { queue: UploadQueueSnapshot }) {
   const fraction = progressFraction(queue);
   return (
     <ScrollView contentContainerStyle={styles.column} testID="training-progress">
-      <Text variant="titleLarge" accessibilityRole="header" accessibilityLiveRegion="polite">
+      <Heading level={2} variant="titleLarge" accessibilityLiveRegion="polite">
         {progressTitle(queue, t)}
-      </Text>
+      </Heading>
       <View
         accessibilityRole="progressbar"
         accessibilityLabel={t.trainingProgressBar}

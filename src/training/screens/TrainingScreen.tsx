@@ -19,7 +19,9 @@ export function TrainingScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t.trainTheModel} back />
-      <TrainingBodyView />
+      <View role="main" style={styles.root}>
+        <TrainingBodyView />
+      </View>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { FilledButton, OutlinedButton } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { Heading as SectionTitle } from '@/ui/Heading';
 import { sharedTrainingFilesAtom } from '@/training/sharedFiles';
 import { pickTrainingFilesAtom, uploadQueueCommandsAtom } from '@/training/trainingHolders';
 import { generatorOptions, type TrainingInfo } from '@/training/trainingInfo';
@@ -138,9 +139,9 @@ export function UploadForm({ info }: { info: TrainingInfo }) {
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+    <SectionTitle level={2} variant="titleMedium" style={styles.heading}>
       {text}
-    </Text>
+    </SectionTitle>
   );
 }
 

@@ -1,12 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
 import { OutlinedField, TonalButton } from '@/ui/controls';
 import { fieldIconButton } from '@/ui/fieldIconButton';
+import { Heading } from '@/ui/Heading';
 import { isCheckableLink, sourceFromLink } from '@/check/selection/toSource';
 import type { CheckOperations } from '@/check/screens/useCheck';
 import { ignoring } from '@/platform/log';
@@ -45,9 +46,9 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
 
   return (
     <View style={styles.section}>
-      <Text variant="titleMedium" accessibilityRole="header">
+      <Heading level={2} variant="titleMedium">
         {t.checkScreenLinkHeading}
-      </Text>
+      </Heading>
       <View>
         <OutlinedField
           testID="link-field"

@@ -1,12 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
 import { iconButtonTarget } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { MediaThumbnail } from '@/media/MediaThumbnail';
 import { byteSizeText, dateTimeText, durationText, mediaKindLabel } from '@/media/format';
@@ -62,7 +63,7 @@ export function DetailsBlock({ entry }: { entry: HistoryEntry }) {
         <Row key={row.key} label={row.label} value={row.value} muted={theme.colors.onSurfaceVariant} />
       ))}
       <Row label={t.resultCheckId} value={result.id} muted={theme.colors.onSurfaceVariant}>
-        <Tooltip title={t.resultCopy}>
+        <OneStopTooltip title={t.resultCopy}>
           <IconButton
             icon="content-copy"
             size={18}
@@ -71,7 +72,7 @@ export function DetailsBlock({ entry }: { entry: HistoryEntry }) {
             accessibilityLabel={t.resultCopy}
             testID="copy-check-id"
           />
-        </Tooltip>
+        </OneStopTooltip>
       </Row>
     </View>
   );
