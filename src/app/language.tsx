@@ -1,4 +1,4 @@
-import { LanguageScreen } from '@/l10n/LanguageScreen';
+import { LanguageScreen } from '@/settings/LanguageScreen';
 
 export default function LanguageRoute() {
   return <LanguageScreen />;

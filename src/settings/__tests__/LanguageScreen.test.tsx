@@ -4,7 +4,7 @@ import { settingsAtom } from '@/core/appStore';
 import { makeTestStore } from '@/testing/appStore';
 import { renderWithStore } from '@/testing/render';
 import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
-import { LanguageScreen } from '@/l10n/LanguageScreen';
+import { LanguageScreen } from '@/settings/LanguageScreen';
 
 describe('LanguageScreen', () => {
   test.each([
