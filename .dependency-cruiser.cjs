@@ -50,10 +50,18 @@ module.exports = {
     },
     {
       name: 'routes-import-screens-only',
-      comment: 'a route renders one screen: it imports *Screen.tsx (or the shell frames), nothing else of src',
+      comment:
+        'a route renders one screen: it imports *Screen.tsx (or the shell frames, or the screens the web build loads on demand), nothing else of src',
       severity: 'error',
       from: { path: '^src/app/' },
-      to: { path: '^src/', pathNot: ['Screen\\.tsx$', '^src/shell/(ApplicationRoot|MainShell)\\.tsx$'] },
+      to: {
+        path: '^src/',
+        pathNot: [
+          'Screen\\.tsx$',
+          '^src/shell/(ApplicationRoot|MainShell)\\.tsx$',
+          '^src/shell/onDemandScreens(\\.web)?\\.ts$',
+        ],
+      },
     },
     {
       name: 'platform-libraries-behind-ports',

@@ -1,4 +1,6 @@
 // Metro settings of the app (Android and web).
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -18,17 +20,47 @@ const isLeftOutOnWeb = (moduleName) =>
 const isIconGlyphMap = (context, moduleName) =>
   moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') &&
   context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`);
-const iconSubset =
-  process.env.NODE_ENV === 'production' ? require('./scripts/iconSubset').writeIconSubset() : undefined;
+const exporting = process.env.NODE_ENV === 'production';
+const iconSubset = exporting ? require('./scripts/iconSubset').writeIconSubset() : undefined;
+
+// react-native-web's index brings in every component and API it has; in the web bundle each module takes the
+// names it uses from their own modules (scripts/reactNativeWebImports.js). An exported build stops at a module
+// that still asks for the whole index, rather than quietly carrying all of it again.
+const REACT_NATIVE_WHOLE = /^react-native(-web)?(\/dist\/index(\.js)?)?$/;
+const takesReactNativeWhole = (context) =>
+  new Error(
+    `${context.originModulePath} takes react-native whole, which would bring all of react-native-web into the web ` +
+      'build: import the names it uses, or teach scripts/reactNativeWebImports.js its form.',
+  );
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && isLeftOutOnWeb(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && exporting && REACT_NATIVE_WHOLE.test(moduleName)) {
+    throw takesReactNativeWhole(context);
+  }
   if (platform === 'web' && iconSubset && isIconGlyphMap(context, moduleName)) {
     return { type: 'sourceFile', filePath: iconSubset };
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Metro keys its transform cache on the Babel settings file alone: the web bundle's import rewriters and their
+// tables count too, or a change to them would go unseen until the cache is cleared.
+const BABEL_HELPERS = [
+  'scripts/paperImports.js',
+  'scripts/routerImports.js',
+  'scripts/reactNativeWebImports.js',
+];
+config.cacheVersion = [
+  config.cacheVersion,
+  ...BABEL_HELPERS.map((file) =>
+    createHash('sha256')
+      .update(readFileSync(path.join(__dirname, file)))
+      .digest('hex')
+      .slice(0, 12),
+  ),
+].join(':');
 
 // On the web every module ran before the first screen; modules required where first used bring the first
 // text sooner (scripts/bench/webBuild.ts). That holds for the app's own modules too: nothing in src/ acts

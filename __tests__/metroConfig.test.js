@@ -13,6 +13,20 @@ const context = {
   }),
 };
 const resolve = (moduleName, platform) => config.resolver.resolveRequest(context, moduleName, platform);
+// the settings an export reads
+const exported = () => {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    let production;
+    jest.isolateModules(() => {
+      production = require('../metro.config');
+    });
+    return production;
+  } finally {
+    process.env.NODE_ENV = before;
+  }
+};
 
 describe('the Metro resolution', () => {
   test.each([
@@ -44,19 +58,6 @@ describe("the icon glyph map's resolution", () => {
     originModulePath: `${config.projectRoot}/node_modules/@expo/vector-icons/build/MaterialCommunityIcons.js`,
   };
   const GLYPH_MAP = './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-  const exported = () => {
-    const before = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      let production;
-      jest.isolateModules(() => {
-        production = require('../metro.config');
-      });
-      return production;
-    } finally {
-      process.env.NODE_ENV = before;
-    }
-  };
 
   test('an exported web build takes the subset the scan wrote', () => {
     const resolved = exported().resolver.resolveRequest(fromIcons, GLYPH_MAP, 'web');
@@ -73,6 +74,30 @@ describe("the icon glyph map's resolution", () => {
     expect(load().resolver.resolveRequest(fromIcons, GLYPH_MAP, platform)).toEqual({
       type: 'sourceFile',
       filePath: `${platform}:${GLYPH_MAP}`,
+    });
+  });
+});
+
+describe("react-native's resolution", () => {
+  const fromRouter = { ...context, originModulePath: '/app/node_modules/expo-router/build/Probe.js' };
+
+  test.each(['react-native', 'react-native-web', 'react-native-web/dist/index'])(
+    'an exported web build refuses %s taken whole, naming the module that asked',
+    (moduleName) => {
+      expect(() => exported().resolver.resolveRequest(fromRouter, moduleName, 'web')).toThrow(
+        /expo-router\/build\/Probe\.js takes react-native whole/,
+      );
+    },
+  );
+
+  test.each([
+    ['an exported web build', () => exported(), 'react-native-web/dist/exports/View', 'web'],
+    ['an exported Android build', () => exported(), 'react-native', 'android'],
+    ['the development server', () => config, 'react-native', 'web'],
+  ])('%s resolves %s as usual', (_, load, moduleName, platform) => {
+    expect(load().resolver.resolveRequest(fromRouter, moduleName, platform)).toEqual({
+      type: 'sourceFile',
+      filePath: `${platform}:${moduleName}`,
     });
   });
 });

@@ -8,7 +8,13 @@ import { launchBrowser, openPage } from '../../e2e/browser';
 import { startTestService } from '../../service/testing';
 import { againstGoal, LoadWatch, median, spread } from './support/figures';
 import { packageShares } from './support/sourceMapShares';
-import { APP_DIST, exportReferenceApp, mainBundle, type MainBundle } from './support/webExport';
+import {
+  APP_DIST,
+  exportReferenceApp,
+  mainBundle,
+  otherScriptsGzip,
+  type MainBundle,
+} from './support/webExport';
 
 const LOADS = 11;
 const FIRST_TEXT = 'Choose your language';
@@ -93,6 +99,9 @@ async function main(): Promise<void> {
     const referenceBundle = mainBundle(referenceDist);
     console.log(
       `main JS gzip: app ${kib(appBundle.gzip)} (${kib(appBundle.raw)} raw), reference app ${kib(referenceBundle.gzip)} (${kib(referenceBundle.raw)} raw); ratio ${againstGoal(appBundle.gzip / referenceBundle.gzip, 0.9)}`,
+    );
+    console.log(
+      `  the app's scripts loaded on demand, after the first screen: ${kib(otherScriptsGzip(APP_DIST, appBundle))} gzip`,
     );
     printShares(appBundle, referenceBundle);
 

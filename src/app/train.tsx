@@ -1,3 +1,3 @@
-import { TrainingScreen } from '@/training/screens/TrainingScreen';
+import { TrainingScreen } from '@/shell/onDemandScreens';
 
 export default TrainingScreen;

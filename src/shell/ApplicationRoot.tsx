@@ -8,6 +8,7 @@ import { openSecureStore } from '@/platform/secureStore';
 import { readBuildSettings } from '@/core/buildSettings';
 import { loadFormattingData } from '@/core/formattingData';
 import type { AppStore } from '@/core/appStore';
+import { prefetchOnDemandScreens } from '@/shell/onDemandScreens';
 import { startApp } from '@/shell/startup';
 import { StartupFailedScreen } from '@/shell/StartupFailedScreen';
 import { ThemedRoot } from '@/shell/ThemedRoot';
@@ -43,6 +44,9 @@ export function ApplicationRoot() {
       live = false;
     };
   }, []);
+  useEffect(() => {
+    if (boot.kind === 'ready') prefetchOnDemandScreens();
+  }, [boot.kind]);
 
   switch (boot.kind) {
     case 'starting':

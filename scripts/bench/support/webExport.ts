@@ -30,6 +30,14 @@ export function mainBundle(dist: string): MainBundle {
   };
 }
 
+/** gzip of the export's scripts other than the entry (those it loads on demand), summed. */
+export function otherScriptsGzip(dist: string, entry: MainBundle): number {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js') && path.join(dir, f) !== entry.file)
+    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
+}
+
 /** Exports the reference app for the web into a new temporary folder, from the project's installed packages. */
 export function exportReferenceApp(): string {
   const out = mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-reference-'));

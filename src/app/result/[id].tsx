@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ResultScreen } from '@/check/screens/ResultScreen';
+import { ResultScreen } from '@/shell/onDemandScreens';
 
 export default function ResultRoute() {
   // the router hands the id over already decoded

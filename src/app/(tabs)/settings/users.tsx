@@ -1,3 +1,3 @@
-import { UsersScreen } from '@/admin/UsersScreen';
+import { UsersScreen } from '@/shell/onDemandScreens';
 
 export default UsersScreen;

@@ -1,0 +1,50 @@
+import { createElement, lazy, type ComponentType } from 'react';
+
+export type OnDemand<M> = {
+  /** A component that shows the one `pick` takes from the module, once the module has come. */
+  screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P>;
+  /** Starts fetching the module ahead of its first use. */
+  prefetch(): void;
+};
+
+/** Components from a module fetched on demand (a script of its own in the web build). */
+export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
+  let loaded: M | undefined;
+  let pending: Promise<M> | undefined;
+  // a script that failed to load is asked for again at the next use, not kept as a failure
+  const load = () => {
+    pending ??= fetch().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  return {
+    screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
+      // React keeps a lazy component's failure for good: after one, the next render gets a new one
+      const waiting = (): ComponentType<P> =>
+        lazy(async () => {
+          try {
+            return { default: pick(await load()) };
+          } catch (error) {
+            Waiting = waiting();
+            throw error;
+          }
+        });
+      let Waiting = waiting();
+      return function OnDemandScreen(props: P) {
+        return createElement(loaded ? pick(loaded) : Waiting, props);
+      };
+    },
+    prefetch() {
+      const start = () => void load().catch(() => undefined);
+      // after the first screen has been painted, when the page has nothing else to do
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
+      else setTimeout(start, 0);
+    },
+  };
+}
