@@ -97,8 +97,11 @@ function moduleGraph(entries, { platform, packages = true, nodeModules = [] }) {
         root: ROOT,
         caller: { name: 'metro', platform, bundler: 'metro' },
       }).code;
-      // the app's own modules import, Babel only writes the imports as requires
-      return [...compiled.matchAll(/\brequire\("([^"]+)"\)/g)].map((m) => [m[1], true]);
+      // the app's own modules import, Babel only writes the imports as requires; an import() stays as it
+      // is, and what it loads is in the build too (in a script fetched on demand)
+      return [...compiled.matchAll(/\b(?:require\("([^"]+)"\)|import\(\s*['"]([^'"]+)['"]\s*\))/g)].map(
+        (m) => [m[1] ?? m[2], true],
+      );
     }
     return [
       ...code.matchAll(
