@@ -21,10 +21,22 @@ async function collect(stream: Readable): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+function boundaryOf(contentType: string | null): string {
+  const found = /boundary=(.+)$/.exec(contentType ?? '');
+  if (!found) throw new Error(`no boundary in ${contentType}`);
+  return found[1];
+}
+
+function bodyOf(form: FormData) {
+  const body = diskFormBody(form);
+  if (!body) throw new Error('the form was left to axios');
+  return body;
+}
+
 /** The standard encoder's bytes for the same form, written with the given boundary. */
 async function standardBytes(form: FormData, boundary: string): Promise<Buffer> {
   const response = new Response(form);
-  const theirs = /boundary=(.+)$/.exec(response.headers.get('content-type') ?? '')![1];
+  const theirs = boundaryOf(response.headers.get('content-type'));
   const text = Buffer.from(await response.arrayBuffer()).toString('latin1');
   return Buffer.from(text.split(theirs).join(boundary), 'latin1');
 }
@@ -38,8 +50,8 @@ test('a form with a file on disk is the standard multipart body, read from the f
   form.append('note', 'two\nlines "quoted"');
   (await nodeFileAccess.uploadPart(file, 'my "clip"\r\n.mp4', 'video/mp4')).appendTo(form, 'file');
 
-  const body = diskFormBody(form)!;
-  const boundary = /boundary=(.+)$/.exec(body.contentType)![1];
+  const body = bodyOf(form);
+  const boundary = boundaryOf(body.contentType);
   const sent = await collect(body.stream);
   expect(body.contentType).toMatch(/^multipart\/form-data; boundary=/);
   expect(sent.length).toBe(body.length);
@@ -71,5 +83,5 @@ test('a file that shrank after its part was made fails the body instead of sendi
   const form = new FormData();
   (await nodeFileAccess.uploadPart(file, 'shrinking.wav', 'audio/wav')).appendTo(form, 'file');
   fs.truncateSync(file, 1000);
-  await expect(collect(diskFormBody(form)!.stream)).rejects.toThrow(/changed while it was sent/);
+  await expect(collect(bodyOf(form).stream)).rejects.toThrow(/changed while it was sent/);
 });
