@@ -16,6 +16,8 @@ export function appendDiskFile(
   file: DiskFile,
 ): void {
   form.append(field, part, name);
+  // a stand-in form that only records what it gets has nothing to look up
+  if (typeof form.getAll !== 'function') return;
   const stored = form.getAll(field).at(-1);
   if (stored !== undefined && typeof stored !== 'string') diskFiles.set(stored, file);
 }
