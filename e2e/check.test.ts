@@ -57,6 +57,14 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
     .getByTestId('check-progress')
     .getByText(/Uploading to the server — \d+%/)
     .waitFor();
+  // the indicator beside it turns by a CSS animation, not by script work on every frame
+  const turning = await page.getByTestId('check-spinner').evaluate((spinner) =>
+    [spinner, ...spinner.querySelectorAll('*')].some((e) => {
+      const style = getComputedStyle(e);
+      return style.animationName !== 'none' && style.animationPlayState === 'running';
+    }),
+  );
+  assert.equal(turning, true);
   await onScreen(page, 'Analysing on the server…').waitFor();
 
   await page.waitForURL(/\/result\//, { timeout: 30_000 });

@@ -1,11 +1,12 @@
 // The web build's own upload of 100 MiB (its XHR, started from the check screen in Chromium) against curl
-// sending the same file to the same endpoint in the same run; the page's memory while it uploads; and how
+// sending the same file to the same endpoint in the same run, and against the browser's floor: a plain XHR of
+// a page without the app, same origin, same file, same form; the page's memory while it uploads; and how
 // often the screen is redrawn by the progress, also at a phone's speed where progress events are many.
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser, openPage } from '../../e2e/browser';
 import { pickFile, signInAs, startWithLanguage, throttleUploads } from '../../e2e/journeys';
@@ -68,6 +69,49 @@ const PAGE_PROBE = `(() => {
     return send.call(this, body);
   };
 })()`;
+
+// The floor: a page of the same origin with nothing but a file field, whose file Playwright sets as it sets
+// the app's. It sends the picked File as it is (what a plain page does) or a slice of it (what the app does:
+// Chromium reads a File in a form from disk in small steps, a slice through its blob reader), with the
+// app's headers, and times send to loadend by the page's clock as the probe times the app.
+const FLOOR_PAGE = '<!doctype html><title>floor</title><input type="file" id="floor-file">';
+const FLOOR_UPLOAD = `async ({ token, slice }) => {
+  const file = document.getElementById('floor-file').files[0];
+  const form = new FormData();
+  form.append('file', slice ? file.slice(0, file.size, file.type) : file, file.name);
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', '/api/v1/analyze');
+    xhr.setRequestHeader('Accept', 'application/json');
+    xhr.setRequestHeader('Authorization', 'Bearer ' + token);
+    let sent = 0;
+    xhr.onloadend = () => resolve({ ms: performance.now() - sent, status: xhr.status });
+    sent = performance.now();
+    xhr.send(form);
+  });
+}`;
+
+type FloorWay = 'file' | 'slice';
+
+/** A page of the service's origin without the app: its document is handed over by Playwright, then let go. */
+async function openFloorPage(context: BrowserContext, origin: string, file: string): Promise<Page> {
+  const page = await context.newPage();
+  const address = `${origin}/bench-floor.html`;
+  await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: FLOOR_PAGE }));
+  await page.goto(address);
+  // no request of the page is intercepted any more
+  await page.unrouteAll();
+  await page.setInputFiles('#floor-file', file);
+  return page;
+}
+
+async function floorUpload(page: Page, token: string, way: FloorWay): Promise<number> {
+  const { ms, status } = (await page.evaluate(
+    `(${FLOOR_UPLOAD})(${JSON.stringify({ token, slice: way === 'slice' })})`,
+  )) as { ms: number; status: number };
+  if (status !== 200) throw new Error(`the floor's upload ended with status ${status}`);
+  return ms;
+}
 
 type PageUpload = {
   sent: number;
@@ -185,25 +229,38 @@ async function main(): Promise<void> {
     await uploadFromScreen(page, sessions, small);
     await curlUpload(service.url, service.certPath, token, small);
 
+    const floorPage = await openFloorPage(context, service.url, large);
+    await floorUpload(floorPage, token, 'slice');
+
     const load = new LoadWatch();
     const webTimes: number[] = [];
     const curlTimes: number[] = [];
+    const floorTimes: Record<FloorWay, number[]> = { file: [], slice: [] };
     const growths: Growth[] = [];
     const uploads: PageUpload[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      const web = async () => {
+    const steps = [
+      async () => {
         const { upload, growth } = await uploadFromScreen(page, sessions, large);
         webTimes.push(upload.ended - upload.sent);
         uploads.push(upload);
         growths.push(growth);
-      };
-      const curl = async () => {
+      },
+      async () => {
         curlTimes.push(await curlUpload(service!.url, service!.certPath, token, large));
-      };
-      // the order alternates, so neither always follows the other's writes to the service's disk
-      for (const step of round % 2 ? [curl, web] : [web, curl]) await step();
+      },
+      async () => {
+        floorTimes.file.push(await floorUpload(floorPage, token, 'file'));
+      },
+      async () => {
+        floorTimes.slice.push(await floorUpload(floorPage, token, 'slice'));
+      },
+    ];
+    for (let round = 0; round < ROUNDS; round++) {
+      // the order turns each round, so none always follows another's work
+      for (let i = 0; i < steps.length; i++) await steps[(round + i) % steps.length]();
       load.sample();
     }
+    await floorPage.close();
     const loadNote = load.note();
 
     // at a phone's speed the browser fires hundreds of progress events during one upload
@@ -214,10 +271,20 @@ async function main(): Promise<void> {
     const mib = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
     const highestRss = Math.max(...growths.map((g) => g.rss));
     const highestHeap = Math.max(...growths.map((g) => g.heap));
+    const web = median(webTimes);
+    const curl = median(curlTimes);
+    const floor = { file: median(floorTimes.file), slice: median(floorTimes.slice) };
+    const times = (n: number) => `${n.toFixed(2)} ×`;
     console.log(`web upload of 100 MiB (the web build's XHR from the check screen, Chromium) against curl:`);
     console.log(`  web build ${spread(webTimes)}`);
     console.log(`  curl ${spread(curlTimes)}`);
-    console.log(`  ratio ${againstGoal(median(webTimes) / median(curlTimes), 1.1)}; ${loadNote}`);
+    console.log(
+      `  browser floor, a plain XHR of a page without the app: the picked File ${spread(floorTimes.file)}; a slice of it ${spread(floorTimes.slice)}`,
+    );
+    console.log(`  ratio ${againstGoal(web / curl, 1.1)}; ${loadNote}`);
+    console.log(
+      `  web build against the floor ${times(web / floor.slice)} (the app's own cost), against the File sent as it is ${times(web / floor.file)}; the floor against curl ${times(floor.slice / curl)} (the browser's own cost)`,
+    );
     console.log(
       `  page memory growth during an upload, highest of ${ROUNDS} (the first 100 MiB of the page included): renderer resident ${mib(highestRss)} (goal ≤ 16 MiB: ${highestRss <= 16 * MiB ? 'met' : 'not met'}), JS heap ${mib(highestHeap)}; per round renderer ${growths.map((g) => (g.rss / MiB).toFixed(1)).join(', ')} MiB`,
     );
@@ -232,7 +299,7 @@ async function main(): Promise<void> {
       `  at a phone's ${mib(PHONE_BYTES_PER_SECOND)}/s (${seconds.toFixed(0)} s): state changes ${phone.upload.labels} (goal ≤ 102: ${met(phone.upload.labels)}) from ${phone.upload.progressEvents} upload progress events; React commits ${phone.upload.commits}; renderer growth ${mib(phone.growth.rss)}, JS heap ${mib(phone.growth.heap)}`,
     );
     console.log(
-      `  (React commits also count the spinner's animation, which react-native-web draws through React on every frame)`,
+      `  (React commits also count the progress bar's animation, which Paper drives from script on the web: a React render per frame while it moves)`,
     );
   } finally {
     await browser?.close();

@@ -313,6 +313,16 @@ export class Store {
       .get(email, now)!.n;
   }
 
+  /** The live sessions of every account that has one, in one query: the user list asks for all at once. */
+  sessionCounts(now: number): Map<string, number> {
+    const rows = this.db
+      .prepare<[number], { email: string; n: number }>(
+        'SELECT email, COUNT(*) AS n FROM sessions WHERE expires_at > ? GROUP BY email',
+      )
+      .all(now);
+    return new Map(rows.map((r) => [r.email, r.n]));
+  }
+
   deleteSession(tokenHash: string): number {
     return this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash).changes;
   }

@@ -54,6 +54,15 @@ describe('administration', () => {
     assert.ok(!Number.isNaN(Date.parse(String(me.last_login))));
   });
 
+  test('the user list counts the live sessions of each account', async () => {
+    const member = await signedIn(service(), 'twice', admin);
+    await service().signIn(member.email);
+    const quiet = await signedIn(service(), 'quiet', admin);
+    assert.equal((await call('POST', user(quiet.email) + '/block')).status, 200);
+    assert.deepEqual([(await find(member.email))?.sessions, (await find(quiet.email))?.sessions], [2, 0]);
+    assert.ok(Number((await find(ADMIN))?.sessions) >= 1);
+  });
+
   test('the log is newest first, with the service acting as "сервер" and "регистрация"', async () => {
     const all = await latestLog(1000);
     for (const entry of all) assert.deepEqual(Object.keys(entry).sort(), ['action', 'actor', 'at', 'target']);

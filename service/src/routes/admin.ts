@@ -9,7 +9,7 @@ import { removeQuietly } from '../uploads';
 
 type EmailParams = { Params: { email: string } };
 
-export function userView(store: Store, user: UserRow) {
+export function userView(store: Store, user: UserRow, sessions?: number) {
   return {
     email: user.email,
     name: user.name,
@@ -19,7 +19,7 @@ export function userView(store: Store, user: UserRow) {
     requested_at: user.requested_at,
     decided_at: user.decided_at,
     last_login: user.last_login,
-    sessions: store.countSessions(user.email, Date.now()),
+    sessions: sessions ?? store.countSessions(user.email, Date.now()),
   };
 }
 
@@ -82,7 +82,9 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/admin/users', async (request) => {
     admin(request);
-    return store.users().map((u) => userView(store, u));
+    // one count for all accounts, not a query per account
+    const sessions = store.sessionCounts(Date.now());
+    return store.users().map((u) => userView(store, u, sessions.get(u.email) ?? 0));
   });
 
   app.get('/admin/settings', async (request) => {

@@ -39,11 +39,14 @@ export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAc
     },
     async uploadPart(path, name, type) {
       const file = await required(path);
-      const typed = file.type === type ? file : file.slice(0, file.size, type);
+      // Always a slice, also when the type already matches: Chromium sends a picked File in a form as a
+      // file on disk read in small steps, but a slice of it through its blob reader, which takes a
+      // third less time for a large file. The slice still refers to the file: nothing is copied.
+      const part = file.slice(0, file.size, type);
       return Object.freeze({
         size: file.size,
         // the browser reads the file from where it lies while it sends; nothing is copied into memory here
-        appendTo: (form: FormData, field: string) => form.append(field, typed, name),
+        appendTo: (form: FormData, field: string) => form.append(field, part, name),
       });
     },
     // the browser shares links only: a file here is one the user picked, already ours

@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { copyFileName, copyFolderName } from '@/platform/files/copyNames';
+import { appendDiskFile } from '@/platform/files/diskParts';
 import type { KeepingFileAccess, SharedCopies } from '@/platform/files/types';
 import { log } from '@/platform/log';
 
@@ -41,9 +42,11 @@ export function createNodeFileAccess(options: NodeFileAccessOptions = {}): Keepi
     },
     async uploadPart(file, name, type) {
       const blob = await openAsBlob(file, { type });
+      const disk = { path: path.resolve(file), size: blob.size };
       return Object.freeze({
         size: blob.size,
-        appendTo: (form: FormData, field: string) => form.append(field, blob, name),
+        // the Node transport reads a noted part from its file; any other reader still has the Blob
+        appendTo: (form: FormData, field: string) => appendDiskFile(form, field, blob, name, disk),
       });
     },
     async keepSharedCopy(location, name) {

@@ -3,7 +3,10 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Socket } from 'node:net';
 
+import axios, { type AxiosRequestTransformer } from 'axios';
+
 import { classifyTransportFailure } from '@/platform/http/classify';
+import { diskFormBody } from '@/platform/http/nodeMultipart';
 import type { HttpTransport, PhaseEvents } from '@/platform/http/types';
 
 type NodeTransportOptions = Readonly<{
@@ -21,6 +24,7 @@ export function createNodeTransport(options: NodeTransportOptions = {}): HttpTra
     name: 'node',
     requestConfig: (events: PhaseEvents) => ({
       adapter: 'http',
+      transformRequest: [streamDiskForms, ...defaultRequestTransforms()],
       maxRedirects: 0,
       httpsAgent: options.httpsAgent,
       httpAgent: options.httpAgent,
@@ -30,6 +34,20 @@ export function createNodeTransport(options: NodeTransportOptions = {}): HttpTra
     followedRedirect: () => false,
     classify: classifyTransportFailure,
   });
+}
+
+/** A form whose file lies on disk is sent as a stream read from the file (see diskParts), not through its Blob. */
+const streamDiskForms: AxiosRequestTransformer = (data: unknown, headers) => {
+  const body = diskFormBody(data);
+  if (!body) return data;
+  headers.setContentType(body.contentType);
+  headers.setContentLength(body.length);
+  return body.stream;
+};
+
+function defaultRequestTransforms(): AxiosRequestTransformer[] {
+  const transforms = axios.defaults.transformRequest;
+  return transforms === undefined ? [] : Array.isArray(transforms) ? transforms : [transforms];
 }
 
 function observingTransport(events: PhaseEvents) {

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
 
 import type { Capability } from '@/api/serverStatus';
 import { useTexts } from '@/l10n/useTexts';
 import type { AppLocalizations } from '@/l10n/tables';
 import { FilledButton, FlatCard, OutlinedButton } from '@/ui/controls';
+import { Spinner } from '@/ui/Spinner';
 import { useAnnouncement } from '@/ui/useAnnouncement';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { percentText } from '@/media/format';
@@ -86,7 +87,7 @@ function ProgressBlock({ progress, onCancel }: { progress: AnalysisProgress; onC
   return (
     <View style={styles.area} testID="check-progress">
       <View style={styles.stage}>
-        <ActivityIndicator size={18} />
+        <Spinner size={18} testID="check-spinner" />
         <Text variant="bodyLarge" style={styles.grow}>
           {stageText(progress, t)}
         </Text>

@@ -72,11 +72,25 @@ describe('in the browser, files the picker handed over', () => {
     expect(localPath).not.toBe(registerPickedFile(picked));
     expect(await webFiles.exists(localPath)).toBe(true);
     expect(await webFiles.length(localPath)).toBe(300);
-    const part = await webFiles.uploadPart(localPath, 'clip.webm', 'video/webm');
+  });
+
+  test.each([
+    ['without a type', ''],
+    ['already of the sent type', 'video/webm'],
+  ])('a picked file %s goes into the form with its bytes, the sent type and name', async (_, type) => {
+    const file = Object.assign(new Blob(['clip bytes'], { type }), { name: 'clip.webm' });
+    const part = await webFiles.uploadPart(registerPickedFile(file), 'clip.webm', 'video/webm');
     const { form, appended } = recordingForm();
     part.appendTo(form, 'file');
-    const [, blob, name] = appended[0] as [string, Blob, string];
-    expect([name, blob.type, blob.size]).toEqual(['clip.webm', 'video/webm', 300]);
+    const [field, blob, name] = appended[0] as [string, Blob, string];
+    expect([field, name, blob.type, blob.size, part.size]).toEqual([
+      'file',
+      'clip.webm',
+      'video/webm',
+      10,
+      10,
+    ]);
+    expect(await blob.text()).toBe('clip bytes');
   });
 
   test('a path the page no longer holds (a reload, or forgotten) is not found', async () => {

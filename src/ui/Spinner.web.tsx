@@ -1,0 +1,20 @@
+import { ActivityIndicator } from 'react-native';
+
+import type { SpinnerProps } from '@/ui/Spinner';
+import { useAppTheme } from '@/ui/useAppTheme';
+
+/**
+ * In the browser the spinner turns by a CSS animation. Paper's indicator is driven from JavaScript there,
+ * one React render per frame, and that work on the page slows the browser's upload running beside it.
+ */
+export function Spinner({ size, testID }: SpinnerProps) {
+  const theme = useAppTheme();
+  return (
+    <ActivityIndicator
+      size={size}
+      color={theme.colors.primary}
+      testID={testID}
+      accessibilityState={{ busy: true }}
+    />
+  );
+}
