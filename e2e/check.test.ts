@@ -59,7 +59,7 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
     .waitFor();
   // the indicator beside it turns by a CSS animation, not by script work on every frame
   const turning = await page.getByTestId('check-spinner').evaluate((spinner) =>
-    [spinner, ...spinner.querySelectorAll('*')].some((e) => {
+    [spinner, ...Array.from(spinner.querySelectorAll('*'))].some((e) => {
       const style = getComputedStyle(e);
       return style.animationName !== 'none' && style.animationPlayState === 'running';
     }),
