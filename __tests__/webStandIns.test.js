@@ -7,6 +7,7 @@ const path = require('node:path');
 const { describe, expect, test } = require('@jest/globals');
 
 const config = require('../metro.config');
+const { appEntries, moduleGraph } = require('../scripts/moduleGraph');
 const { STAND_INS } = require('../scripts/webStandIns');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -19,9 +20,20 @@ const context = (origin) => ({
     filePath: `${platform}:${moduleName}`,
   }),
 });
-// a module that `from` names: itself, or one of the folder's that asks for the stand-in's module
-const asking = (standIn) =>
-  standIn.from.endsWith('/') ? 'expo-router/build/react-navigation/elements/Button.js' : standIn.from;
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const asksFor = (request) => new RegExp(`(require\\(|from )["']${escape(request)}["']`);
+// the module that `from` names, or the first of the folder's that asks for the stand-in's module
+const asking = (standIn) => {
+  if (!standIn.from.endsWith('/')) return standIn.from;
+  const dir = path.join(MODULES, standIn.from);
+  const files = (at) =>
+    fs.readdirSync(at, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(at, entry.name);
+      return entry.isDirectory() ? files(file) : entry.name.endsWith('.js') ? [file] : [];
+    });
+  const file = files(dir).find((f) => asksFor(standIn.request).test(fs.readFileSync(f, 'utf8')));
+  return file && path.relative(MODULES, file);
+};
 
 const sourcesOf = (dir) =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -35,13 +47,13 @@ const appSources = sourcesOf(path.join(ROOT, 'src')).map((file) => [
 ]);
 
 describe("the web build's stand-ins", () => {
-  test.each(STAND_INS.map((s) => [s.request, asking(s), s]))(
+  const named = STAND_INS.filter((s) => typeof s.request === 'string');
+
+  test.each(named.map((s) => [s.request, asking(s), s]))(
     '%s asked by %s resolves to its stand-in on the web only',
     (request, origin, standIn) => {
       // the package still asks for it by that name: an update that moves it is seen here
-      expect(fs.readFileSync(path.join(MODULES, origin), 'utf8')).toMatch(
-        new RegExp(`(require\\(|from )["']${request.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}["']`),
-      );
+      expect(fs.readFileSync(path.join(MODULES, origin), 'utf8')).toMatch(asksFor(request));
       expect(config.resolver.resolveRequest(context(origin), request, 'web')).toEqual({
         type: 'sourceFile',
         filePath: standIn.to,
@@ -62,6 +74,64 @@ describe("the web build's stand-ins", () => {
         'web',
       ),
     ).toEqual({ type: 'sourceFile', filePath: 'web:color' });
+  });
+
+  test('what they leave out is used by no module of the web build but the one that asked', () => {
+    const web = moduleGraph(appEntries(), { platform: 'web' });
+    const code = web.files.map((file) => [file, fs.readFileSync(file, 'utf8')]);
+    const users = STAND_INS.filter((s) => s.unused).flatMap((standIn) =>
+      standIn.unused.flatMap((pattern) =>
+        code
+          .filter(([file]) => file !== standIn.to && file !== path.join(MODULES, standIn.from))
+          .filter(([, text]) => new RegExp(pattern).test(text))
+          .map(([file]) => `${pattern}: ${path.relative(ROOT, file)}`),
+      ),
+    );
+    expect(users).toEqual([]);
+  });
+
+  test("no screen shows the stack header's search field or a section list", () => {
+    const naming = appSources
+      .filter(([, code]) => /headerSearchBarOptions|\bSearchBar\b|\bSectionList\b/.test(code))
+      .map(([file]) => file);
+    expect(naming).toEqual([]);
+  });
+
+  test("the old palette's stand-in has every colour Paper's modules take from it, as the palette has it", () => {
+    const paper = path.join(MODULES, 'react-native-paper/lib/module');
+    const files = (dir) =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        return entry.isDirectory() ? files(file) : entry.name.endsWith('.js') ? [file] : [];
+      });
+    const standIn = STAND_INS.find((s) => s.to.endsWith('paperColors.js') && s.request instanceof RegExp);
+    const taken = new Set();
+    let asking = 0;
+    for (const file of files(paper)) {
+      const code = fs.readFileSync(file, 'utf8');
+      for (const [, what, request] of code.matchAll(/import ([^;]+?) from '([^']+)';/g)) {
+        const inThemes = file.includes(`${path.sep}themes${path.sep}v2${path.sep}`) && request === './colors';
+        if (!standIn.request.test(request) && !inThemes) continue;
+        expect(config.resolver.resolveRequest(context(path.relative(MODULES, file)), request, 'web')).toEqual(
+          {
+            type: 'sourceFile',
+            filePath: standIn.to,
+          },
+        );
+        asking += 1;
+        const namespace = /^\* as (\w+)$/.exec(what);
+        const names = namespace
+          ? [...code.matchAll(new RegExp(`\\b${namespace[1]}\\.(\\w+)`, 'g'))].map((m) => m[1])
+          : what.replace(/[{}\s]/g, '').split(',');
+        for (const name of names) taken.add(name);
+      }
+    }
+    expect(asking).toBeGreaterThan(10);
+    const palette = require(path.join(paper, 'styles/themes/v2/colors.js'));
+    const subset = require(standIn.to);
+    expect(Object.fromEntries([...taken].sort().map((name) => [name, subset[name]]))).toEqual(
+      Object.fromEntries([...taken].sort().map((name) => [name, palette[name]])),
+    );
   });
 
   test('the app renders no Head, so the head tags the stand-in drops are none', () => {
