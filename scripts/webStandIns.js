@@ -1,7 +1,8 @@
-// Modules of packages that the web build takes from elsewhere: each entry names the package module that asks
-// (`from`, a path inside node_modules, or a folder of them ending in "/"), what it asks for (a name or a pattern), and what it gets instead, with the reason it is safe
-// in this app; `unused` are patterns that no other module of the web build may hold (a use of what the stand-in
-// leaves out). __tests__/webStandIns.test.js keeps each reason true; Android resolves as usual.
+// Package modules that the web build takes from elsewhere. Each entry names the package module that asks
+// (`from`: a path inside node_modules, or a folder of them ending in "/"), what it asks for (a name or a
+// pattern), what it gets instead and why that is safe in this app; `unused` are patterns that no other module
+// of the web build may hold (a use of what the stand-in leaves out). __tests__/webStandIns.test.js keeps each
+// reason true; Android resolves as usual.
 const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
