@@ -33,12 +33,18 @@ const takesReactNativeWhole = (context) =>
       'build: import the names it uses, or teach scripts/reactNativeWebImports.js its form.',
   );
 
+// A few package modules that the app's use of its packages never reaches on the web (scripts/webStandIns.js).
+const { webStandIn } = require('./scripts/webStandIns');
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && isLeftOutOnWeb(moduleName)) return { type: 'empty' };
   if (platform === 'web' && exporting && REACT_NATIVE_WHOLE.test(moduleName)) {
     throw takesReactNativeWhole(context);
   }
+  const standIn =
+    platform === 'web' && context.originModulePath && webStandIn(context.originModulePath, moduleName);
+  if (standIn) return { type: 'sourceFile', filePath: standIn };
   if (platform === 'web' && iconSubset && isIconGlyphMap(context, moduleName)) {
     return { type: 'sourceFile', filePath: iconSubset };
   }

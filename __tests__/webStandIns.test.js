@@ -1,0 +1,173 @@
+/**
+ * @jest-environment node
+ */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { describe, expect, test } = require('@jest/globals');
+
+const config = require('../metro.config');
+const { appEntries, moduleGraph } = require('../scripts/moduleGraph');
+const { STAND_INS } = require('../scripts/webStandIns');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+const MODULES = path.join(ROOT, 'node_modules');
+
+const context = (origin) => ({
+  originModulePath: path.join(MODULES, origin),
+  resolveRequest: (_context, moduleName, platform) => ({
+    type: 'sourceFile',
+    filePath: `${platform}:${moduleName}`,
+  }),
+});
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const asksFor = (request) => new RegExp(`(require\\(|from )["']${escape(request)}["']`);
+// the module that `from` names, or the first of the folder's that asks for the stand-in's module
+const asking = (standIn) => {
+  if (!standIn.from.endsWith('/')) return standIn.from;
+  const dir = path.join(MODULES, standIn.from);
+  const files = (at) =>
+    fs.readdirSync(at, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(at, entry.name);
+      return entry.isDirectory() ? files(file) : entry.name.endsWith('.js') ? [file] : [];
+    });
+  const file = files(dir).find((f) => asksFor(standIn.request).test(fs.readFileSync(f, 'utf8')));
+  return file && path.relative(MODULES, file);
+};
+
+const sourcesOf = (dir) =>
+  fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sourcesOf(file);
+    return /\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+const appSources = sourcesOf(path.join(ROOT, 'src')).map((file) => [
+  path.relative(ROOT, file),
+  fs.readFileSync(file, 'utf8'),
+]);
+
+describe("the web build's stand-ins", () => {
+  const named = STAND_INS.filter((s) => typeof s.request === 'string');
+
+  test.each(named.map((s) => [s.request, asking(s), s]))(
+    '%s asked by %s resolves to its stand-in on the web only',
+    (request, origin, standIn) => {
+      // the package still asks for it by that name: an update that moves it is seen here
+      expect(fs.readFileSync(path.join(MODULES, origin), 'utf8')).toMatch(asksFor(request));
+      expect(config.resolver.resolveRequest(context(origin), request, 'web')).toEqual({
+        type: 'sourceFile',
+        filePath: standIn.to,
+      });
+      expect(fs.existsSync(standIn.to)).toBe(true);
+      expect(config.resolver.resolveRequest(context(origin), request, 'android')).toEqual({
+        type: 'sourceFile',
+        filePath: `android:${request}`,
+      });
+    },
+  );
+
+  test('a module of another package asking for the same name resolves as usual', () => {
+    expect(
+      config.resolver.resolveRequest(
+        context('react-native-paper/lib/module/components/Button/utils.js'),
+        'color',
+        'web',
+      ),
+    ).toEqual({ type: 'sourceFile', filePath: 'web:color' });
+  });
+
+  test('what they leave out is used by no module of the web build but the one that asked', () => {
+    const web = moduleGraph(appEntries(), { platform: 'web' });
+    const code = web.files.map((file) => [file, fs.readFileSync(file, 'utf8')]);
+    const users = STAND_INS.filter((s) => s.unused).flatMap((standIn) =>
+      standIn.unused.flatMap((pattern) =>
+        code
+          .filter(([file]) => file !== standIn.to && file !== path.join(MODULES, standIn.from))
+          .filter(([, text]) => new RegExp(pattern).test(text))
+          .map(([file]) => `${pattern}: ${path.relative(ROOT, file)}`),
+      ),
+    );
+    expect(users).toEqual([]);
+  });
+
+  test("no screen shows the stack header's search field or a section list", () => {
+    const naming = appSources
+      .filter(([, code]) => /headerSearchBarOptions|\bSearchBar\b|\bSectionList\b/.test(code))
+      .map(([file]) => file);
+    expect(naming).toEqual([]);
+  });
+
+  test("the old palette's stand-in has every colour Paper's modules take from it, as the palette has it", () => {
+    const paper = path.join(MODULES, 'react-native-paper/lib/module');
+    const files = (dir) =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(dir, entry.name);
+        return entry.isDirectory() ? files(file) : entry.name.endsWith('.js') ? [file] : [];
+      });
+    const standIn = STAND_INS.find((s) => s.to.endsWith('paperColors.js') && s.request instanceof RegExp);
+    const taken = new Set();
+    let asking = 0;
+    for (const file of files(paper)) {
+      const code = fs.readFileSync(file, 'utf8');
+      for (const [, what, request] of code.matchAll(/import ([^;]+?) from '([^']+)';/g)) {
+        const inThemes = file.includes(`${path.sep}themes${path.sep}v2${path.sep}`) && request === './colors';
+        if (!standIn.request.test(request) && !inThemes) continue;
+        expect(config.resolver.resolveRequest(context(path.relative(MODULES, file)), request, 'web')).toEqual(
+          {
+            type: 'sourceFile',
+            filePath: standIn.to,
+          },
+        );
+        asking += 1;
+        const namespace = /^\* as (\w+)$/.exec(what);
+        const names = namespace
+          ? [...code.matchAll(new RegExp(`\\b${namespace[1]}\\.(\\w+)`, 'g'))].map((m) => m[1])
+          : what.replace(/[{}\s]/g, '').split(',');
+        for (const name of names) taken.add(name);
+      }
+    }
+    expect(asking).toBeGreaterThan(10);
+    const palette = require(path.join(paper, 'styles/themes/v2/colors.js'));
+    const subset = require(standIn.to);
+    expect(Object.fromEntries([...taken].sort().map((name) => [name, subset[name]]))).toEqual(
+      Object.fromEntries([...taken].sort().map((name) => [name, palette[name]])),
+    );
+  });
+
+  test('the app renders no Head, so the head tags the stand-in drops are none', () => {
+    const usingHead = appSources
+      .filter(([, code]) =>
+        /from 'expo-router\/head'|import \{[^}]*\bHead\b[^}]*\} from 'expo-router'/.test(code),
+      )
+      .map(([file]) => file);
+    expect(usingHead).toEqual([]);
+  });
+
+  test('the web build sends every request through the XHR adapter, so axios never asks for fetch', () => {
+    const { defaultTransport } = require('../src/platform/http/index.web');
+    expect(defaultTransport.requestConfig({}).adapter).toBe('xhr');
+    // in the app axios itself is imported by the API client alone, which spreads the transport's settings into
+    // each request (src/testing/ holds the tests' fakes)
+    const takingAxios = appSources
+      .filter(([file]) => !file.startsWith('src/testing/'))
+      .filter(([, code]) => /^import (?!type )[^;]*from 'axios';/m.test(code))
+      .map(([file]) => file);
+    expect(takingAxios).toEqual(['src/api/apiClient.ts']);
+    const client = appSources.find(([file]) => file === 'src/api/apiClient.ts')[1];
+    expect(client).toMatch(/\.\.\.transport\.requestConfig\(/);
+  });
+
+  test("Paper's copy of the colour library answers the router's calls as the router's own copy does", () => {
+    const routerColor = require(require.resolve('color', { paths: [path.join(MODULES, 'expo-router')] }));
+    const paperColor = require(STAND_INS.find((s) => s.request === 'color').to);
+    expect(paperColor).not.toBe(routerColor);
+    const calls = [
+      (c) => c('#6750a4').alpha(0.5).string(),
+      (c) => c('#6750a4').fade(0.85).string(),
+      (c) => c('rgb(103, 80, 164)').darken(0.71).string(),
+      (c) => [c('#fffbfe').isLight(), c('#1c1b1f').isLight(), c('#6750a4').isDark()],
+      (c) => [c('transparent').alpha(), c('rgba(0, 0, 0, 0.3)').alpha()],
+    ];
+    expect(calls.map((call) => call(paperColor))).toEqual(calls.map((call) => call(routerColor)));
+  });
+});

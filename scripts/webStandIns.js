@@ -1,0 +1,114 @@
+// Package modules that the web build takes from elsewhere. Each entry names the package module that asks
+// (`from`: a path inside node_modules, or a folder of them ending in "/"), what it asks for (a name or a
+// pattern), what it gets instead and why that is safe in this app; `unused` are patterns that no other module
+// of the web build may hold (a use of what the stand-in leaves out). __tests__/webStandIns.test.js keeps each
+// reason true; Android resolves as usual.
+const path = require('node:path');
+
+const ROOT = path.dirname(require.resolve('../package.json'));
+const PAPER = path.join(ROOT, 'node_modules/react-native-paper');
+
+const standIn = (name) => path.join(ROOT, 'scripts/webStandIns', `${name}.js`);
+
+const STAND_INS = [
+  {
+    from: 'expo-router/build/head/ExpoHead.js',
+    request: '../../vendor/react-helmet-async/lib',
+    unused: ['\\bHelmet\\b'],
+    to: standIn('helmet'),
+    why: 'the app never renders Head, so head tags have nothing to manage',
+  },
+  {
+    from: 'axios/lib/adapters/adapters.js',
+    request: './fetch.js',
+    to: standIn('axiosFetch'),
+    why: 'every request names the XHR adapter, so the fetch adapter is never chosen',
+  },
+  {
+    from: 'expo-router/build/',
+    request: 'color',
+    // Paper's own copy: the router reads alpha, fade, isLight, isDark and darken, which both versions have
+    to: require.resolve('color', { paths: [PAPER] }),
+    why: 'one copy of the colour library instead of two',
+  },
+  {
+    from: 'expo-router/build/react-navigation/core/index.js',
+    request: './StaticNavigation',
+    unused: ['\\bcreateComponentForStaticNavigation\\b', '\\bcreatePathConfigForStaticNavigation\\b'],
+    to: standIn('staticNavigation'),
+    why: 'expo-router makes its navigators from the routes, never from a static configuration',
+  },
+  {
+    from: 'expo-router/build/react-navigation/native/index.js',
+    request: './createStaticNavigation',
+    unused: ['\\bcreateStaticNavigation\\b'],
+    to: standIn('createStaticNavigation'),
+    why: 'expo-router has a root of its own',
+  },
+  {
+    from: 'expo-router/build/react-navigation/native/index.js',
+    request: './ServerContainer',
+    unused: ['\\bServerContainer\\b'],
+    to: standIn('serverContainer'),
+    why: 'the web build renders in the page, never on a server',
+  },
+  {
+    from: 'expo-router/build/react-navigation/routers/index.js',
+    request: './DrawerRouter',
+    unused: ['\\bDrawerRouter\\b', '\\bDrawerActions\\b'],
+    to: standIn('drawerRouter'),
+    why: 'the app has no drawer',
+  },
+  {
+    from: 'expo-router/build/react-navigation/elements/Header/Header.js',
+    request: './HeaderSearchBar',
+    to: standIn('headerSearchBar'),
+    why: 'the search field shows only for a screen with search bar options, and none has them',
+  },
+  {
+    from: 'expo-router/build/layouts/withLayoutContext.js',
+    request: '../native-tabs/NativeTabTrigger',
+    unused: ['\\bNativeTabs\\b', '\\bNativeTabTrigger\\b'],
+    to: standIn('nativeTabTrigger'),
+    why: "the app's layouts are stacks, and none has the platform's own tab bar",
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    request: './components/AnimatedSectionList',
+    unused: ['\\bAnimated\\.SectionList\\b'],
+    to: standIn('animatedSectionList'),
+    why: 'nothing renders Animated.SectionList',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    request: './AnimatedMock',
+    to: require.resolve('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation', {
+      paths: [ROOT],
+    }),
+    why: 'the mock stands in for the animations in tests only (Platform.isTesting), never in a build',
+  },
+  {
+    from: 'react-native-paper/lib/module/',
+    request: /^(\.\.\/)*(\.\/)?(styles\/)?themes\/v2\/colors$/,
+    to: standIn('paperColors'),
+    why: "Paper's modules take a few colours of the old palette by name; the app's theme is of the current one",
+  },
+  {
+    from: 'react-native-paper/lib/module/styles/themes/v2/',
+    request: './colors',
+    to: standIn('paperColors'),
+    why: "the old generation's themes take three colours of their palette",
+  },
+];
+
+const inNodeModules = (file) => file.split(path.sep).join('/').split('/node_modules/').pop();
+
+/** The file a web build takes for `moduleName` asked by `origin`, when it is one of the stand-ins. */
+function webStandIn(origin, moduleName) {
+  const asking = inNodeModules(origin);
+  const matches = (from) => (from.endsWith('/') ? asking.startsWith(from) : asking === from);
+  const asks = (request) => (typeof request === 'string' ? request === moduleName : request.test(moduleName));
+  return STAND_INS.find((s) => asks(s.request) && matches(s.from))?.to;
+}
+
+module.exports = { STAND_INS, webStandIn };
