@@ -146,10 +146,13 @@ describe("the web build's stand-ins", () => {
   test('the web build sends every request through the XHR adapter, so axios never asks for fetch', () => {
     const { defaultTransport } = require('../src/platform/http/index.web');
     expect(defaultTransport.requestConfig({}).adapter).toBe('xhr');
-    // in the app axios itself is imported by the API client alone, which spreads the transport's settings into
-    // each request (src/testing/ holds the tests' fakes)
+    // in the web build axios itself is imported by the API client alone, which spreads the transport's
+    // settings into each request (the Node transport of tests and tools takes axios too, but is not in it)
+    const inWebBuild = new Set(
+      moduleGraph(appEntries(), { platform: 'web' }).files.map((file) => path.relative(ROOT, file)),
+    );
     const takingAxios = appSources
-      .filter(([file]) => !file.startsWith('src/testing/'))
+      .filter(([file]) => inWebBuild.has(file))
       .filter(([, code]) => /^import (?!type )[^;]*from 'axios';/m.test(code))
       .map(([file]) => file);
     expect(takingAxios).toEqual(['src/api/apiClient.ts']);
