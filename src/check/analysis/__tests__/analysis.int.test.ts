@@ -67,7 +67,7 @@ function sparseFile(name: string, bytes: number): string {
   return file;
 }
 
-async function app() {
+async function app(onState: (state: AnalysisState) => void = () => undefined) {
   const backend = memoryPreferencesBackend();
   const historyStore = createHistoryStore(await createPreferencesStore(backend));
   let entries: readonly HistoryEntry[] = [];
@@ -91,6 +91,7 @@ async function app() {
     setState: (next) => {
       state = next;
       states.push(next);
+      onState(next);
     },
     service: () => analysis,
     history,
@@ -211,21 +212,18 @@ test('a file of exactly 104,857,600 bytes is streamed and accepted', async () =>
 
 test('cancel during an upload stops it and returns to ready with the file', async () => {
   const file = sparseFile('cancelled.mp4', 60 * 1024 * 1024);
-  const a = await app();
+  let cancelled = false;
+  // cancelled at the first progress the upload reports, before any more I/O can finish it: a fast upload
+  // may report only once, at its end
+  const a = await app((s) => {
+    if (cancelled || s.kind !== 'AnalysisRunning' || (s.progress.fraction ?? 0) <= 0) return;
+    cancelled = true;
+    queueMicrotask(() => a.controller.cancel());
+  });
   const source = fileSource(file);
   a.controller.select(source);
-  const check = a.controller.start();
-  await new Promise<void>((resolve) => {
-    const poll = setInterval(() => {
-      const s = a.state();
-      if (s.kind === 'AnalysisRunning' && (s.progress.fraction ?? 0) > 0) {
-        clearInterval(poll);
-        resolve();
-      }
-    }, 5);
-  });
-  a.controller.cancel();
-  await check;
+  await a.controller.start();
+  expect(cancelled).toBe(true);
   expect(a.state()).toEqual({ kind: 'AnalysisReady', source });
   expect(a.history.count()).toBe(0);
 });
