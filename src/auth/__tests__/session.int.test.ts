@@ -38,6 +38,15 @@ beforeEach(async () => {
 
 const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Resolves once `done` holds (checked every few milliseconds); fails when it still does not after 10 s. */
+async function until(done: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 async function signedInApp() {
   const app = await appAgainst(service);
   await app.store.get(sessionControllerAtom).signIn();
@@ -58,7 +67,7 @@ test('a full sign-in: configuration, Google step, exchange, stored session, the 
     ['POST', '/api/v1/auth/google', false],
   ]);
   store.sub(isAdminAtom, () => undefined);
-  await settle();
+  await until(() => store.get(profileStateAtom).state !== 'loading', 'the profile');
   expect(store.get(profileStateAtom)).toEqual({ state: 'hasData', data: { role: 'admin' } });
   expect(store.get(isAdminAtom)).toBe(true);
   const me = await service.request('GET', '/api/v1/me', { token: session.token });
@@ -106,7 +115,11 @@ test('a 401 on authorisedClient ends the session as expired while the caller sti
   );
   expect(error).toBeInstanceOf(ApiException);
   expect([(error as ApiException).type, (error as ApiException).statusCode]).toEqual(['unauthorized', 401]);
-  await settle();
+  // the state turns first; the stored keys go after it
+  await until(
+    () => store.get(sessionStateAtom).kind === 'SignedOut' && secure.data.size === 0,
+    'the session to end and its keys to go',
+  );
   expect(store.get(sessionStateAtom)).toEqual({
     kind: 'SignedOut',
     notice: 'expired',
@@ -137,13 +150,15 @@ test('the status is asked with the token and again after a new sign-in', async (
   const { store } = await signedInApp();
   store.sub(serverStatusAtom, () => undefined);
   ensureServerStatus(store);
-  await settle();
+  await until(() => store.get(serverStatusAtom).kind !== 'loading', 'the status answer');
   expect(store.get(serverStatusAtom)).toMatchObject({ kind: 'answered', refreshing: false });
   await store.get(sessionControllerAtom).signOut({ clearHistory: false });
-  await settle();
-  expect(store.get(serverStatusAtom).kind).toBe('failed');
+  await until(() => store.get(serverStatusAtom).kind === 'failed', 'the signed-out status');
   await store.get(sessionControllerAtom).signIn();
-  await settle();
+  await until(() => {
+    const value = store.get(serverStatusAtom);
+    return value.kind === 'answered' && !value.refreshing;
+  }, 'the status after the new sign-in');
   expect(store.get(serverStatusAtom)).toMatchObject({ kind: 'answered' });
   const health = (await requestRecord(service)).filter((r) => r.path === '/api/v1/health');
   expect(health.map((r) => r.had_authorization)).toEqual([true, false, true]);
@@ -160,7 +175,7 @@ describe('no token where it does not belong', () => {
         (e: unknown) => e,
       );
       expect((error as ApiException).type).toBe('unauthorized');
-      await settle();
+      await until(() => store.get(sessionStateAtom).kind === 'SignedOut', 'the session to end');
       expect(store.get(sessionStateAtom)).toMatchObject({ kind: 'SignedOut', notice: 'expired' });
 
       store.set(sessionStateAtom, { kind: 'SignedIn', session });
@@ -216,7 +231,7 @@ test('a failure of the status request is kept until asked again', async () => {
     body: { detail: 'Models are loading' },
   });
   ensureServerStatus(store);
-  await settle();
+  await until(() => store.get(serverStatusAtom).kind !== 'loading', 'the status answer');
   const value = store.get(serverStatusAtom);
   expect(value.kind).toBe('failed');
   expect(((value as { error: ApiException }).error as ApiException).message).toBe('Models are loading');
