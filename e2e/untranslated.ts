@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { localizations } from '../src/l10n/tables';
+import { localizations } from '../src/l10n/allTables';
 
 /** Whole lines of the screen that are English interface texts where another language is in force. */
 export function englishLines(screenText: string, code: 'uk' | 'ru'): string[] {

@@ -1,5 +1,6 @@
 import type { AppLanguage } from '@/core/appLanguage';
-import { localizations, type AppLocalizations } from '@/l10n/tables';
+import { textsOf } from '@/l10n/loadedTables';
+import type { AppLocalizations } from '@/l10n/tables';
 
 // Code outside the screens (failure messages) reads the language that the application root applied last.
 let current: AppLanguage = 'en';
@@ -13,5 +14,5 @@ export function currentLanguage(): AppLanguage {
 }
 
 export function currentTexts(): AppLocalizations {
-  return localizations[current];
+  return textsOf(current);
 }

@@ -1,4 +1,3 @@
-import type { AppLanguage } from '@/core/appLanguage';
 import { adminTexts } from '@/l10n/sections/admin';
 import { checkTexts } from '@/l10n/sections/check';
 import { checkScreenTexts } from '@/l10n/sections/checkScreens';
@@ -10,27 +9,33 @@ import { settingsScreenTexts } from '@/l10n/sections/settingsScreen';
 import { sharingTexts } from '@/l10n/sections/sharing';
 import { trainingQueueTexts } from '@/l10n/sections/trainingQueue';
 import { trainingScreenTexts } from '@/l10n/sections/trainingScreen';
+import type { SectionOf } from '@/l10n/types';
 
 // Each subsystem owns one section; the tables are their union. A key may appear in one section only.
-const sections = [
-  coreTexts,
-  serverAccessTexts,
-  checkTexts,
-  checkScreenTexts,
-  sharingTexts,
-  resultScreenTexts,
-  historyScreenTexts,
-  settingsScreenTexts,
-  adminTexts,
-  trainingQueueTexts,
-  trainingScreenTexts,
-] as const;
+const englishSections = {
+  core: coreTexts,
+  serverAccess: serverAccessTexts,
+  check: checkTexts,
+  checkScreens: checkScreenTexts,
+  sharing: sharingTexts,
+  resultScreen: resultScreenTexts,
+  historyScreen: historyScreenTexts,
+  settingsScreen: settingsScreenTexts,
+  admin: adminTexts,
+  trainingQueue: trainingQueueTexts,
+  trainingScreen: trainingScreenTexts,
+} as const;
 
-type Merge<T extends readonly unknown[]> = T extends readonly [infer H, ...infer R]
-  ? (H extends { en: infer E } ? E : never) & Merge<R>
-  : unknown;
+type EnglishSections = typeof englishSections;
 
-type EnglishTable = Merge<typeof sections>;
+/** Every section of one language other than English, each typed against its English one. */
+export type LanguageSections = { readonly [S in keyof EnglishSections]: SectionOf<EnglishSections[S]> };
+
+type UnionToIntersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void
+  ? I
+  : never;
+
+type EnglishTable = UnionToIntersection<EnglishSections[keyof EnglishSections]>;
 
 /** The table of interface texts in one language. */
 export type AppLocalizations = {
@@ -41,10 +46,11 @@ export type AppLocalizations = {
       : EnglishTable[K];
 };
 
-function tableFor(language: AppLanguage): AppLocalizations {
+/** One language's table from its sections. */
+export function tableOf(sections: LanguageSections | EnglishSections): AppLocalizations {
   const table: Record<string, unknown> = {};
-  for (const section of sections) {
-    for (const [key, value] of Object.entries(section[language])) {
+  for (const section of Object.values(sections)) {
+    for (const [key, value] of Object.entries(section)) {
       if (key in table) throw new Error(`Text "${key}" is defined in two sections`);
       table[key] = value;
     }
@@ -52,8 +58,5 @@ function tableFor(language: AppLanguage): AppLocalizations {
   return Object.freeze(table) as AppLocalizations;
 }
 
-export const localizations: Readonly<Record<AppLanguage, AppLocalizations>> = Object.freeze({
-  en: tableFor('en'),
-  uk: tableFor('uk'),
-  ru: tableFor('ru'),
-});
+/** The source of the other tables and what a screen shows while its language's table is not there. */
+export const englishTexts: AppLocalizations = tableOf(englishSections);

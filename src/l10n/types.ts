@@ -22,17 +22,7 @@ export type SectionOf<T extends Record<string, Entry>> = {
       : string;
 };
 
-/** A section is written once per language, English first; the others are typed against it. */
-export type Section<T extends Record<string, Entry>> = Readonly<{
-  en: T;
-  uk: SectionOf<T>;
-  ru: SectionOf<T>;
-}>;
-
-export function defineSection<T extends Record<string, Entry>>(section: {
-  en: T;
-  uk: SectionOf<T>;
-  ru: SectionOf<T>;
-}): Section<T> {
-  return Object.freeze(section);
+/** A section's English texts; the Ukrainian and Russian ones are typed against them with `SectionOf`. */
+export function defineSection<T extends Record<string, Entry>>(en: T): Readonly<T> {
+  return Object.freeze(en);
 }

@@ -1,25 +1,19 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { settingsControllerAtom } from '@/core/appStore';
 import { appLanguages, languageInfo, type AppLanguage } from '@/core/appLanguage';
+import { chooseLanguage } from '@/ui/chooseLanguage';
 import { deviceLanguageAtom } from '@/l10n/languageState';
-import { ignoring } from '@/platform/log';
 import { textsLabel } from '@/l10n/textsLabel';
 import { Heading } from '@/ui/Heading';
 
 export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
   const theme = useTheme();
   const deviceLanguage = useAtomValue(deviceLanguageAtom);
-  const settings = useAtomValue(settingsControllerAtom);
-  const choose =
-    onChoose ??
-    ((language: AppLanguage) =>
-      void settings
-        .setLanguage(language)
-        .catch(ignoring('the setting is in force in memory; a failed write of it is not shown')));
+  const store = useStore();
+  const choose = onChoose ?? ((language: AppLanguage) => void chooseLanguage(store, language));
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>

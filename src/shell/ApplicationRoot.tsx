@@ -1,7 +1,8 @@
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { deviceLocaleAtom } from '@/l10n/languageState';
+import { prefetchLanguages } from '@/l10n/languageState';
+import { tableLoader } from '@/l10n/loadedTables';
 import { deviceLocale } from '@/platform/deviceLanguage';
 import { openPreferencesStore } from '@/platform/preferences';
 import { openSecureStore } from '@/platform/secureStore';
@@ -31,13 +32,12 @@ export function ApplicationRoot() {
         openPreferences: openPreferencesStore,
         openSecure: () => secure,
         build: readBuildSettings(),
+        deviceLocale,
+        tables: tableLoader,
       },
       appSubsystems,
     ).then(
-      ({ store }) => {
-        store.set(deviceLocaleAtom, deviceLocale());
-        if (live) setBoot({ kind: 'ready', store });
-      },
+      ({ store }) => live && setBoot({ kind: 'ready', store }),
       (error: unknown) => live && setBoot({ kind: 'failed', error }),
     );
     return () => {
@@ -45,8 +45,10 @@ export function ApplicationRoot() {
     };
   }, []);
   useEffect(() => {
-    if (boot.kind === 'ready') prefetchOnDemandScreens();
-  }, [boot.kind]);
+    if (boot.kind !== 'ready') return;
+    prefetchOnDemandScreens();
+    prefetchLanguages(boot.store);
+  }, [boot]);
 
   switch (boot.kind) {
     case 'starting':

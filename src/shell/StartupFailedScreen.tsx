@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { deviceLanguageFrom } from '@/core/appLanguage';
-import { localizations } from '@/l10n/tables';
+import { textsOf } from '@/l10n/loadedTables';
 
 /** Shown when start-up fails before any screen exists, so it needs nothing but React Native itself. */
 export function StartupFailedScreen({ error, locale }: { error: unknown; locale: string | null }) {
-  const t = localizations[deviceLanguageFrom(locale)];
+  const t = textsOf(deviceLanguageFrom(locale));
   const dark = useColorScheme() === 'dark';
   const detail = error instanceof Error ? error.message : String(error);
   return (

@@ -1,19 +1,27 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider, type Theme } from 'expo-router';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { applyLanguage } from '@/l10n/current';
-import { deviceLocaleAtom, languageInForceAtom } from '@/l10n/languageState';
+import {
+  deviceLocaleAtom,
+  languageInForceAtom,
+  loadedLanguagesAtom,
+  loadLanguage,
+  wantedLanguageAtom,
+} from '@/l10n/languageState';
 import { paperSettings } from '@/ui/icons';
 import { darkTheme, lightTheme, type AppTheme } from '@/ui/theme';
 import { isSignedInAtom } from '@/auth/sessionHolder';
 import { chosenLanguageAtom, themeModeAtom } from '@/core/appStore';
+import { deviceLanguageFrom } from '@/core/appLanguage';
 import { redirectFor } from '@/core/redirect';
 import { RedirectGate } from '@/shell/RedirectGate';
 import { useDeviceLocale } from '@/platform/deviceLanguage';
 import { GestureRoot } from '@/platform/gestureRoot';
+import { ignoring } from '@/platform/log';
 import { followPresses, pressWithSpace, setPageLanguage, showFocusRing } from '@/platform/page';
 import { SystemStatusBar } from '@/platform/statusBar';
 import type { ComponentType } from 'react';
@@ -36,8 +44,23 @@ function navigationTheme(theme: AppTheme): Theme {
 
 function DeviceLocaleSync() {
   const tag = useDeviceLocale();
-  const setDeviceLocale = useSetAtom(deviceLocaleAtom);
-  useEffect(() => setDeviceLocale(tag), [tag, setDeviceLocale]);
+  const store = useStore();
+  useEffect(() => {
+    let live = true;
+    // a new device language comes in force once its table has come
+    loadLanguage(store, deviceLanguageFrom(tag))
+      .catch(ignoring('the device language waits in English for its table'))
+      .finally(() => live && store.set(deviceLocaleAtom, tag));
+    return () => {
+      live = false;
+    };
+  }, [tag, store]);
+  // a table that did not come at start is asked for again
+  const wanted = useAtomValue(wantedLanguageAtom);
+  const loaded = useAtomValue(loadedLanguagesAtom).includes(wanted);
+  useEffect(() => {
+    if (!loaded) loadLanguage(store, wanted).catch(ignoring('English stays until the table comes'));
+  }, [wanted, loaded, store]);
   return null;
 }
 

@@ -3,6 +3,8 @@ import { createSessionStore } from '@/auth/sessionStore';
 import type { BuildSettings } from '@/core/buildSettings';
 import { createAppStore, type AppStore, type CoreStart, type Subsystem } from '@/core/appStore';
 import { initialSettings } from '@/core/initialSettings';
+import { deviceLocaleAtom, loadFirstLanguage } from '@/l10n/languageState';
+import type { TableLoader } from '@/l10n/tableLoader';
 import { createSettingsStore } from '@/core/settingsStore';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import type { SecureStore } from '@/platform/secureStore/types';
@@ -12,6 +14,8 @@ export type StartupPorts = Readonly<{
   openPreferences: () => Promise<PreferencesStore>;
   openSecure: () => SecureStore;
   build: BuildSettings;
+  deviceLocale: () => string | null;
+  tables: TableLoader;
 }>;
 
 /** Everything start-up read, handed to each subsystem's hydrator. */
@@ -43,5 +47,9 @@ export async function startApp(
     session,
     build: ports.build,
   });
-  return { store: hydrateAppStore(start, subsystems), start };
+  const store = hydrateAppStore(start, subsystems);
+  store.set(deviceLocaleAtom, ports.deviceLocale());
+  // the splash stays up until the first screen's language is there
+  await loadFirstLanguage(store, ports.tables);
+  return { store, start };
 }

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple, useTheme } from 'react-native-paper';
@@ -7,10 +7,9 @@ import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { TOUCH_TARGET } from '@/ui/controls';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
 
-import { settingsControllerAtom } from '@/core/appStore';
 import { appLanguages, languageInfo } from '@/core/appLanguage';
+import { chooseLanguage } from '@/ui/chooseLanguage';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
-import { ignoring } from '@/platform/log';
 
 /** The globe and the short form of the language in force; opens a menu of the three languages. */
 export function LanguageMenuButton() {
@@ -18,7 +17,7 @@ export function LanguageMenuButton() {
   const language = useLanguage();
   const t = useTexts();
   const theme = useTheme();
-  const settings = useAtomValue(settingsControllerAtom);
+  const store = useStore();
   const close = useCallback(() => setOpen(false), []);
 
   return (
@@ -55,10 +54,7 @@ export function LanguageMenuButton() {
           titleStyle={code === language ? { color: theme.colors.primary, fontWeight: '600' } : undefined}
           onPress={() => {
             setOpen(false);
-            if (code !== language)
-              settings
-                .setLanguage(code)
-                .catch(ignoring('the setting is in force in memory; a failed write of it is not shown'));
+            if (code !== language) void chooseLanguage(store, code);
           }}
         />
       ))}

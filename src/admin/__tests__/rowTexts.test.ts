@@ -1,6 +1,6 @@
 import { Segmenter as PolyfillSegmenter } from '@formatjs/intl-segmenter';
 
-import { localizations } from '@/l10n/tables';
+import { localizations } from '@/l10n/allTables';
 import { firstGraphemeWith, type GraphemeSegmenterClass } from '@/platform/graphemes/firstGrapheme';
 import { readAdminSettings } from '@/admin/adminSettings';
 import { readAdminUser } from '@/admin/adminUser';

@@ -1,5 +1,5 @@
 import { pluralForm } from '@/l10n/plural';
-import { localizations } from '@/l10n/tables';
+import { localizations } from '@/l10n/allTables';
 
 const counts = [0, 1, 2, 3, 5, 11, 21, 22, 25, 111];
 

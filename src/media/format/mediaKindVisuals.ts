@@ -1,12 +1,12 @@
 import type { AppLanguage } from '@/core/appLanguage';
 import { currentLanguage } from '@/l10n/current';
-import { localizations } from '@/l10n/tables';
+import { textsOf } from '@/l10n/loadedTables';
 import type { MediaKind } from '@/media/model/enumerations';
 import type { MediaSource } from '@/media/model/mediaSource';
 import type { IconName } from '@/media/format/verdictVisuals';
 
 export function mediaKindLabel(kind: MediaKind, language: AppLanguage = currentLanguage()): string {
-  const t = localizations[language];
+  const t = textsOf(language);
   switch (kind) {
     case 'image':
       return t.checkKindImage;

@@ -1,6 +1,6 @@
 import { currentLanguage } from '@/l10n/current';
 import type { AppLanguage } from '@/core/appLanguage';
-import { localizations } from '@/l10n/tables';
+import { textsOf } from '@/l10n/loadedTables';
 
 const formatters = new Map<string, Intl.NumberFormat>();
 
@@ -32,7 +32,7 @@ export function percentText(fraction: number): string {
 
 /** 1536 gives "1.5 KB"; the unit is chosen before rounding, so 1,048,575 gives "1,024 KB". */
 export function byteSizeText(bytes: number, language: AppLanguage = currentLanguage()): string {
-  const t = localizations[language];
+  const t = textsOf(language);
   const units = [t.checkUnitBytes, t.checkUnitKilobytes, t.checkUnitMegabytes, t.checkUnitGigabytes];
   let value = bytes;
   let unit = 0;
@@ -46,7 +46,7 @@ export function byteSizeText(bytes: number, language: AppLanguage = currentLangu
 
 /** "999 ms", "1.5 s", "2 min 5 s". */
 export function durationText(milliseconds: number, language: AppLanguage = currentLanguage()): string {
-  const t = localizations[language];
+  const t = textsOf(language);
   if (milliseconds < 1000) return `${decimalText(milliseconds, 0, language)} ${t.checkUnitMilliseconds}`;
   const seconds = milliseconds / 1000;
   if (seconds < 60) return `${decimalText(seconds, 1, language)} ${t.checkUnitSeconds}`;

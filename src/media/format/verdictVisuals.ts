@@ -1,6 +1,6 @@
 import type { AppLanguage } from '@/core/appLanguage';
 import { currentLanguage } from '@/l10n/current';
-import { localizations } from '@/l10n/tables';
+import { textsOf } from '@/l10n/loadedTables';
 import type { Verdict } from '@/media/model/enumerations';
 
 /** Names in the MaterialCommunityIcons set, as react-native-paper draws icons. */
@@ -22,7 +22,7 @@ export function verdictLabel(
   verdict: Verdict | undefined,
   language: AppLanguage = currentLanguage(),
 ): string | undefined {
-  const t = localizations[language];
+  const t = textsOf(language);
   switch (verdict) {
     case 'aiGenerated':
       return t.checkVerdictAiGenerated;
@@ -39,7 +39,7 @@ export function verdictShortLabel(
   verdict: Verdict | undefined,
   language: AppLanguage = currentLanguage(),
 ): string {
-  const t = localizations[language];
+  const t = textsOf(language);
   switch (verdict) {
     case 'aiGenerated':
       return t.checkVerdictShortAiGenerated;

@@ -4,6 +4,9 @@ import { openMemorySecureStore } from '@/platform/secureStore/memory';
 import type { BuildSettings } from '@/core/buildSettings';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { settingsAtom, settingsControllerAtom } from '@/core/appStore';
+import { localizations } from '@/l10n/allTables';
+import { languageInForceAtom } from '@/l10n/languageState';
+import { createTableLoader, type OtherLanguage } from '@/l10n/tableLoader';
 import { startApp } from '@/shell/startup';
 import { appSubsystems } from '@/shell/subsystems';
 
@@ -13,7 +16,14 @@ const build: BuildSettings = {
   devSignIn: false,
 };
 
-async function start(prefs: Record<string, unknown> = {}, secure: Record<string, string> = {}) {
+const tables = () =>
+  createTableLoader({ atStart: {}, fetch: (language) => Promise.resolve(localizations[language]) });
+
+async function start(
+  prefs: Record<string, unknown> = {},
+  secure: Record<string, string> = {},
+  languages: { deviceLocale?: string; fetch?: (language: OtherLanguage) => Promise<never> } = {},
+) {
   const backend = memoryPreferencesBackend(prefs);
   const secureStore = openMemorySecureStore(secure);
   const steps: string[] = [];
@@ -29,6 +39,8 @@ async function start(prefs: Record<string, unknown> = {}, secure: Record<string,
         return secureStore;
       },
       build,
+      deviceLocale: () => languages.deviceLocale ?? 'en-US',
+      tables: languages.fetch ? createTableLoader({ atStart: {}, fetch: languages.fetch }) : tables(),
     },
     appSubsystems,
   );
@@ -69,6 +81,26 @@ describe('start-up', () => {
     expect(store.get(settingsAtom).language).toBe(expected);
   });
 
+  test.each([
+    [{ 'settings.language': 'ru' }, 'en-US', 'ru'],
+    [{}, 'uk-UA', 'uk'],
+    [{ 'settings.language': 'en' }, 'uk-UA', 'en'],
+  ])(
+    'with %p stored on a %p device the first screen is in %p, its table there',
+    async (prefs, locale, shown) => {
+      const { store } = await start(prefs, {}, { deviceLocale: locale });
+      expect(store.get(languageInForceAtom)).toBe(shown);
+    },
+  );
+
+  test('a table that does not come starts the app in English after a second try', async () => {
+    const fetch = jest.fn(() => Promise.reject(new Error('offline')));
+    const { store } = await start({ 'settings.language': 'uk' }, {}, { fetch });
+    expect(store.get(settingsAtom).language).toBe('uk');
+    expect(store.get(languageInForceAtom)).toBe('en');
+    expect(fetch.mock.calls).toEqual([['uk'], ['uk']]);
+  });
+
   test('ignores a stored address while the address is fixed', async () => {
     const { store } = await start({ 'settings.base_url': 'https://elsewhere.example' });
     expect(store.get(settingsAtom).baseUrl).toBe(build.defaultBaseUrl);
@@ -101,6 +133,8 @@ describe('start-up', () => {
         openPreferences: () => createPreferencesStore(memoryPreferencesBackend()),
         openSecure: () => secureStore,
         build,
+        deviceLocale: () => 'en-US',
+        tables: tables(),
       },
       appSubsystems,
     );

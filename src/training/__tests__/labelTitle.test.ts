@@ -1,4 +1,4 @@
-import { localizations } from '@/l10n/tables';
+import { localizations } from '@/l10n/allTables';
 import { labelTitle } from '@/training/labelTitle';
 
 const service = (key: string) => ({ key, title: `service title of ${key}` });

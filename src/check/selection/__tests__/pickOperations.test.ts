@@ -1,7 +1,7 @@
 import { createFakeMediaPickers } from '@/platform/pickers/fake';
 import { createPickOperations, mediaFileExtensions } from '@/check/selection/pickOperations';
 import { pickFailureMessage } from '@/check/selection/pickFailure';
-import { localizations } from '@/l10n/tables';
+import { localizations } from '@/l10n/allTables';
 
 const t = localizations.en;
 

@@ -1,4 +1,4 @@
-import { localizations } from '@/l10n/tables';
+import { localizations } from '@/l10n/allTables';
 import type { AnalysisProgress } from '@/check/analysis/analysisState';
 import { stageAnnouncement } from '@/check/screens/check/ActionArea';
 

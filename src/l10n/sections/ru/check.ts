@@ -1,0 +1,30 @@
+import type { checkTexts } from '@/l10n/sections/check';
+import type { SectionOf } from '@/l10n/types';
+
+export const checkTextsRu: SectionOf<typeof checkTexts> = {
+  checkSignalName: 'Сигнал',
+  checkUntitled: 'Без названия',
+  checkUnitBytes: 'Б',
+  checkUnitKilobytes: 'КБ',
+  checkUnitMegabytes: 'МБ',
+  checkUnitGigabytes: 'ГБ',
+  checkUnitMilliseconds: 'мс',
+  checkUnitSeconds: 'с',
+  checkUnitMinutes: 'мин',
+  checkVerdictAiGenerated: 'Вероятно, создано ИИ',
+  checkVerdictAuthentic: 'Вероятно, подлинный контент',
+  checkVerdictUncertain: 'Результат неоднозначен',
+  checkVerdictShortAiGenerated: 'ИИ',
+  checkVerdictShortAuthentic: 'Подлинное',
+  checkVerdictShortUncertain: 'Неясно',
+  checkKindImage: 'Изображение',
+  checkKindVideo: 'Видео',
+  checkKindAudio: 'Аудио',
+  checkKindFile: 'Файл',
+  checkFileUnavailable: 'Файл недоступен',
+  checkFileNotFound: 'Файл не найден на устройстве',
+  checkFileTooLarge: (size, maximum) => `Файл слишком большой (${size}). Максимум — ${maximum}`,
+  checkNoCheckId: 'В ответе сервера нет идентификатора проверки',
+  checkAnalysisFailed: 'Сервер не смог проанализировать файл',
+  checkTooLong: 'Анализ занимает слишком много времени. Попробуйте позже',
+};

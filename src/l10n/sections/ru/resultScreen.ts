@@ -1,0 +1,38 @@
+import type { resultScreenTexts } from '@/l10n/sections/resultScreen';
+import type { SectionOf } from '@/l10n/types';
+
+export const resultScreenTextsRu: SectionOf<typeof resultScreenTexts> = {
+  resultRemove: 'Удалить из истории',
+  resultNotFound: 'Результат не найден',
+  resultDisclaimer:
+    'Результат носит вероятностный характер и не является юридически значимым заключением. Используйте его как один из факторов при оценке подлинности контента.',
+  resultModelChecks: 'Проверки моделей',
+  resultSignals: 'Сигналы',
+  resultDetails: 'Подробности',
+  resultNoVerdict: 'Нет вердикта',
+  resultBasisVoice: 'Результат основан на голосе в записи',
+  resultBasisVideo: 'Результат основан на видеомодели',
+  resultModelThreshold: (percent) => `порог модели ${percent}`,
+  resultConfidence: 'Уверенность модели',
+  resultProbabilityOfAi: 'вероятность ИИ',
+  resultGaugeLabel: (label, count) => `${count}, ${label}`,
+  resultVideoModel: 'Видеомодель',
+  resultVoiceModel: 'Голосовая модель',
+  resultModel: 'Модель',
+  resultCheckFailed: 'Проверка не удалась',
+  resultModelUnavailable: 'Модель недоступна',
+  resultThreshold: (percent) => `порог ${percent}`,
+  resultModelOf: (trained) => `модель от ${trained}`,
+  resultFinds: (percent) => `находит ${percent} ИИ`,
+  resultFalsePositives: (percent) => `ложные срабатывания ${percent}`,
+  resultLink: 'Ссылка',
+  resultFile: 'Файл',
+  resultType: 'Тип',
+  resultSize: 'Размер',
+  resultChecked: 'Проверено',
+  resultAnalysisTime: 'Время анализа',
+  resultModelVersion: 'Модель',
+  resultCheckId: 'ID проверки',
+  resultCopy: 'Копировать',
+  resultCopied: 'Скопировано',
+};

@@ -1,0 +1,30 @@
+import type { checkTexts } from '@/l10n/sections/check';
+import type { SectionOf } from '@/l10n/types';
+
+export const checkTextsUk: SectionOf<typeof checkTexts> = {
+  checkSignalName: 'Сигнал',
+  checkUntitled: 'Без назви',
+  checkUnitBytes: 'Б',
+  checkUnitKilobytes: 'КБ',
+  checkUnitMegabytes: 'МБ',
+  checkUnitGigabytes: 'ГБ',
+  checkUnitMilliseconds: 'мс',
+  checkUnitSeconds: 'с',
+  checkUnitMinutes: 'хв',
+  checkVerdictAiGenerated: 'Ймовірно, створено ШІ',
+  checkVerdictAuthentic: 'Ймовірно, справжній вміст',
+  checkVerdictUncertain: 'Результат неоднозначний',
+  checkVerdictShortAiGenerated: 'ШІ',
+  checkVerdictShortAuthentic: 'Справжнє',
+  checkVerdictShortUncertain: 'Неясно',
+  checkKindImage: 'Зображення',
+  checkKindVideo: 'Відео',
+  checkKindAudio: 'Аудіо',
+  checkKindFile: 'Файл',
+  checkFileUnavailable: 'Файл недоступний',
+  checkFileNotFound: 'Файл не знайдено на пристрої',
+  checkFileTooLarge: (size, maximum) => `Файл завеликий (${size}). Максимум — ${maximum}`,
+  checkNoCheckId: 'У відповіді сервера немає ідентифікатора перевірки',
+  checkAnalysisFailed: 'Сервер не зміг проаналізувати файл',
+  checkTooLong: 'Аналіз триває надто довго. Спробуйте пізніше',
+};

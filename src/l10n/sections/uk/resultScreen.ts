@@ -1,0 +1,38 @@
+import type { resultScreenTexts } from '@/l10n/sections/resultScreen';
+import type { SectionOf } from '@/l10n/types';
+
+export const resultScreenTextsUk: SectionOf<typeof resultScreenTexts> = {
+  resultRemove: 'Видалити з історії',
+  resultNotFound: 'Результат не знайдено',
+  resultDisclaimer:
+    'Результат має імовірнісний характер і не є юридично значущим висновком. Використовуйте його як один із чинників, оцінюючи справжність вмісту.',
+  resultModelChecks: 'Перевірки моделей',
+  resultSignals: 'Сигнали',
+  resultDetails: 'Подробиці',
+  resultNoVerdict: 'Без вердикту',
+  resultBasisVoice: 'Результат ґрунтується на голосі в записі',
+  resultBasisVideo: 'Результат ґрунтується на відеомоделі',
+  resultModelThreshold: (percent) => `поріг моделі ${percent}`,
+  resultConfidence: 'Упевненість моделі',
+  resultProbabilityOfAi: 'імовірність ШІ',
+  resultGaugeLabel: (label, count) => `${count}, ${label}`,
+  resultVideoModel: 'Відеомодель',
+  resultVoiceModel: 'Голосова модель',
+  resultModel: 'Модель',
+  resultCheckFailed: 'Перевірка не вдалася',
+  resultModelUnavailable: 'Модель недоступна',
+  resultThreshold: (percent) => `поріг ${percent}`,
+  resultModelOf: (trained) => `модель від ${trained}`,
+  resultFinds: (percent) => `виявляє ${percent} ШІ`,
+  resultFalsePositives: (percent) => `хибні спрацювання ${percent}`,
+  resultLink: 'Посилання',
+  resultFile: 'Файл',
+  resultType: 'Тип',
+  resultSize: 'Розмір',
+  resultChecked: 'Перевірено',
+  resultAnalysisTime: 'Час аналізу',
+  resultModelVersion: 'Модель',
+  resultCheckId: 'ID перевірки',
+  resultCopy: 'Копіювати',
+  resultCopied: 'Скопійовано',
+};
