@@ -3,20 +3,9 @@ import type { AppLanguage } from '@/core/appLanguage';
 import { localizations } from '@/l10n/allTables';
 import { chooseLanguage } from '@/ui/chooseLanguage';
 import { languageInForceAtom, loadedLanguagesAtom } from '@/l10n/languageState';
-import { createTableLoader, type OtherLanguage } from '@/l10n/tableLoader';
+import { tableNetwork } from '@/testing/tableNetwork';
 import { makeTestStore } from '@/testing/appStore';
 import { messageBarAtom } from '@/ui/messageBar';
-
-/** A fetch of the tables that fails while `offline` is set. */
-function network() {
-  const state = { offline: false, asked: [] as OtherLanguage[] };
-  const fetch = async (language: OtherLanguage) => {
-    state.asked.push(language);
-    if (state.offline) throw new Error('the script did not load');
-    return localizations[language];
-  };
-  return { state, loader: createTableLoader({ atStart: {}, fetch }) };
-}
 
 async function storeIn(language: AppLanguage | undefined, loaded: readonly AppLanguage[]) {
   const { store, backend } = await makeTestStore({
@@ -28,7 +17,7 @@ async function storeIn(language: AppLanguage | undefined, loaded: readonly AppLa
 
 describe('choosing a language', () => {
   test('switches only once the table has come', async () => {
-    const { loader } = network();
+    const { loader } = tableNetwork();
     const { store, backend } = await storeIn('en', ['en']);
     const choosing = chooseLanguage(store, 'uk', loader);
     expect(store.get(languageInForceAtom)).toBe('en');
@@ -38,7 +27,7 @@ describe('choosing a language', () => {
   });
 
   test('a table that does not come keeps the language, says so, and its retry switches', async () => {
-    const { state, loader } = network();
+    const { state, loader } = tableNetwork();
     const { store, backend } = await storeIn('ru', ['en', 'ru']);
     state.offline = true;
     await chooseLanguage(store, 'uk', loader);
