@@ -1,4 +1,5 @@
 import type { AppLanguage } from '@/core/appLanguage';
+import { fetchOnce, type FetchOnce } from '@/core/fetchOnce';
 import { englishTexts, type AppLocalizations } from '@/l10n/tables';
 
 export type OtherLanguage = Exclude<AppLanguage, 'en'>;
@@ -22,7 +23,7 @@ export function createTableLoader(source: TableSource): TableLoader {
   const tables = new Map<AppLanguage, AppLocalizations>([['en', englishTexts]]);
   for (const [language, table] of Object.entries(source.atStart) as [OtherLanguage, AppLocalizations][])
     tables.set(language, table);
-  const pending = new Map<OtherLanguage, Promise<AppLocalizations>>();
+  const fetches = new Map<OtherLanguage, FetchOnce<AppLocalizations>>();
 
   return {
     texts: (language) => tables.get(language),
@@ -31,22 +32,16 @@ export function createTableLoader(source: TableSource): TableLoader {
       const table = tables.get(language);
       if (table) return Promise.resolve(table);
       const other = language as OtherLanguage;
-      let fetching = pending.get(other);
+      let fetching = fetches.get(other);
       if (!fetching) {
-        fetching = source.fetch(other).then(
-          (fetched) => {
-            tables.set(other, fetched);
-            pending.delete(other);
-            return fetched;
-          },
-          (error: unknown) => {
-            pending.delete(other);
-            throw error;
-          },
-        );
-        pending.set(other, fetching);
+        fetching = fetchOnce(async () => {
+          const fetched = await source.fetch(other);
+          tables.set(other, fetched);
+          return fetched;
+        });
+        fetches.set(other, fetching);
       }
-      return fetching;
+      return fetching.load();
     },
   };
 }

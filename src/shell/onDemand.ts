@@ -1,5 +1,7 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
+import { fetchOnce } from '@/core/fetchOnce';
+
 export type OnDemand<M> = {
   /** A component that shows the one `pick` takes from the module, once the module has come. */
   screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P>;
@@ -9,19 +11,8 @@ export type OnDemand<M> = {
 
 /** Components from a module fetched on demand (a script of its own in the web build). */
 export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
-  let loaded: M | undefined;
-  let pending: Promise<M> | undefined;
-  // a script that failed to load is asked for again at the next use, not kept as a failure
-  const load = () => {
-    pending ??= fetch().then(
-      (module) => (loaded = module),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const script = fetchOnce(fetch);
+  const load = script.load;
 
   return {
     screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
@@ -37,6 +28,7 @@ export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
         });
       let Waiting = waiting();
       return function OnDemandScreen(props: P) {
+        const loaded = script.loaded();
         return createElement(loaded ? pick(loaded) : Waiting, props);
       };
     },
