@@ -19,6 +19,7 @@ module.exports = {
     {
       ...base,
       displayName: 'unit',
+      setupFilesAfterEnv: ['<rootDir>/jest.rntl.js'],
       testMatch: [
         '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
         '<rootDir>/plugins/**/__tests__/**/*.test.js',
