@@ -35,6 +35,9 @@ const asking = (standIn) => {
   return file && path.relative(MODULES, file);
 };
 
+// the names a pattern of the form /^…(a|b|c)$/ stands for, one for each choice
+const choices = (pattern) => pattern.source.split('|').length;
+
 const sourcesOf = (dir) =>
   fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
@@ -66,6 +69,30 @@ describe("the web build's stand-ins", () => {
     },
   );
 
+  const patterned = STAND_INS.filter((s) => s.request instanceof RegExp && !s.from.endsWith('/'));
+
+  test.each(patterned.map((s) => [String(s.request), s.from, s]))(
+    '%s asked by %s resolves to its stand-in on the web only',
+    (_request, origin, standIn) => {
+      const code = fs.readFileSync(path.join(MODULES, origin), 'utf8');
+      const asked = [...code.matchAll(/(?:require\(|from )["']([^"']+)["']/g)]
+        .map(([, request]) => request)
+        .filter((request) => standIn.request.test(request));
+      // one request for each choice of the pattern, so a module the package renames is seen here
+      expect(new Set(asked).size).toBe(choices(standIn.request));
+      for (const request of asked) {
+        expect(config.resolver.resolveRequest(context(origin), request, 'web')).toEqual({
+          type: 'sourceFile',
+          filePath: standIn.to,
+        });
+        expect(config.resolver.resolveRequest(context(origin), request, 'android')).toEqual({
+          type: 'sourceFile',
+          filePath: `android:${request}`,
+        });
+      }
+    },
+  );
+
   test('a module of another package asking for the same name resolves as usual', () => {
     expect(
       config.resolver.resolveRequest(
@@ -79,10 +106,13 @@ describe("the web build's stand-ins", () => {
   test('what they leave out is used by no module of the web build but the one that asked', () => {
     const web = moduleGraph(appEntries(), { platform: 'web' });
     const code = web.files.map((file) => [file, fs.readFileSync(file, 'utf8')]);
+    // the modules that ask for the stand-in (one entry each) are where what it leaves out is named
+    const askers = (standIn) =>
+      STAND_INS.filter((s) => s.to === standIn.to).map((s) => path.join(MODULES, s.from));
     const users = STAND_INS.filter((s) => s.unused).flatMap((standIn) =>
       standIn.unused.flatMap((pattern) =>
         code
-          .filter(([file]) => file !== standIn.to && file !== path.join(MODULES, standIn.from))
+          .filter(([file]) => file !== standIn.to && !askers(standIn).includes(file))
           .filter(([, text]) => new RegExp(pattern).test(text))
           .map(([file]) => `${pattern}: ${path.relative(ROOT, file)}`),
       ),
@@ -172,5 +202,111 @@ describe("the web build's stand-ins", () => {
       (c) => [c('transparent').alpha(), c('rgba(0, 0, 0, 0.3)').alpha()],
     ];
     expect(calls.map((call) => call(paperColor))).toEqual(calls.map((call) => call(routerColor)));
+  });
+
+  describe("react-navigation's indexes in expo-router", () => {
+    // the router's modules take them whole, as TypeScript writes it: `const native_1 = require("../native")`
+    const INDEXES = ['index.js', 'native/index.js', 'core/index.js', 'elements/index.js'].map((file) =>
+      path.join(MODULES, 'expo-router/build/react-navigation', file),
+    );
+    const fromIndexes = STAND_INS.filter((s) => INDEXES.includes(path.join(MODULES, s.from)));
+    const asks = (standIn, request) =>
+      typeof standIn.request === 'string' ? standIn.request === request : standIn.request.test(request);
+    // the names an index takes from the stood-in modules: `Object.defineProperty(exports, "Link", { … return
+    // Link_1.Link; } })` after `var Link_1 = require("./Link");`
+    const namesLeftOut = fromIndexes.flatMap((standIn) => {
+      const index = fs.readFileSync(path.join(MODULES, standIn.from), 'utf8');
+      return [...index.matchAll(/var (\w+) = require\("([^"]+)"\);/g)]
+        .filter(([, , request]) => asks(standIn, request))
+        .map(([, binding, request]) => {
+          const names = [
+            ...index.matchAll(new RegExp(`exports, "(\\w+)", .*?return ${binding}\\.\\1;`, 'g')),
+          ];
+          return [request, names.map(([, name]) => name), require(standIn.to)];
+        });
+    });
+    const resolveFrom = (file, request) => {
+      try {
+        return require.resolve(request, { paths: [path.dirname(file)] });
+      } catch {
+        return undefined;
+      }
+    };
+    // the router's own container and link builder fall back to react-navigation's path functions only for a
+    // linking configuration without its own, and the router's configuration has them (webNavigation.test.js)
+    const FALLBACKS = {
+      names: ['getStateFromPath', 'getPathFromState'],
+      readers: [
+        'fork/NavigationContainer.js',
+        'fork/useLinking.js',
+        'react-navigation/native/useLinkBuilder.js',
+      ],
+    };
+
+    test('each stood-in module gives the index names, and the stand-in has them all', () => {
+      const requests = fromIndexes.reduce(
+        (sum, s) => sum + (s.request instanceof RegExp ? choices(s.request) : 1),
+        0,
+      );
+      expect(namesLeftOut.length).toBe(requests);
+      for (const [request, names, standIn] of namesLeftOut) {
+        expect([request, names.length > 0]).toEqual([request, true]);
+        for (const name of names) expect([name, typeof standIn[name]]).toEqual([name, 'function']);
+      }
+    });
+
+    test('no module of the web build reads what the stand-in leaves out, but as a fallback', () => {
+      const names = new Set(namesLeftOut.flatMap(([, n]) => n));
+      const web = moduleGraph(appEntries(), { platform: 'web' });
+      const reads = [];
+      for (const file of web.files) {
+        const code = fs.readFileSync(file, 'utf8');
+        const requires = code.matchAll(
+          /\b(?:const|var|let) (\w+) = (?:__importStar\()?require\("([^"]+)"\)/g,
+        );
+        for (const [, binding, request] of requires) {
+          if (!INDEXES.includes(resolveFrom(file, request))) continue;
+          const relative = path.relative(path.join(MODULES, 'expo-router/build'), file);
+          const uses = [
+            ...code.matchAll(new RegExp(`(\\?\\? |(\\w+) = )?\\b${binding}\\b(\\.(\\w+))?`, 'g')),
+          ];
+          // the first is the declaration; a use not followed by a name takes the index whole
+          for (const [, before, defaulted, , name] of uses.slice(1)) {
+            if (name && !names.has(name)) continue;
+            const fallback =
+              FALLBACKS.readers.includes(relative) &&
+              FALLBACKS.names.includes(name) &&
+              (before === '?? ' || defaulted === name);
+            if (!fallback) reads.push(`${relative}: ${name ?? '(whole)'}`);
+          }
+        }
+      }
+      expect(reads).toEqual([]);
+      // the app's own imports of the router's react-navigation
+      const imported = appSources.flatMap(([file, code]) =>
+        [...code.matchAll(/import \{([^}]*)\} from 'expo-router\/react-navigation'/g)].flatMap(([, list]) =>
+          list
+            .split(',')
+            .map((name) => name.trim().replace(/^type /, ''))
+            .filter((name) => names.has(name))
+            .map((name) => `${file}: ${name}`),
+        ),
+      );
+      expect(imported).toEqual([]);
+    });
+  });
+
+  test('the app renders none of the Paper parts the web build leaves out, and only outlined text fields', () => {
+    const parts =
+      /\b(Card\.(Actions|Content|Cover|Title)|Dialog\.(Icon|ScrollArea)|Appbar\.(Header|BackAction))\b/;
+    expect(appSources.filter(([, code]) => parts.test(code)).map(([file]) => file)).toEqual([]);
+    // Paper's TextInput, as a JSX element (its Icon and Affix are parts, not fields)
+    const fields = appSources.flatMap(([file, code]) =>
+      /import \{[^}]*\bTextInput\b[^}]*\} from 'react-native-paper'/.test(code)
+        ? [...code.matchAll(/<TextInput(?![.\w])([^>]*)>/g)].map(([, props]) => [file, props])
+        : [],
+    );
+    expect(fields.length).toBeGreaterThan(2);
+    expect(fields.filter(([, props]) => !/\bmode="outlined"/.test(props)).map(([file]) => file)).toEqual([]);
   });
 });

@@ -99,6 +99,84 @@ const STAND_INS = [
     to: standIn('paperColors'),
     why: "the old generation's themes take three colours of their palette",
   },
+  {
+    from: 'expo-router/build/react-navigation/native/index.js',
+    request: /^\.\/(NavigationContainer|Link|useLinkProps|useLinkTo|useRoutePath|useScrollToTop)$/,
+    to: standIn('navigationLeftOut'),
+    why: 'the router mounts its own container and links; the deprecated link hooks are read by nothing',
+  },
+  {
+    from: 'expo-router/build/react-navigation/core/index.js',
+    request:
+      /^\.\/(getStateFromPath|getPathFromState|getFocusedRouteNameFromRoute|NavigationIndependentTree|useFocusEffect|usePreventRemove|usePreventRemoveContext)$/,
+    to: standIn('navigationLeftOut'),
+    why: "the router's linking brings its own path functions; no screen calls these hooks",
+  },
+  {
+    from: 'expo-router/build/react-navigation/elements/index.js',
+    request: /^\.\/(Button|Lazy)$/,
+    to: standIn('navigationLeftOut'),
+    why: "no header or tab bar of the app's draws react-navigation's button or lazy screen",
+  },
+  {
+    from: 'expo-router/build/global-state/router.js',
+    request: 'expo/dom',
+    to: standIn('expoDom'),
+    why: 'the router only asks whether it runs in a DOM component; the web build is the page itself',
+  },
+  {
+    from: 'expo-modules-core/src/uuid/index.web.ts',
+    request: /^\.\/lib\/(sha1|v35)$/,
+    // expo-modules-core hands the maker to its global object as uuidv5; a call is a use
+    unused: ['\\.uuidv5\\(', '\\buuid\\.v5\\('],
+    to: standIn('uuidV5'),
+    why: 'nothing makes a name-based UUID',
+  },
+  {
+    from: '@expo/vector-icons/build/createIconSet.js',
+    request: './vendor/react-native-vector-icons/lib/icon-button',
+    unused: ['\\b(Icon|MaterialCommunityIcons)\\.Button\\b'],
+    to: standIn('iconButton'),
+    why: "the app draws its buttons with Paper, never the icon sets' own",
+  },
+  {
+    from: '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+    request: './icon-button',
+    unused: ['\\b(Icon|MaterialCommunityIcons)\\.Button\\b'],
+    to: standIn('iconButton'),
+    why: 'the same button, as the vendored icon set makes it',
+  },
+  {
+    from: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
+    request: './TextInputFlat',
+    unused: ['\\bTextInputFlat\\b'],
+    to: standIn('paperFlatTextInput'),
+    why: "every text field of the app's is an outlined one",
+  },
+  {
+    from: 'react-native-paper/lib/module/components/Card/Card.js',
+    request: /^\.\/Card(Actions|Content|Cover|Title)$/,
+    to: standIn('paperParts'),
+    why: 'the app renders cards without their content, actions, cover or title parts',
+  },
+  {
+    from: 'react-native-paper/lib/module/components/Dialog/Dialog.js',
+    request: /^\.\/Dialog(Icon|ScrollArea)$/,
+    to: standIn('paperParts'),
+    why: 'no dialog of the app has an icon or a scroll area',
+  },
+  {
+    from: 'react-native-paper/lib/module/components/Appbar/index.js',
+    request: /^\.\/Appbar(Header|BackAction)$/,
+    to: standIn('paperParts'),
+    why: "the app's bars are Appbar with actions; none is a header or has a back action",
+  },
+  {
+    from: 'expo-router/build/screensFeatureFlags.js',
+    request: 'react-native-screens',
+    to: require.resolve('react-native-screens/lib/module/flags', { paths: [ROOT] }),
+    why: "the router sets the screens' feature flags, and the flags' module is where they live",
+  },
 ];
 
 const inNodeModules = (file) => file.split(path.sep).join('/').split('/node_modules/').pop();
