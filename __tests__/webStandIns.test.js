@@ -190,6 +190,28 @@ describe("the web build's stand-ins", () => {
     expect(client).toMatch(/\.\.\.transport\.requestConfig\(/);
   });
 
+  test('the API client takes from axios only a request, its address and the test for its failure', () => {
+    // so what axios hands out beside those (the stand-in for its status table, old tokens and spread) is unread
+    const client = appSources.find(([file]) => file === 'src/api/apiClient.ts')[1];
+    const [imports] = client.match(/^import [^;]*from 'axios';/m);
+    const named = imports
+      .replace(/^import axios, \{|\} from 'axios';$/g, '')
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== '' && !name.startsWith('type '));
+    expect(named).toEqual(['isAxiosError']);
+    expect(new Set([...client.matchAll(/\baxios\.(\w+)/g)].map(([, name]) => name))).toEqual(
+      new Set(['request', 'getUri']),
+    );
+    // and no package of the web build imports axios itself
+    const web = moduleGraph(appEntries(), { platform: 'web' });
+    const importing = web.files
+      .filter((file) => file.startsWith(MODULES) && !file.startsWith(path.join(MODULES, 'axios') + path.sep))
+      .filter((file) => /(require\(|from )["']axios(\/[^"']*)?["']/.test(fs.readFileSync(file, 'utf8')))
+      .map((file) => path.relative(ROOT, file));
+    expect(importing).toEqual([]);
+  });
+
   test("Paper's copy of the colour library answers the router's calls as the router's own copy does", () => {
     const routerColor = require(require.resolve('color', { paths: [path.join(MODULES, 'expo-router')] }));
     const paperColor = require(STAND_INS.find((s) => s.request === 'color').to);

@@ -177,6 +177,34 @@ const STAND_INS = [
     to: require.resolve('react-native-screens/lib/module/flags', { paths: [ROOT] }),
     why: "the router sets the screens' feature flags, and the flags' module is where they live",
   },
+  {
+    from: 'axios/lib/axios.js',
+    request: /^\.\/(helpers\/HttpStatusCode|helpers\/spread|cancel\/CancelToken)\.js$/,
+    to: standIn('axiosExtras'),
+    why: 'the API client only makes requests and tells their failures, and aborts them through signals',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request:
+      /^\.\/(nodes\/AnimatedAddition|nodes\/AnimatedSubtraction|nodes\/AnimatedMultiplication|nodes\/AnimatedDivision|nodes\/AnimatedModulo|nodes\/AnimatedDiffClamp|animations\/DecayAnimation)$/,
+    unused: ['\\bAnimated\\.(add|subtract|multiply|divide|modulo|diffClamp|decay)\\b'],
+    to: standIn('animatedArithmetic'),
+    why: 'nothing combines animated values or animates a decay',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+    request: /^\.\/components\/Animated(FlatList|Image|ScrollView)$/,
+    unused: ['\\bAnimated\\.(FlatList|Image|ScrollView)\\b'],
+    to: standIn('animatedComponents'),
+    why: 'the animated components rendered are views and texts',
+  },
+  {
+    from: 'expo-modules-core/src/index.ts',
+    request: /^\.\/(LegacyEventEmitter|hooks\/useReleasingSharedObject|Refs)$/,
+    unused: ['\\bLegacyEventEmitter\\b', '\\buseReleasingSharedObject\\b', '\\bcreateSnapshotFriendlyRef\\b'],
+    to: standIn('expoModulesExtras'),
+    why: "the web build's Expo packages use none of them",
+  },
 ];
 
 const inNodeModules = (file) => file.split(path.sep).join('/').split('/node_modules/').pop();
