@@ -8,7 +8,7 @@ const { describe, expect, test } = require('@jest/globals');
 
 const config = require('../metro.config');
 const { appEntries, moduleGraph } = require('../scripts/moduleGraph');
-const { STAND_INS } = require('../scripts/webStandIns');
+const { STAND_INS, webStandIn } = require('../scripts/webStandIns');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const MODULES = path.join(ROOT, 'node_modules');
@@ -210,6 +210,44 @@ describe("the web build's stand-ins", () => {
       .filter((file) => /(require\(|from )["']axios(\/[^"']*)?["']/.test(fs.readFileSync(file, 'utf8')))
       .map((file) => path.relative(ROOT, file));
     expect(importing).toEqual([]);
+  });
+
+  test("the app's modules in the web build never declare a request body's content type", () => {
+    // axios turns a body into JSON or an encoded form only for a declared type; the API client only takes
+    // the type away from a request without a body
+    const inWebBuild = new Set(
+      moduleGraph(appEntries(), { platform: 'web' }).files.map((file) => path.relative(ROOT, file)),
+    );
+    const declaring = appSources
+      .filter(([file]) => inWebBuild.has(file))
+      .flatMap(([file, code]) =>
+        [...code.matchAll(/['"]?content-type['"]?\]?\s*[:=](?!=)\s*([^,;}\n]+)/gi)].map(([, value]) => [
+          file,
+          value.trim(),
+        ]),
+      );
+    expect(declaring).toEqual([['src/api/apiClient.ts', 'false']]);
+  });
+
+  test("no list of the web build is given viewability callbacks: only react-native-web's lists name them", () => {
+    // FlatList hands its list an empty set of them when it has none
+    const LISTS =
+      /react-native-web\/dist\/vendor\/react-native\/(VirtualizedList|VirtualizedSectionList|FlatList)\//;
+    const naming = moduleGraph(appEntries(), { platform: 'web' })
+      .files.filter((file) => !LISTS.test(file.split(path.sep).join('/')))
+      .filter(
+        (file) =>
+          file !==
+          webStandIn(
+            path.join(MODULES, 'react-native-web/dist/vendor/react-native/VirtualizedList/index.js'),
+            '../ViewabilityHelper',
+          ),
+      )
+      .filter((file) =>
+        /\b(onViewableItemsChanged|viewabilityConfigCallbackPairs)\b/.test(fs.readFileSync(file, 'utf8')),
+      )
+      .map((file) => path.relative(ROOT, file));
+    expect(naming).toEqual([]);
   });
 
   test("Paper's copy of the colour library answers the router's calls as the router's own copy does", () => {

@@ -179,7 +179,8 @@ const STAND_INS = [
   },
   {
     from: 'axios/lib/axios.js',
-    request: /^\.\/(helpers\/HttpStatusCode|helpers\/spread|cancel\/CancelToken)\.js$/,
+    request:
+      /^\.\/(helpers\/HttpStatusCode|helpers\/spread|helpers\/formDataToJSON|cancel\/CancelToken)\.js$/,
     to: standIn('axiosExtras'),
     why: 'the API client only makes requests and tells their failures, and aborts them through signals',
   },
@@ -204,6 +205,18 @@ const STAND_INS = [
     unused: ['\\bLegacyEventEmitter\\b', '\\buseReleasingSharedObject\\b', '\\bcreateSnapshotFriendlyRef\\b'],
     to: standIn('expoModulesExtras'),
     why: "the web build's Expo packages use none of them",
+  },
+  {
+    from: 'axios/lib/defaults/index.js',
+    request: /^\.\.\/helpers\/(formDataToJSON|toURLEncodedForm)\.js$/,
+    to: standIn('axiosBodyForms'),
+    why: "the app never declares a request body's content type, which is what these conversions follow",
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/VirtualizedList/index.js',
+    request: '../ViewabilityHelper',
+    to: standIn('viewabilityHelper'),
+    why: 'a list tracks what is in view only for the viewability callbacks it is given, and none is',
   },
 ];
 
