@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test, type TestContext } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
@@ -42,6 +42,21 @@ async function signedIn(t: TestContext, email: string) {
   return page;
 }
 
+/** Whether the element or one inside it moves by a running CSS animation, or steps by a CSS transition. */
+function movesByCss(element: Locator, how: 'animation' | 'transition') {
+  return element.evaluate(
+    (root, how) =>
+      [root, ...Array.from(root.querySelectorAll('*'))].some((e) => {
+        const style = getComputedStyle(e);
+        return how === 'animation'
+          ? style.animationName !== 'none' && style.animationPlayState === 'running'
+          : style.transitionProperty.split(', ').some((p) => p === 'transform' || p === 'all') &&
+              parseFloat(style.transitionDuration) > 0;
+      }),
+    how,
+  );
+}
+
 async function currentPath(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
 }
@@ -58,14 +73,12 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
     .getByTestId('check-progress')
     .getByText(/Uploading to the server — \d+%/)
     .waitFor();
-  // the indicator beside it turns by a CSS animation, not by script work on every frame
-  const turning = await page.getByTestId('check-spinner').evaluate((spinner) =>
-    [spinner, ...Array.from(spinner.querySelectorAll('*'))].some((e) => {
-      const style = getComputedStyle(e);
-      return style.animationName !== 'none' && style.animationPlayState === 'running';
-    }),
-  );
-  assert.equal(turning, true);
+  // the indicator beside it turns by a CSS animation and the bar steps by a CSS transition, not by script
+  // work on every frame
+  assert.equal(await movesByCss(page.getByTestId('check-spinner'), 'animation'), true);
+  const bar = page.getByTestId('check-progress-bar');
+  assert.equal(await movesByCss(bar, 'transition'), true);
+  assert.match((await bar.getAttribute('aria-valuenow')) ?? '', /^\d+$/);
   await onScreen(page, 'Analysing on the server…').waitFor();
 
   await page.waitForURL(/\/result\//, { timeout: 30_000 });
