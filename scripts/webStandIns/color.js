@@ -181,6 +181,8 @@ const METHODS = Object.assign(Object.create(null), {
     if (arguments.length) throw unsupported('hex(…) with a colour');
     return '#' + round(this.rgb(), 0).color.map(hexDigits).join('');
   },
+  // by Paper's version of the library; the router's own later version weighs the channels a little
+  // differently, which tells no colour of the app's themes apart otherwise (the test checks)
   isDark() {
     const [r, g, b] = this.rgb().color;
     return (r * 299 + g * 587 + b * 114) / 1000 < 128;
