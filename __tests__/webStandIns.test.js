@@ -7,6 +7,7 @@ const path = require('node:path');
 const { describe, expect, test } = require('@jest/globals');
 
 const config = require('../metro.config');
+const { colorCalls, colorCallsIn, shape } = require('../scripts/colorCalls');
 const { appEntries, moduleGraph } = require('../scripts/moduleGraph');
 const { STAND_INS } = require('../scripts/webStandIns');
 
@@ -46,6 +47,10 @@ const appSources = sourcesOf(path.join(ROOT, 'src')).map((file) => [
   fs.readFileSync(file, 'utf8'),
 ]);
 
+// the web build's modules, found once for the tests that read them
+let web;
+const webGraph = () => (web ??= moduleGraph(appEntries(), { platform: 'web' }));
+
 describe("the web build's stand-ins", () => {
   const named = STAND_INS.filter((s) => typeof s.request === 'string');
 
@@ -69,7 +74,7 @@ describe("the web build's stand-ins", () => {
   test('a module of another package asking for the same name resolves as usual', () => {
     expect(
       config.resolver.resolveRequest(
-        context('react-native-paper/lib/module/components/Button/utils.js'),
+        context('react-native-web/dist/exports/processColor/index.js'),
         'color',
         'web',
       ),
@@ -77,7 +82,7 @@ describe("the web build's stand-ins", () => {
   });
 
   test('what they leave out is used by no module of the web build but the one that asked', () => {
-    const web = moduleGraph(appEntries(), { platform: 'web' });
+    const web = webGraph();
     const code = web.files.map((file) => [file, fs.readFileSync(file, 'utf8')]);
     const users = STAND_INS.filter((s) => s.unused).flatMap((standIn) =>
       standIn.unused.flatMap((pattern) =>
@@ -148,9 +153,7 @@ describe("the web build's stand-ins", () => {
     expect(defaultTransport.requestConfig({}).adapter).toBe('xhr');
     // in the web build axios itself is imported by the API client alone, which spreads the transport's
     // settings into each request (the Node transport of tests and tools takes axios too, but is not in it)
-    const inWebBuild = new Set(
-      moduleGraph(appEntries(), { platform: 'web' }).files.map((file) => path.relative(ROOT, file)),
-    );
+    const inWebBuild = new Set(webGraph().files.map((file) => path.relative(ROOT, file)));
     const takingAxios = appSources
       .filter(([file]) => inWebBuild.has(file))
       .filter(([, code]) => /^import (?!type )[^;]*from 'axios';/m.test(code))
@@ -160,17 +163,66 @@ describe("the web build's stand-ins", () => {
     expect(client).toMatch(/\.\.\.transport\.requestConfig\(/);
   });
 
-  test("Paper's copy of the colour library answers the router's calls as the router's own copy does", () => {
-    const routerColor = require(require.resolve('color', { paths: [path.join(MODULES, 'expo-router')] }));
-    const paperColor = require(STAND_INS.find((s) => s.request === 'color').to);
-    expect(paperColor).not.toBe(routerColor);
-    const calls = [
-      (c) => c('#6750a4').alpha(0.5).string(),
-      (c) => c('#6750a4').fade(0.85).string(),
-      (c) => c('rgb(103, 80, 164)').darken(0.71).string(),
-      (c) => [c('#fffbfe').isLight(), c('#1c1b1f').isLight(), c('#6750a4').isDark()],
-      (c) => [c('transparent').alpha(), c('rgba(0, 0, 0, 0.3)').alpha()],
-    ];
-    expect(calls.map((call) => call(paperColor))).toEqual(calls.map((call) => call(routerColor)));
+  test("the colour stand-in has every method the web build's modules call on a colour, and sees each colour used", () => {
+    const standIn = require(STAND_INS.find((s) => s.request === 'color').to);
+    const { chains, escapes } = colorCallsIn(webGraph().files);
+    const methods = new Set();
+    const collect = (chain) => {
+      for (const step of chain.steps) {
+        methods.add(step.property ? `${step.method} (read, not called)` : step.method);
+        for (const arg of step.args ?? []) if (arg.colour) collect(arg.colour);
+      }
+    };
+    chains.forEach(collect);
+    expect([...methods]).toEqual(
+      expect.arrayContaining(['alpha', 'rgb', 'string', 'mix', 'isLight', 'darken']),
+    );
+    const has = (method) => {
+      try {
+        return typeof standIn('#6750a4')[method] === 'function';
+      } catch {
+        return false;
+      }
+    };
+    expect([...methods].filter((m) => !has(m))).toEqual([]);
+    // a colour kept in a variable or handed on is out of sight of the chains above; the router's wrapper
+    // only returns the colour, and its callers' chains are followed
+    expect(escapes.map((e) => `${path.relative(MODULES, e.file)}: ${e.what}`)).toEqual([
+      'expo-router/build/utils/color.js: a colour is returned',
+    ]);
+  });
+
+  test('the colour chains are followed through imports, requires and the router wrapper, and what leaves them is seen', () => {
+    const esm = colorCalls(
+      [
+        "import color from 'color';",
+        'const a = color(x).alpha(0.5).rgb().string();',
+        "const b = color(x).mix(color('white'), 0.2).negate().hex();",
+        'const kept = color(x);',
+        'const c = color.rgb(1, 2, 3);',
+      ].join('\n'),
+    );
+    expect(esm.chains.map(shape)).toEqual([
+      'color(*).alpha(0.5).rgb().string()',
+      // a method the stand-in lacks ends the chain: what it gives is unknown, and the method itself is caught
+      "color(*).mix(color('white'), 0.2).negate()",
+    ]);
+    expect(esm.escapes.map((e) => [e.line, e.what])).toEqual([
+      [5, 'the colour function is passed on'],
+      [4, 'a colour goes into VariableDeclarator'],
+    ]);
+    const commonJs = colorCalls(
+      [
+        'const color_1 = __importDefault(require("color"));',
+        'const wrapped = require("../../utils/color");',
+        'const d = (0, color_1.default)(x).fade(0.85).model;',
+        'const e = (0, wrapped.Color)(x)?.isDark();',
+        'use(require("color"));',
+      ].join('\n'),
+    );
+    expect(commonJs.chains.map(shape)).toEqual(['color(*).fade(0.85).model', 'color(*).isDark()']);
+    expect(commonJs.escapes.map((e) => [e.line, e.what])).toEqual([
+      [5, 'color is required in a form not followed'],
+    ]);
   });
 });

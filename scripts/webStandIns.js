@@ -6,7 +6,6 @@
 const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
-const PAPER = path.join(ROOT, 'node_modules/react-native-paper');
 
 const standIn = (name) => path.join(ROOT, 'scripts/webStandIns', `${name}.js`);
 
@@ -25,11 +24,17 @@ const STAND_INS = [
     why: 'every request names the XHR adapter, so the fetch adapter is never chosen',
   },
   {
+    from: 'react-native-paper/lib/module/',
+    request: 'color',
+    to: standIn('color'),
+    why: "Paper reads colour strings and tints them with a few of the library's methods, which the stand-in has",
+  },
+  {
     from: 'expo-router/build/',
     request: 'color',
-    // Paper's own copy: the router reads alpha, fade, isLight, isDark and darken, which both versions have
-    to: require.resolve('color', { paths: [PAPER] }),
-    why: 'one copy of the colour library instead of two',
+    // the same stand-in: the router reads alpha, fade, isLight, isDark and darken
+    to: standIn('color'),
+    why: 'the router tints its colours with methods Paper uses too',
   },
   {
     from: 'expo-router/build/react-navigation/core/index.js',
