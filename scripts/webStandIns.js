@@ -99,6 +99,21 @@ const STAND_INS = [
     to: standIn('paperColors'),
     why: "the old generation's themes take three colours of their palette",
   },
+  {
+    from: 'react-native-web/dist/exports/StyleSheet/compiler/index.js',
+    request: '../../../modules/prefixStyles',
+    to: standIn('prefixStyles'),
+    why:
+      'current Chromium, Firefox and Safari read unprefixed all the full prefixer copies, but for the four ' +
+      'properties Safari takes with -webkit- only (user-select, box-decoration-break, text-size-adjust, and ' +
+      'backdrop-filter before Safari 18), which the stand-in still copies',
+  },
+  {
+    from: 'react-native-web/dist/exports/StyleSheet/index.js',
+    request: './validate',
+    to: standIn('styleSheetValidate'),
+    why: 'StyleSheet.create checks styles in development only; an exported build never calls the checks',
+  },
 ];
 
 const inNodeModules = (file) => file.split(path.sep).join('/').split('/node_modules/').pop();
