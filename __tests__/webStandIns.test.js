@@ -3,8 +3,9 @@
  */
 const fs = require('node:fs');
 const path = require('node:path');
+const { isDeepStrictEqual } = require('node:util');
 
-const { describe, expect, test } = require('@jest/globals');
+const { describe, expect, jest, test } = require('@jest/globals');
 
 const config = require('../metro.config');
 const { colorCalls, colorCallsIn, shape } = require('../scripts/colorCalls');
@@ -224,5 +225,125 @@ describe("the web build's stand-ins", () => {
     expect(commonJs.escapes.map((e) => [e.line, e.what])).toEqual([
       [5, 'color is required in a form not followed'],
     ]);
+  });
+
+  // the declarations the full prefixer writes that the stand-in leaves out, each with the releases from which
+  // Chromium, Firefox and Safari read the unprefixed form; a style of the web build that makes the full
+  // prefixer write anything else shows here, for a decision on whether current browsers need it
+  const ALL_READ_UNPREFIXED = {
+    MozUserSelect: 'Firefox 69',
+    WebkitAppearance: 'Chromium 84, Safari 15.4',
+    MozAppearance: 'Firefox 80',
+    msAppearance: 'no current browser reads it at all',
+    WebkitTransition: 'Chromium 26, Safari 9',
+    MozTransition: 'Firefox 16',
+    WebkitTransitionProperty: 'Chromium 26, Safari 9',
+    MozTransitionProperty: 'Firefox 16',
+    WebkitTextDecorationLine: 'Chromium 57, Safari 12.1',
+    WebkitFilter: 'Chromium 53, Safari 9.1',
+    WebkitMask: 'Chromium 120, Safari 15.4',
+    msMask: 'no current browser reads it at all',
+    msBoxDecorationBreak: 'no current browser reads it at all',
+    // the logical properties (which react-native-web's compiler turns into left and right ones anyway)
+    ...Object.fromEntries(
+      ['Margin', 'Padding', 'Border'].flatMap((box) =>
+        ['Start', 'End'].flatMap((side) =>
+          ['', ...(box === 'Border' ? ['Color', 'Style', 'Width'] : [])].flatMap((part) => [
+            [`Webkit${box}${side}${part}`, 'Chromium 87, Safari 14.1'],
+            [`Moz${box}${side}${part}`, 'Firefox 66'],
+          ]),
+        ),
+      ),
+    ),
+  };
+  const VALUES_READ_UNPREFIXED = { '-webkit-sticky': 'Safari 13' };
+  // what the full prefixer makes of a block, without the declarations it added that no current browser needs
+  const withoutUnneeded = (prefixed, block) =>
+    Object.fromEntries(
+      Object.entries(prefixed)
+        .filter(([property]) => property in block || !(property in ALL_READ_UNPREFIXED))
+        .map(([property, value]) => {
+          if (!Array.isArray(value)) return [property, value];
+          const kept = value.filter((v) => !(v in VALUES_READ_UNPREFIXED));
+          return [property, kept.length === 1 ? kept[0] : kept];
+        }),
+    );
+
+  test("the prefixer's stand-in writes what the full one does for the web build's styles, but for the copies no current browser needs", () => {
+    const CJS = path.join(MODULES, 'react-native-web/dist/cjs');
+    const fullPrefixer = require(path.join(CJS, 'modules/prefixStyles'));
+    const createReactDOMStyle = require(path.join(CJS, 'exports/StyleSheet/compiler/createReactDOMStyle'));
+    const standIn = STAND_INS.find((s) => s.to.endsWith('prefixStyles.js'));
+    const prefixStyles = require(standIn.to).default;
+    // every `name: 'text'` and `name: number` in the web build's modules, style or not: a name that is no
+    // style property passes both prefixers untouched
+    const web = moduleGraph(appEntries(), { platform: 'web' });
+    const pairs = new Map();
+    const literal =
+      /(?<![\w.$])([A-Za-z]\w*)\s*:\s*(?:'([^'\\\n]*)'|"([^"\\\n]*)"|(-?\d+(?:\.\d+)?)(?![\w.]))/g;
+    for (const file of web.files) {
+      for (const [, property, single, double, number] of fs.readFileSync(file, 'utf8').matchAll(literal)) {
+        const value = number === undefined ? (single ?? double) : Number(number);
+        pairs.set(`${property}:${typeof value}:${value}`, { [property]: value });
+      }
+    }
+    // styles that no module names today, of the four properties the stand-in still copies
+    const kept = [
+      { backdropFilter: 'blur(8px)' },
+      { boxDecorationBreak: 'clone' },
+      { textSizeAdjust: '100%' },
+      { userSelect: 'none', WebkitUserSelect: 'auto' },
+    ];
+    const styles = [...pairs.values(), ...kept];
+    // the scan found the styles of react-native-web's own components, and the prefixed ones among them
+    expect(styles.length).toBeGreaterThan(1000);
+    expect(styles).toEqual(expect.arrayContaining([{ userSelect: 'text' }, { position: 'sticky' }]));
+    const differing = styles
+      .map((style) => ({
+        style,
+        standIn: prefixStyles(createReactDOMStyle(style)),
+        full: withoutUnneeded(fullPrefixer(createReactDOMStyle(style)), createReactDOMStyle(style)),
+      }))
+      .filter(({ standIn, full }) => !isDeepStrictEqual(standIn, full));
+    expect(differing).toEqual([]);
+    expect(prefixStyles(createReactDOMStyle({ userSelect: 'none', backdropFilter: 'blur(8px)' }))).toEqual({
+      userSelect: 'none',
+      WebkitUserSelect: 'none',
+      backdropFilter: 'blur(8px)',
+      WebkitBackdropFilter: 'blur(8px)',
+    });
+  });
+
+  test('StyleSheet.create checks styles in development only, so the stand-in for the checks is never called in a build', () => {
+    const origin = 'react-native-web/dist/exports/StyleSheet/index.js';
+    const sheet = fs.readFileSync(path.join(MODULES, origin), 'utf8');
+    const calls = [...sheet.matchAll(/\bvalidate\(/g)].length;
+    const guarded = [...sheet.matchAll(/if \(process\.env\.NODE_ENV !== 'production'\) \{\s*validate\(/g)]
+      .length;
+    expect(calls).toBeGreaterThan(0);
+    expect(guarded).toBe(calls);
+    const standIn = STAND_INS.find((s) => s.from === origin && s.request === './validate').to;
+    // the stand-in's checks, and react-native-web's own, as a build under `nodeEnv` loads them
+    const underNodeEnv = (nodeEnv) => {
+      const before = process.env.NODE_ENV;
+      process.env.NODE_ENV = nodeEnv;
+      try {
+        let loaded;
+        jest.isolateModules(() => {
+          loaded = [
+            require(standIn).validate,
+            require(path.join(MODULES, 'react-native-web/dist/exports/StyleSheet/validate')).validate,
+          ];
+        });
+        return loaded;
+      } finally {
+        process.env.NODE_ENV = before;
+      }
+    };
+    const [inBuild] = underNodeEnv('production');
+    expect(() => inBuild({ margin: 0 })).toThrow(/not in the web build/);
+    // a development server keeps the checks themselves
+    const [inDevelopment, checks] = underNodeEnv('development');
+    expect(inDevelopment).toBe(checks);
   });
 });

@@ -104,6 +104,97 @@ const STAND_INS = [
     to: standIn('paperColors'),
     why: "the old generation's themes take three colours of their palette",
   },
+  {
+    from: 'react-native-web/dist/exports/StyleSheet/compiler/index.js',
+    request: '../../../modules/prefixStyles',
+    to: standIn('prefixStyles'),
+    why:
+      'current Chromium, Firefox and Safari read unprefixed all the full prefixer copies, but for the four ' +
+      'properties Safari takes with -webkit- only (user-select, box-decoration-break, text-size-adjust, and ' +
+      'backdrop-filter before Safari 18), which the stand-in still copies',
+  },
+  {
+    from: 'react-native-web/dist/exports/StyleSheet/index.js',
+    request: './validate',
+    to: standIn('styleSheetValidate'),
+    why: 'StyleSheet.create checks styles in development only; an exported build never calls the checks',
+  },
+  {
+    from: '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+    request: './icon-button',
+    unused: ['\\b[A-Z]\\w*Icons?\\.Button\\b'],
+    to: standIn('iconButton'),
+    why: "no screen renders an icon font's button (which is the only user of TouchableHighlight)",
+  },
+  {
+    from: '@expo/vector-icons/build/createIconSet.js',
+    request: './vendor/react-native-vector-icons/lib/icon-button',
+    to: standIn('iconButton'),
+    why: "no screen renders an icon font's button",
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './animations/DecayAnimation',
+    unused: ['\\bAnimated\\.decay\\b'],
+    to: standIn('animatedDecay'),
+    why: 'nothing calls Animated.decay',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedAddition',
+    unused: ['\\bAnimated\\.(add|subtract|multiply|divide|modulo|diffClamp)\\b'],
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedSubtraction',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedMultiplication',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedDivision',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedModulo',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedDiffClamp',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedColor',
+    unused: ['\\bAnimated\\.Color\\b'],
+    to: standIn('animatedColor'),
+    why: 'nothing makes an Animated.Color',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js',
+    request: '../nodes/AnimatedColor',
+    to: standIn('animatedColor'),
+    why: 'nothing makes an Animated.Color, so no spring animates one',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
+    request: '../nodes/AnimatedColor',
+    to: standIn('animatedColor'),
+    why: 'nothing makes an Animated.Color, so no timing animates one',
+  },
 ];
 
 const inNodeModules = (file) => file.split(path.sep).join('/').split('/node_modules/').pop();
