@@ -222,6 +222,16 @@ describe("the web build's stand-ins", () => {
       /require\("\.\/fork\/NavigationContainer"\)/,
     ],
     [
+      "the router's linking converts between paths and states itself",
+      'expo-router/build/getLinkingConfig.js',
+      /getStateFromPath: \(path, options\) => \{[^]*?getPathFromState\(state, options\) \{/,
+    ],
+    [
+      "the router's container hands its linking to the hooks that build paths",
+      'expo-router/build/fork/NavigationContainer.js',
+      /linkingContext = [^;]*\(\(\) => \(\{ options: linking \}\)/,
+    ],
+    [
       'a screen renders its header only when it is shown',
       'expo-router/build/react-navigation/elements/Screen.js',
       /children: \[headerShown \? /,

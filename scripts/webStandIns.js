@@ -167,10 +167,10 @@ const STAND_INS = [
   },
   {
     from: 'expo-router/build/react-navigation/native/index.js',
-    request: /^\.\/(Link|useLinkProps|useLinkTo|useScrollToTop)$/,
-    unused: ['\\bnative_1\\.(Link|useLinkProps|useLinkTo|useScrollToTop)\\b'],
+    request: /^\.\/(Link|useLinkProps|useLinkTo|useRoutePath|useScrollToTop)$/,
+    unused: ['\\bnative_1\\.(Link|useLinkProps|useLinkTo|useRoutePath|useScrollToTop)\\b'],
     to: standIn('navigationLinks'),
-    why: 'the app moves between screens with the router, and scrolls nothing to the top on a tab press',
+    why: 'the app moves between screens and reads paths with the router, and scrolls nothing to the top on a tab press',
   },
   {
     from: 'expo-router/build/react-navigation/elements/index.js',
@@ -181,6 +181,12 @@ const STAND_INS = [
     ],
     to: standIn('navigationElements'),
     why: 'only the default tab bar and the screen header drew with them, and neither renders',
+  },
+  {
+    from: 'expo-router/build/react-navigation/core/index.js',
+    request: /^\.\/(getStateFromPath|getPathFromState)$/,
+    to: standIn('navigationPaths'),
+    why: "the router's linking brings its own conversions between paths and states, so the defaults are never called",
   },
 ];
 
