@@ -72,6 +72,35 @@ describe("the web build's stand-ins", () => {
     },
   );
 
+  // a pattern's stand-in answers for several modules of one package module: each it matches, and every name
+  // the package module reads from them (`Name_1.Name` after `var Name_1 = require("./Name")`)
+  const patterned = STAND_INS.filter((s) => s.request instanceof RegExp && !s.from.endsWith('/'));
+
+  test.each(patterned.map((s) => [s.request, s.from, s]))(
+    '%s asked by %s resolves to its stand-in on the web only, which gives all the names it reads',
+    (request, origin, standIn) => {
+      const code = fs.readFileSync(path.join(MODULES, origin), 'utf8');
+      const bindings = [...code.matchAll(/(?:var|const) (\w+) = require\("([^"]+)"\)/g)].filter(
+        ([, , name]) => request.test(name),
+      );
+      expect(bindings.length).toBeGreaterThan(1);
+      const subset = require(standIn.to);
+      for (const [, binding, name] of bindings) {
+        expect(config.resolver.resolveRequest(context(origin), name, 'web')).toEqual({
+          type: 'sourceFile',
+          filePath: standIn.to,
+        });
+        expect(config.resolver.resolveRequest(context(origin), name, 'android')).toEqual({
+          type: 'sourceFile',
+          filePath: `android:${name}`,
+        });
+        const read = [...code.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]);
+        expect(read.length).toBeGreaterThan(0);
+        expect(read.filter((taken) => typeof subset[taken] !== 'function')).toEqual([]);
+      }
+    },
+  );
+
   test('a module of another package asking for the same name resolves as usual', () => {
     expect(
       config.resolver.resolveRequest(
@@ -138,6 +167,88 @@ describe("the web build's stand-ins", () => {
     expect(Object.fromEntries([...taken].sort().map((name) => [name, subset[name]]))).toEqual(
       Object.fromEntries([...taken].sort().map((name) => [name, palette[name]])),
     );
+  });
+
+  test('every tab layout of the app draws its own tab bar, so the default one never renders', () => {
+    const tabLayouts = appSources.filter(([, code]) => /from 'expo-router\/(js-)?tabs'/.test(code));
+    expect(tabLayouts.map(([file]) => file)).toEqual(['src/shell/MainShell.tsx']);
+    for (const [, code] of tabLayouts) expect(code).toMatch(/<Tabs\b[^]*\btabBar=\{/);
+  });
+
+  test("the tab bar's stand-in reckons the bar's height as the default bar does on the web", () => {
+    // the default bar reads the platform when it reckons (a compact bar is for an iPhone held sideways)
+    const onTheWeb = jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
+    const original = require('expo-router/build/react-navigation/bottom-tabs/views/BottomTabBar');
+    const standIn = require(STAND_INS.find((s) => s.request === './BottomTabBar').to);
+    const state = { index: 1, routes: [{ key: 'check' }, { key: 'history' }, { key: 'settings' }] };
+    const cases = [
+      [{}, { width: 390, height: 844 }, undefined],
+      [{}, { width: 1280, height: 720 }, undefined],
+      [{ tabBarPosition: 'top' }, { width: 844, height: 390 }, undefined],
+      [{ tabBarLabelPosition: 'beside-icon' }, { width: 844, height: 390 }, undefined],
+      [{}, { width: 390, height: 844 }, [{ height: 72 }, { paddingTop: 4 }]],
+      [{}, { width: 390, height: 844 }, { height: '10%' }],
+    ];
+    for (const [options, dimensions, style] of cases) {
+      const descriptors = Object.fromEntries(state.routes.map((r) => [r.key, { options }]));
+      const args = {
+        state,
+        descriptors,
+        dimensions,
+        insets: { top: 24, right: 0, bottom: 16, left: 0 },
+        style,
+      };
+      expect(standIn.getTabBarHeight(args)).toBe(original.getTabBarHeight(args));
+    }
+    onTheWeb.restore();
+    expect(standIn.BottomTabBar).toThrow(/not in the web build/);
+  });
+
+  test('no navigator of the app shows the header of its screens, which draw bars of their own', () => {
+    const navigators = appSources.filter(([, code]) => /<(Stack|Tabs)\b(?!\.)/.test(code));
+    expect(navigators.length).toBeGreaterThan(1);
+    for (const [file, code] of navigators)
+      expect([file, code]).toEqual([file, expect.stringMatching(/headerShown: false/)]);
+    const showing = appSources
+      .filter(([, code]) => /headerShown: (?!false\b)/.test(code))
+      .map(([file]) => file);
+    expect(showing).toEqual([]);
+  });
+
+  // what the package does that makes a stand-in's part unreachable in this app
+  test.each([
+    [
+      'a link preview renders nothing off iOS',
+      'expo-router/build/link/elements.js',
+      /function LinkPreview\([^]*?process\.env\.EXPO_OS !== 'ios'[^]*?return null;[^]*?HrefPreview/,
+    ],
+    [
+      "the router's root mounts its own navigation container",
+      'expo-router/build/ExpoRoot.js',
+      /require\("\.\/fork\/NavigationContainer"\)/,
+    ],
+    [
+      "the router's linking converts between paths and states itself",
+      'expo-router/build/getLinkingConfig.js',
+      /getStateFromPath: \(path, options\) => \{[^]*?getPathFromState\(state, options\) \{/,
+    ],
+    [
+      "the router's container hands its linking to the hooks that build paths",
+      'expo-router/build/fork/NavigationContainer.js',
+      /linkingContext = [^;]*\(\(\) => \(\{ options: linking \}\)/,
+    ],
+    [
+      'a screen renders its header only when it is shown',
+      'expo-router/build/react-navigation/elements/Screen.js',
+      /children: \[headerShown \? /,
+    ],
+    [
+      'the tabs draw the default bar only when the layout gives none',
+      'expo-router/build/react-navigation/bottom-tabs/views/BottomTabView.js',
+      /tabBar = renderTabBarDefault/,
+    ],
+  ])('%s (%s)', (_what, file, pattern) => {
+    expect(fs.readFileSync(path.join(MODULES, file), 'utf8')).toMatch(pattern);
   });
 
   test('the app renders no Head, so the head tags the stand-in drops are none', () => {

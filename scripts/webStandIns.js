@@ -195,6 +195,95 @@ const STAND_INS = [
     to: standIn('animatedColor'),
     why: 'nothing makes an Animated.Color, so no timing animates one',
   },
+  {
+    from: 'expo-router/build/react-navigation/bottom-tabs/views/BottomTabView.js',
+    request: './BottomTabBar',
+    to: standIn('bottomTabBar'),
+    why: "the app's tab layout draws its own bar, so the default one never renders; its height is reckoned as before",
+  },
+  {
+    from: 'expo-router/build/react-navigation/bottom-tabs/index.js',
+    request: './views/BottomTabBar',
+    to: standIn('bottomTabBar'),
+    why: 'the app takes neither the default tab bar nor its height function from the bottom tabs',
+  },
+  {
+    from: 'expo-router/build/layouts/stack-utils/',
+    request: './toolbar',
+    unused: ['<Stack\\.Toolbar\\b'],
+    to: standIn('stackToolbar'),
+    why: "the app's stacks show no header and no toolbar, and set their screens up with options only",
+  },
+  {
+    from: 'expo-router/build/layouts/stack-utils/',
+    request: './StackTitle',
+    unused: ['<Stack\\.Title\\b'],
+    to: standIn('stackTitle'),
+    why: "the app's stacks show no header, so none has a title element",
+  },
+  {
+    from: 'expo-router/build/layouts/stack-utils/',
+    request: './screen',
+    unused: ['<Stack\\.Screen\\.(Title|BackButton)\\b'],
+    to: standIn('stackScreenHeader'),
+    why: "the app's stacks show no header, so no screen holds a title or back button element",
+  },
+  {
+    from: 'expo-router/build/layouts/stack-utils/index.js',
+    request: './StackSearchBar',
+    unused: ['<Stack\\.SearchBar\\b'],
+    to: standIn('stackSearchBar'),
+    why: "the app's stacks show no header, so none has a search field",
+  },
+  {
+    from: 'expo-router/build/link/elements.js',
+    request: './preview/HrefPreview',
+    unused: ['\\bHrefPreview\\b'],
+    to: standIn('hrefPreview'),
+    why: 'link previews show on iOS only; on the web Link.Preview renders nothing',
+  },
+  {
+    from: 'expo-router/build/react-navigation/native/index.js',
+    request: './NavigationContainer',
+    unused: ['import \\{[^}]*\\bNavigationContainer\\b'],
+    to: standIn('navigationContainer'),
+    why: 'expo-router mounts a navigation container of its own, with the routes and linking of the router',
+  },
+  {
+    from: 'expo-router/build/react-navigation/elements/index.js',
+    request: './Header/Header',
+    to: standIn('header'),
+    why: 'every navigator of the app hides the header of its screens, which draw bars of their own',
+  },
+  {
+    from: 'expo-router/build/react-navigation/elements/index.js',
+    request: './Header/HeaderBackButton',
+    to: standIn('header'),
+    why: "the header's back button shows in a header only, and no screen has one",
+  },
+  {
+    from: 'expo-router/build/react-navigation/native/index.js',
+    request: /^\.\/(Link|useLinkProps|useLinkTo|useRoutePath|useScrollToTop)$/,
+    unused: ['\\bnative_1\\.(Link|useLinkProps|useLinkTo|useRoutePath|useScrollToTop)\\b'],
+    to: standIn('navigationLinks'),
+    why: 'the app moves between screens and reads paths with the router, and scrolls nothing to the top on a tab press',
+  },
+  {
+    from: 'expo-router/build/react-navigation/elements/index.js',
+    request:
+      /^\.\/(Badge|Button|Lazy|MissingIcon|PlatformPressable|ResourceSavingView|Label\/Label|Header\/(HeaderButton|HeaderBackground|HeaderTitle))$/,
+    unused: [
+      '\\belements_1\\.(Badge|Button|Lazy|MissingIcon|PlatformPressable|ResourceSavingView|Label|HeaderButton|HeaderBackground|HeaderTitle)\\b',
+    ],
+    to: standIn('navigationElements'),
+    why: 'only the default tab bar and the screen header drew with them, and neither renders',
+  },
+  {
+    from: 'expo-router/build/react-navigation/core/index.js',
+    request: /^\.\/(getStateFromPath|getPathFromState)$/,
+    to: standIn('navigationPaths'),
+    why: "the router's linking brings its own conversions between paths and states, so the defaults are never called",
+  },
 ];
 
 const inNodeModules = (file) => file.split(path.sep).join('/').split('/node_modules/').pop();
