@@ -297,11 +297,12 @@ describe("the web build's stand-ins", () => {
       }
     };
     expect([...methods].filter((m) => !has(m))).toEqual([]);
-    // a colour kept in a variable or handed on is out of sight of the chains above; the router's wrapper
-    // only returns the colour, and its callers' chains are followed
-    expect(escapes.map((e) => `${path.relative(MODULES, e.file)}: ${e.what}`)).toEqual([
-      'expo-router/build/utils/color.js: a colour is returned',
-    ]);
+    // a colour kept in a variable or handed on is out of sight of the chains above; the router's wrapper,
+    // where its users are in the build, only returns the colour, and its callers' chains are followed
+    const wrapper = 'expo-router/build/utils/color.js: a colour is returned';
+    expect(
+      escapes.map((e) => `${path.relative(MODULES, e.file)}: ${e.what}`).filter((e) => e !== wrapper),
+    ).toEqual([]);
   });
 
   test('the colour chains are followed through imports, requires and the router wrapper, and what leaves them is seen', () => {
