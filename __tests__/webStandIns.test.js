@@ -251,6 +251,16 @@ describe("the web build's stand-ins", () => {
     expect(fs.readFileSync(path.join(MODULES, file), 'utf8')).toMatch(pattern);
   });
 
+  test('the route list page is off in the app config, which is the only way the router would show it', () => {
+    const { getConfig } = require('expo/config');
+    expect(getConfig(ROOT, { skipSDKVersionRequirement: true }).exp.extra?.router?.sitemap).toBe(false);
+    const router = (file) => fs.readFileSync(path.join(MODULES, 'expo-router/build', file), 'utf8');
+    // the root adds the page's screen, and the routes their entry for it, only when the setting allows it
+    expect(router('ExpoRoot.js')).toMatch(/if \(\(0, utils_1\.shouldAppendSitemap\)\(\)\) \{/);
+    expect(router('global-state/utils.js')).toMatch(/return config\?\.sitemap !== false;/);
+    expect(router('getRoutesCore.js')).toMatch(/if \(hasRoutes && options\.sitemap !== false\) \{/);
+  });
+
   test('the app renders no Head, so the head tags the stand-in drops are none', () => {
     const usingHead = appSources
       .filter(([, code]) =>

@@ -284,6 +284,12 @@ const STAND_INS = [
     to: standIn('navigationPaths'),
     why: "the router's linking brings its own conversions between paths and states, so the defaults are never called",
   },
+  ...['expo-router/build/ExpoRoot.js', 'expo-router/build/getRoutes.js'].map((from) => ({
+    from,
+    request: './views/Sitemap',
+    to: standIn('sitemap'),
+    why: 'app.config.ts turns the route list page off, so the router neither adds nor loads its screen',
+  })),
 ];
 
 const inNodeModules = (file) => file.split(path.sep).join('/').split('/node_modules/').pop();
