@@ -81,7 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#3949AB',
   },
   plugins: [
-    'expo-router',
+    // no route list page (/_sitemap): a development aid that would show the app's route files and versions
+    ['expo-router', { sitemap: false }],
     // the app's own backup rules (none at all) replace the secure store's partial ones
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-localization',

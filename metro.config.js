@@ -3,6 +3,7 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -58,14 +59,15 @@ const BABEL_HELPERS = [
   'scripts/routerImports.js',
   'scripts/reactNativeWebImports.js',
 ];
+// The same goes for the app's public config, which the build carries inline (expo-constants): without it a
+// build kept the settings of the one before it — the service address and even development sign-in.
+const publicConfig = () =>
+  JSON.stringify(getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp);
+const shortHash = (data) => createHash('sha256').update(data).digest('hex').slice(0, 12);
 config.cacheVersion = [
   config.cacheVersion,
-  ...BABEL_HELPERS.map((file) =>
-    createHash('sha256')
-      .update(readFileSync(path.join(__dirname, file)))
-      .digest('hex')
-      .slice(0, 12),
-  ),
+  ...BABEL_HELPERS.map((file) => shortHash(readFileSync(path.join(__dirname, file)))),
+  shortHash(publicConfig()),
 ].join(':');
 
 // On the web every module ran before the first screen; modules required where first used bring the first

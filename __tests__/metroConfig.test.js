@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+const { spawnSync } = require('node:child_process');
+
 const { describe, expect, jest, test } = require('@jest/globals');
 
 const config = require('../metro.config');
@@ -118,5 +120,36 @@ describe('the Metro transform', () => {
       () => [],
     );
     expect(await options('android')).toEqual(expo);
+  });
+});
+
+describe("Metro's cache key", () => {
+  // a process of its own for each: the app config is read once per process, as in an export
+  const cacheVersionWith = (env) => {
+    const run = spawnSync(
+      process.execPath,
+      ['-e', "process.stdout.write(require('./metro.config').cacheVersion)"],
+      {
+        cwd: config.projectRoot,
+        env: { ...process.env, ...env },
+        encoding: 'utf8',
+      },
+    );
+    if (run.status !== 0) throw new Error(run.stderr);
+    return run.stdout;
+  };
+
+  // the build carries the public app config inline: a cached module must not keep the previous one's
+  test.each([
+    [
+      'the service address',
+      { QUORVEL_BASE_URL: 'https://a.example' },
+      { QUORVEL_BASE_URL: 'https://b.example' },
+    ],
+    ['development sign-in', { QUORVEL_DEV_SIGN_IN: '1' }, { QUORVEL_DEV_SIGN_IN: '' }],
+  ])('changes with %s in the app config', (_, one, other) => {
+    const first = cacheVersionWith(one);
+    expect(first).not.toBe(cacheVersionWith(other));
+    expect(cacheVersionWith(one)).toBe(first);
   });
 });

@@ -13,8 +13,10 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 
 // the phone's gesture and drawing libraries: the page has react-native-web's responders and react-dom's SVG
 const NATIVE_ONLY = ['react-native-gesture-handler', '@egjs/hammerjs', 'react-native-svg'];
-// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in
-const LEFT_OUT = [...NATIVE_ONLY, '@noble/hashes'];
+// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in; the colour library
+// with its conversions and name tables, which Paper and the router take from a stand-in (scripts/webStandIns.js)
+const COLOUR_LIBRARY = ['color', 'color-convert', 'color-string', 'color-name'];
+const LEFT_OUT = [...NATIVE_ONLY, '@noble/hashes', ...COLOUR_LIBRARY];
 
 /** For each of `names` the graph holds, the chain of imports that brought it in. */
 const routesTo = (graph, names) =>

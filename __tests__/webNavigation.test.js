@@ -14,13 +14,22 @@ const { describe, expect, jest, test } = require('@jest/globals');
 const ROOT = path.dirname(require.resolve('../package.json'));
 const APP = path.join(ROOT, 'src/app');
 const NAVIGATION = 'expo-router/build/react-navigation';
-const LEFT_OUT = require('../scripts/webStandIns/navigationLeftOut');
+// what the web build takes for a module react-navigation's core index asks for (scripts/webStandIns.js); the
+// name starts with "mock" because jest lets a mock factory read no other outside name
+const mockOnTheWeb = (request) =>
+  require(
+    require('../scripts/webStandIns').webStandIn(
+      require.resolve('expo-router/build/react-navigation/core/index.js'),
+      request,
+    ),
+  );
+const PATHS = mockOnTheWeb('./getStateFromPath');
 
 jest.mock('expo-router/build/react-navigation/core/getStateFromPath', () =>
-  require('../scripts/webStandIns/navigationLeftOut'),
+  mockOnTheWeb('./getStateFromPath'),
 );
 jest.mock('expo-router/build/react-navigation/core/getPathFromState', () =>
-  require('../scripts/webStandIns/navigationLeftOut'),
+  mockOnTheWeb('./getPathFromState'),
 );
 
 const { getLinkingConfig } = require('expo-router/build/getLinkingConfig');
@@ -46,7 +55,7 @@ describe("the router's linking, with react-navigation's path functions left out"
 
   test('the stand-ins are in place: the left-out functions say so when called', () => {
     const { getStateFromPath } = require(`${NAVIGATION}/native`);
-    expect(getStateFromPath).toBe(LEFT_OUT.getStateFromPath);
+    expect(getStateFromPath).toBe(PATHS.getStateFromPath);
     expect(() => getStateFromPath('/history')).toThrow(/not in the web build/);
   });
 

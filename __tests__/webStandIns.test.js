@@ -3,10 +3,12 @@
  */
 const fs = require('node:fs');
 const path = require('node:path');
+const { isDeepStrictEqual } = require('node:util');
 
-const { describe, expect, test } = require('@jest/globals');
+const { describe, expect, jest, test } = require('@jest/globals');
 
 const config = require('../metro.config');
+const { colorCalls, colorCallsIn, shape } = require('../scripts/colorCalls');
 const { appEntries, moduleGraph } = require('../scripts/moduleGraph');
 const { STAND_INS, webStandIn } = require('../scripts/webStandIns');
 
@@ -49,6 +51,10 @@ const appSources = sourcesOf(path.join(ROOT, 'src')).map((file) => [
   fs.readFileSync(file, 'utf8'),
 ]);
 
+// the web build's modules, found once for the tests that read them
+let web;
+const webGraph = () => (web ??= moduleGraph(appEntries(), { platform: 'web' }));
+
 describe("the web build's stand-ins", () => {
   const named = STAND_INS.filter((s) => typeof s.request === 'string');
 
@@ -69,17 +75,40 @@ describe("the web build's stand-ins", () => {
     },
   );
 
+  // a pattern's stand-in answers for several modules of one package module: one for each choice of the
+  // pattern (so a module the package renames is seen here), and every name the package module takes from them
   const patterned = STAND_INS.filter((s) => s.request instanceof RegExp && !s.from.endsWith('/'));
+  // what `code` takes from `request`: `Name_1.Name` after `var Name_1 = require("./Name")`, a default import,
+  // or the names of `import { … } from` and `export { … } from` (`export * from` names none)
+  const plainName = (listed) =>
+    listed
+      .trim()
+      .replace(/^type /, '')
+      .split(/\s+as\s+/)[0];
+  const takenFrom = (code, request) => {
+    const quoted = `["']${escape(request)}["']`;
+    const names = [];
+    for (const [, binding] of code.matchAll(new RegExp(`(?:var|const) (\\w+) = require\\(${quoted}\\)`, 'g')))
+      names.push(...[...code.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))].map((m) => m[1]));
+    if (new RegExp(`import \\w+ from ${quoted}`).test(code)) names.push('default');
+    for (const [, list] of code.matchAll(new RegExp(`(?:import|export) \\{([^}]*)\\} from ${quoted}`, 'g')))
+      names.push(...list.split(',').map(plainName));
+    return names.filter(Boolean);
+  };
 
-  test.each(patterned.map((s) => [String(s.request), s.from, s]))(
-    '%s asked by %s resolves to its stand-in on the web only',
-    (_request, origin, standIn) => {
+  test.each(patterned.map((s) => [s.request, s.from, s]))(
+    '%s asked by %s resolves to its stand-in on the web only, which gives all the names it takes',
+    (pattern, origin, standIn) => {
       const code = fs.readFileSync(path.join(MODULES, origin), 'utf8');
-      const asked = [...code.matchAll(/(?:require\(|from )["']([^"']+)["']/g)]
-        .map(([, request]) => request)
-        .filter((request) => standIn.request.test(request));
-      // one request for each choice of the pattern, so a module the package renames is seen here
-      expect(new Set(asked).size).toBe(choices(standIn.request));
+      const asked = new Set(
+        [...code.matchAll(/(?:require\(|from )["']([^"']+)["']/g)]
+          .map(([, request]) => request)
+          .filter((request) => pattern.test(request)),
+      );
+      expect(asked.size).toBe(choices(pattern));
+      const subset = require(standIn.to);
+      // a module without __esModule is its own default, as the bundler's interop has it
+      const given = (name) => (name === 'default' && !subset.__esModule ? subset : subset[name]);
       for (const request of asked) {
         expect(config.resolver.resolveRequest(context(origin), request, 'web')).toEqual({
           type: 'sourceFile',
@@ -89,6 +118,10 @@ describe("the web build's stand-ins", () => {
           type: 'sourceFile',
           filePath: `android:${request}`,
         });
+        const taken = takenFrom(code, request);
+        if (!new RegExp(`export \\* from ["']${escape(request)}["']`).test(code))
+          expect([request, taken.length > 0]).toEqual([request, true]);
+        expect(taken.filter((name) => typeof given(name) !== 'function')).toEqual([]);
       }
     },
   );
@@ -96,7 +129,7 @@ describe("the web build's stand-ins", () => {
   test('a module of another package asking for the same name resolves as usual', () => {
     expect(
       config.resolver.resolveRequest(
-        context('react-native-paper/lib/module/components/Button/utils.js'),
+        context('react-native-web/dist/exports/processColor/index.js'),
         'color',
         'web',
       ),
@@ -104,15 +137,12 @@ describe("the web build's stand-ins", () => {
   });
 
   test('what they leave out is used by no module of the web build but the one that asked', () => {
-    const web = moduleGraph(appEntries(), { platform: 'web' });
+    const web = webGraph();
     const code = web.files.map((file) => [file, fs.readFileSync(file, 'utf8')]);
-    // the modules that ask for the stand-in (one entry each) are where what it leaves out is named
-    const askers = (standIn) =>
-      STAND_INS.filter((s) => s.to === standIn.to).map((s) => path.join(MODULES, s.from));
     const users = STAND_INS.filter((s) => s.unused).flatMap((standIn) =>
       standIn.unused.flatMap((pattern) =>
         code
-          .filter(([file]) => file !== standIn.to && !askers(standIn).includes(file))
+          .filter(([file]) => file !== standIn.to && file !== path.join(MODULES, standIn.from))
           .filter(([, text]) => new RegExp(pattern).test(text))
           .map(([file]) => `${pattern}: ${path.relative(ROOT, file)}`),
       ),
@@ -164,6 +194,95 @@ describe("the web build's stand-ins", () => {
     );
   });
 
+  test('every tab layout of the app draws its own tab bar, so the default one never renders', () => {
+    const tabLayouts = appSources.filter(([, code]) => /from 'expo-router\/(js-)?tabs'/.test(code));
+    expect(tabLayouts.map(([file]) => file)).toEqual(['src/shell/MainShell.tsx']);
+    for (const [, code] of tabLayouts) expect(code).toMatch(/<Tabs\b[^]*\btabBar=\{/);
+  });
+
+  test("the tab bar's stand-in reckons the bar's height as the default bar does on the web", () => {
+    // the default bar reads the platform when it reckons (a compact bar is for an iPhone held sideways)
+    const onTheWeb = jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
+    const original = require('expo-router/build/react-navigation/bottom-tabs/views/BottomTabBar');
+    const standIn = require(STAND_INS.find((s) => s.request === './BottomTabBar').to);
+    const state = { index: 1, routes: [{ key: 'check' }, { key: 'history' }, { key: 'settings' }] };
+    const cases = [
+      [{}, { width: 390, height: 844 }, undefined],
+      [{}, { width: 1280, height: 720 }, undefined],
+      [{ tabBarPosition: 'top' }, { width: 844, height: 390 }, undefined],
+      [{ tabBarLabelPosition: 'beside-icon' }, { width: 844, height: 390 }, undefined],
+      [{}, { width: 390, height: 844 }, [{ height: 72 }, { paddingTop: 4 }]],
+      [{}, { width: 390, height: 844 }, { height: '10%' }],
+    ];
+    for (const [options, dimensions, style] of cases) {
+      const descriptors = Object.fromEntries(state.routes.map((r) => [r.key, { options }]));
+      const args = {
+        state,
+        descriptors,
+        dimensions,
+        insets: { top: 24, right: 0, bottom: 16, left: 0 },
+        style,
+      };
+      expect(standIn.getTabBarHeight(args)).toBe(original.getTabBarHeight(args));
+    }
+    onTheWeb.restore();
+    expect(standIn.BottomTabBar).toThrow(/not in the web build/);
+  });
+
+  test('no navigator of the app shows the header of its screens, which draw bars of their own', () => {
+    const navigators = appSources.filter(([, code]) => /<(Stack|Tabs)\b(?!\.)/.test(code));
+    expect(navigators.length).toBeGreaterThan(1);
+    for (const [file, code] of navigators)
+      expect([file, code]).toEqual([file, expect.stringMatching(/headerShown: false/)]);
+    const showing = appSources
+      .filter(([, code]) => /headerShown: (?!false\b)/.test(code))
+      .map(([file]) => file);
+    expect(showing).toEqual([]);
+  });
+
+  // what the package does that makes a stand-in's part unreachable in this app
+  test.each([
+    [
+      'a link preview renders nothing off iOS',
+      'expo-router/build/link/elements.js',
+      /function LinkPreview\([^]*?process\.env\.EXPO_OS !== 'ios'[^]*?return null;[^]*?HrefPreview/,
+    ],
+    [
+      "the router's root mounts its own navigation container",
+      'expo-router/build/ExpoRoot.js',
+      /require\("\.\/fork\/NavigationContainer"\)/,
+    ],
+    // that the router's linking converts between paths and states itself, without the defaults, is run in
+    // webNavigation.test.js
+    [
+      "the router's container hands its linking to the hooks that build paths",
+      'expo-router/build/fork/NavigationContainer.js',
+      /linkingContext = [^;]*\(\(\) => \(\{ options: linking \}\)/,
+    ],
+    [
+      'a screen renders its header only when it is shown',
+      'expo-router/build/react-navigation/elements/Screen.js',
+      /children: \[headerShown \? /,
+    ],
+    [
+      'the tabs draw the default bar only when the layout gives none',
+      'expo-router/build/react-navigation/bottom-tabs/views/BottomTabView.js',
+      /tabBar = renderTabBarDefault/,
+    ],
+  ])('%s (%s)', (_what, file, pattern) => {
+    expect(fs.readFileSync(path.join(MODULES, file), 'utf8')).toMatch(pattern);
+  });
+
+  test('the route list page is off in the app config, which is the only way the router would show it', () => {
+    const { getConfig } = require('expo/config');
+    expect(getConfig(ROOT, { skipSDKVersionRequirement: true }).exp.extra?.router?.sitemap).toBe(false);
+    const router = (file) => fs.readFileSync(path.join(MODULES, 'expo-router/build', file), 'utf8');
+    // the root adds the page's screen, and the routes their entry for it, only when the setting allows it
+    expect(router('ExpoRoot.js')).toMatch(/if \(\(0, utils_1\.shouldAppendSitemap\)\(\)\) \{/);
+    expect(router('global-state/utils.js')).toMatch(/return config\?\.sitemap !== false;/);
+    expect(router('getRoutesCore.js')).toMatch(/if \(hasRoutes && options\.sitemap !== false\) \{/);
+  });
+
   test('the app renders no Head, so the head tags the stand-in drops are none', () => {
     const usingHead = appSources
       .filter(([, code]) =>
@@ -178,9 +297,7 @@ describe("the web build's stand-ins", () => {
     expect(defaultTransport.requestConfig({}).adapter).toBe('xhr');
     // in the web build axios itself is imported by the API client alone, which spreads the transport's
     // settings into each request (the Node transport of tests and tools takes axios too, but is not in it)
-    const inWebBuild = new Set(
-      moduleGraph(appEntries(), { platform: 'web' }).files.map((file) => path.relative(ROOT, file)),
-    );
+    const inWebBuild = new Set(webGraph().files.map((file) => path.relative(ROOT, file)));
     const takingAxios = appSources
       .filter(([file]) => inWebBuild.has(file))
       .filter(([, code]) => /^import (?!type )[^;]*from 'axios';/m.test(code))
@@ -204,7 +321,7 @@ describe("the web build's stand-ins", () => {
       new Set(['request', 'getUri']),
     );
     // and no package of the web build imports axios itself
-    const web = moduleGraph(appEntries(), { platform: 'web' });
+    const web = webGraph();
     const importing = web.files
       .filter((file) => file.startsWith(MODULES) && !file.startsWith(path.join(MODULES, 'axios') + path.sep))
       .filter((file) => /(require\(|from )["']axios(\/[^"']*)?["']/.test(fs.readFileSync(file, 'utf8')))
@@ -215,9 +332,7 @@ describe("the web build's stand-ins", () => {
   test("the app's modules in the web build never declare a request body's content type", () => {
     // axios turns a body into JSON or an encoded form only for a declared type; the API client only takes
     // the type away from a request without a body
-    const inWebBuild = new Set(
-      moduleGraph(appEntries(), { platform: 'web' }).files.map((file) => path.relative(ROOT, file)),
-    );
+    const inWebBuild = new Set(webGraph().files.map((file) => path.relative(ROOT, file)));
     const declaring = appSources
       .filter(([file]) => inWebBuild.has(file))
       .flatMap(([file, code]) =>
@@ -233,7 +348,7 @@ describe("the web build's stand-ins", () => {
     // FlatList hands its list an empty set of them when it has none
     const LISTS =
       /react-native-web\/dist\/vendor\/react-native\/(VirtualizedList|VirtualizedSectionList|FlatList)\//;
-    const naming = moduleGraph(appEntries(), { platform: 'web' })
+    const naming = webGraph()
       .files.filter((file) => !LISTS.test(file.split(path.sep).join('/')))
       .filter(
         (file) =>
@@ -250,18 +365,188 @@ describe("the web build's stand-ins", () => {
     expect(naming).toEqual([]);
   });
 
-  test("Paper's copy of the colour library answers the router's calls as the router's own copy does", () => {
-    const routerColor = require(require.resolve('color', { paths: [path.join(MODULES, 'expo-router')] }));
-    const paperColor = require(STAND_INS.find((s) => s.request === 'color').to);
-    expect(paperColor).not.toBe(routerColor);
-    const calls = [
-      (c) => c('#6750a4').alpha(0.5).string(),
-      (c) => c('#6750a4').fade(0.85).string(),
-      (c) => c('rgb(103, 80, 164)').darken(0.71).string(),
-      (c) => [c('#fffbfe').isLight(), c('#1c1b1f').isLight(), c('#6750a4').isDark()],
-      (c) => [c('transparent').alpha(), c('rgba(0, 0, 0, 0.3)').alpha()],
+  test("the colour stand-in has every method the web build's modules call on a colour, and sees each colour used", () => {
+    const standIn = require(STAND_INS.find((s) => s.request === 'color').to);
+    const { chains, escapes } = colorCallsIn(webGraph().files);
+    const methods = new Set();
+    const collect = (chain) => {
+      for (const step of chain.steps) {
+        methods.add(step.property ? `${step.method} (read, not called)` : step.method);
+        for (const arg of step.args ?? []) if (arg.colour) collect(arg.colour);
+      }
+    };
+    chains.forEach(collect);
+    expect([...methods]).toEqual(
+      expect.arrayContaining(['alpha', 'rgb', 'string', 'mix', 'isLight', 'darken']),
+    );
+    const has = (method) => {
+      try {
+        return typeof standIn('#6750a4')[method] === 'function';
+      } catch {
+        return false;
+      }
+    };
+    expect([...methods].filter((m) => !has(m))).toEqual([]);
+    // a colour kept in a variable or handed on is out of sight of the chains above; the router's wrapper,
+    // where its users are in the build, only returns the colour, and its callers' chains are followed
+    const wrapper = 'expo-router/build/utils/color.js: a colour is returned';
+    expect(
+      escapes.map((e) => `${path.relative(MODULES, e.file)}: ${e.what}`).filter((e) => e !== wrapper),
+    ).toEqual([]);
+  });
+
+  test('the colour chains are followed through imports, requires and the router wrapper, and what leaves them is seen', () => {
+    const esm = colorCalls(
+      [
+        "import color from 'color';",
+        'const a = color(x).alpha(0.5).rgb().string();',
+        "const b = color(x).mix(color('white'), 0.2).negate().hex();",
+        'const kept = color(x);',
+        'const c = color.rgb(1, 2, 3);',
+      ].join('\n'),
+    );
+    expect(esm.chains.map(shape)).toEqual([
+      'color(*).alpha(0.5).rgb().string()',
+      // a method the stand-in lacks ends the chain: what it gives is unknown, and the method itself is caught
+      "color(*).mix(color('white'), 0.2).negate()",
+    ]);
+    expect(esm.escapes.map((e) => [e.line, e.what])).toEqual([
+      [5, 'the colour function is passed on'],
+      [4, 'a colour goes into VariableDeclarator'],
+    ]);
+    const commonJs = colorCalls(
+      [
+        'const color_1 = __importDefault(require("color"));',
+        'const wrapped = require("../../utils/color");',
+        'const d = (0, color_1.default)(x).fade(0.85).model;',
+        'const e = (0, wrapped.Color)(x)?.isDark();',
+        'use(require("color"));',
+      ].join('\n'),
+    );
+    expect(commonJs.chains.map(shape)).toEqual(['color(*).fade(0.85).model', 'color(*).isDark()']);
+    expect(commonJs.escapes.map((e) => [e.line, e.what])).toEqual([
+      [5, 'color is required in a form not followed'],
+    ]);
+  });
+
+  // the declarations the full prefixer writes that the stand-in leaves out, each with the releases from which
+  // Chromium, Firefox and Safari read the unprefixed form; a style of the web build that makes the full
+  // prefixer write anything else shows here, for a decision on whether current browsers need it
+  const ALL_READ_UNPREFIXED = {
+    MozUserSelect: 'Firefox 69',
+    WebkitAppearance: 'Chromium 84, Safari 15.4',
+    MozAppearance: 'Firefox 80',
+    msAppearance: 'no current browser reads it at all',
+    WebkitTransition: 'Chromium 26, Safari 9',
+    MozTransition: 'Firefox 16',
+    WebkitTransitionProperty: 'Chromium 26, Safari 9',
+    MozTransitionProperty: 'Firefox 16',
+    WebkitTextDecorationLine: 'Chromium 57, Safari 12.1',
+    WebkitFilter: 'Chromium 53, Safari 9.1',
+    WebkitMask: 'Chromium 120, Safari 15.4',
+    msMask: 'no current browser reads it at all',
+    msBoxDecorationBreak: 'no current browser reads it at all',
+    // the logical properties (which react-native-web's compiler turns into left and right ones anyway)
+    ...Object.fromEntries(
+      ['Margin', 'Padding', 'Border'].flatMap((box) =>
+        ['Start', 'End'].flatMap((side) =>
+          ['', ...(box === 'Border' ? ['Color', 'Style', 'Width'] : [])].flatMap((part) => [
+            [`Webkit${box}${side}${part}`, 'Chromium 87, Safari 14.1'],
+            [`Moz${box}${side}${part}`, 'Firefox 66'],
+          ]),
+        ),
+      ),
+    ),
+  };
+  const VALUES_READ_UNPREFIXED = { '-webkit-sticky': 'Safari 13' };
+  // what the full prefixer makes of a block, without the declarations it added that no current browser needs
+  const withoutUnneeded = (prefixed, block) =>
+    Object.fromEntries(
+      Object.entries(prefixed)
+        .filter(([property]) => property in block || !(property in ALL_READ_UNPREFIXED))
+        .map(([property, value]) => {
+          if (!Array.isArray(value)) return [property, value];
+          const kept = value.filter((v) => !(v in VALUES_READ_UNPREFIXED));
+          return [property, kept.length === 1 ? kept[0] : kept];
+        }),
+    );
+
+  test("the prefixer's stand-in writes what the full one does for the web build's styles, but for the copies no current browser needs", () => {
+    const CJS = path.join(MODULES, 'react-native-web/dist/cjs');
+    const fullPrefixer = require(path.join(CJS, 'modules/prefixStyles'));
+    const createReactDOMStyle = require(path.join(CJS, 'exports/StyleSheet/compiler/createReactDOMStyle'));
+    const standIn = STAND_INS.find((s) => s.to.endsWith('prefixStyles.js'));
+    const prefixStyles = require(standIn.to).default;
+    // every `name: 'text'` and `name: number` in the web build's modules, style or not: a name that is no
+    // style property passes both prefixers untouched
+    const web = moduleGraph(appEntries(), { platform: 'web' });
+    const pairs = new Map();
+    const literal =
+      /(?<![\w.$])([A-Za-z]\w*)\s*:\s*(?:'([^'\\\n]*)'|"([^"\\\n]*)"|(-?\d+(?:\.\d+)?)(?![\w.]))/g;
+    for (const file of web.files) {
+      for (const [, property, single, double, number] of fs.readFileSync(file, 'utf8').matchAll(literal)) {
+        const value = number === undefined ? (single ?? double) : Number(number);
+        pairs.set(`${property}:${typeof value}:${value}`, { [property]: value });
+      }
+    }
+    // styles that no module names today, of the four properties the stand-in still copies
+    const kept = [
+      { backdropFilter: 'blur(8px)' },
+      { boxDecorationBreak: 'clone' },
+      { textSizeAdjust: '100%' },
+      { userSelect: 'none', WebkitUserSelect: 'auto' },
     ];
-    expect(calls.map((call) => call(paperColor))).toEqual(calls.map((call) => call(routerColor)));
+    const styles = [...pairs.values(), ...kept];
+    // the scan found the styles of react-native-web's own components, and the prefixed ones among them
+    expect(styles.length).toBeGreaterThan(1000);
+    expect(styles).toEqual(expect.arrayContaining([{ userSelect: 'text' }, { position: 'sticky' }]));
+    const differing = styles
+      .map((style) => ({
+        style,
+        standIn: prefixStyles(createReactDOMStyle(style)),
+        full: withoutUnneeded(fullPrefixer(createReactDOMStyle(style)), createReactDOMStyle(style)),
+      }))
+      .filter(({ standIn, full }) => !isDeepStrictEqual(standIn, full));
+    expect(differing).toEqual([]);
+    expect(prefixStyles(createReactDOMStyle({ userSelect: 'none', backdropFilter: 'blur(8px)' }))).toEqual({
+      userSelect: 'none',
+      WebkitUserSelect: 'none',
+      backdropFilter: 'blur(8px)',
+      WebkitBackdropFilter: 'blur(8px)',
+    });
+  });
+
+  test('StyleSheet.create checks styles in development only, so the stand-in for the checks is never called in a build', () => {
+    const origin = 'react-native-web/dist/exports/StyleSheet/index.js';
+    const sheet = fs.readFileSync(path.join(MODULES, origin), 'utf8');
+    const calls = [...sheet.matchAll(/\bvalidate\(/g)].length;
+    const guarded = [...sheet.matchAll(/if \(process\.env\.NODE_ENV !== 'production'\) \{\s*validate\(/g)]
+      .length;
+    expect(calls).toBeGreaterThan(0);
+    expect(guarded).toBe(calls);
+    const standIn = STAND_INS.find((s) => s.from === origin && s.request === './validate').to;
+    // the stand-in's checks, and react-native-web's own, as a build under `nodeEnv` loads them
+    const underNodeEnv = (nodeEnv) => {
+      const before = process.env.NODE_ENV;
+      process.env.NODE_ENV = nodeEnv;
+      try {
+        let loaded;
+        jest.isolateModules(() => {
+          loaded = [
+            require(standIn).validate,
+            require(path.join(MODULES, 'react-native-web/dist/exports/StyleSheet/validate')).validate,
+          ];
+        });
+        return loaded;
+      } finally {
+        process.env.NODE_ENV = before;
+      }
+    };
+    const [inBuild] = underNodeEnv('production');
+    expect(() => inBuild({ margin: 0 })).toThrow(/not in the web build/);
+    // a development server keeps the checks themselves
+    const [inDevelopment, checks] = underNodeEnv('development');
+    expect(inDevelopment).toBe(checks);
   });
 
   describe("react-navigation's indexes in expo-router", () => {
@@ -302,6 +587,15 @@ describe("the web build's stand-ins", () => {
         'react-navigation/native/useLinkBuilder.js',
       ],
     };
+    // the navigators' views draw the screen header only for a screen that shows it, and no navigator of the
+    // app shows it (the test of headerShown above)
+    const HEADER = {
+      names: ['Header', 'HeaderBackButton'],
+      readers: [
+        'react-navigation/bottom-tabs/views/BottomTabView.js',
+        'react-navigation/native-stack/views/NativeStackView.js',
+      ],
+    };
 
     test('each stood-in module gives the index names, and the stand-in has them all', () => {
       const requests = fromIndexes.reduce(
@@ -315,9 +609,9 @@ describe("the web build's stand-ins", () => {
       }
     });
 
-    test('no module of the web build reads what the stand-in leaves out, but as a fallback', () => {
+    test('no module of the web build reads what the stand-in leaves out, but as a fallback or the hidden header', () => {
       const names = new Set(namesLeftOut.flatMap(([, n]) => n));
-      const web = moduleGraph(appEntries(), { platform: 'web' });
+      const web = webGraph();
       const reads = [];
       for (const file of web.files) {
         const code = fs.readFileSync(file, 'utf8');
@@ -337,7 +631,8 @@ describe("the web build's stand-ins", () => {
               FALLBACKS.readers.includes(relative) &&
               FALLBACKS.names.includes(name) &&
               (before === '?? ' || defaulted === name);
-            if (!fallback) reads.push(`${relative}: ${name ?? '(whole)'}`);
+            const header = HEADER.readers.includes(relative) && HEADER.names.includes(name);
+            if (!fallback && !header) reads.push(`${relative}: ${name ?? '(whole)'}`);
           }
         }
       }

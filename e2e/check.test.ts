@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test, type TestContext } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
@@ -17,6 +17,7 @@ import {
   throttleUploads,
   onScreen,
 } from './journeys';
+import { tabTo } from './keyboard';
 
 const stack = stackForTests();
 let tmp: string;
@@ -41,6 +42,21 @@ async function signedIn(t: TestContext, email: string) {
   return page;
 }
 
+/** Whether the element or one inside it moves by a running CSS animation, or steps by a CSS transition. */
+function movesByCss(element: Locator, how: 'animation' | 'transition') {
+  return element.evaluate(
+    (root, how) =>
+      [root, ...Array.from(root.querySelectorAll('*'))].some((e) => {
+        const style = getComputedStyle(e);
+        return how === 'animation'
+          ? style.animationName !== 'none' && style.animationPlayState === 'running'
+          : style.transitionProperty.split(', ').some((p) => p === 'transform' || p === 'all') &&
+              parseFloat(style.transitionDuration) > 0;
+      }),
+    how,
+  );
+}
+
 async function currentPath(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
 }
@@ -57,14 +73,12 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
     .getByTestId('check-progress')
     .getByText(/Uploading to the server — \d+%/)
     .waitFor();
-  // the indicator beside it turns by a CSS animation, not by script work on every frame
-  const turning = await page.getByTestId('check-spinner').evaluate((spinner) =>
-    [spinner, ...Array.from(spinner.querySelectorAll('*'))].some((e) => {
-      const style = getComputedStyle(e);
-      return style.animationName !== 'none' && style.animationPlayState === 'running';
-    }),
-  );
-  assert.equal(turning, true);
+  // the indicator beside it turns by a CSS animation and the bar steps by a CSS transition, not by script
+  // work on every frame
+  assert.equal(await movesByCss(page.getByTestId('check-spinner'), 'animation'), true);
+  const bar = page.getByTestId('check-progress-bar');
+  assert.equal(await movesByCss(bar, 'transition'), true);
+  assert.match((await bar.getAttribute('aria-valuenow')) ?? '', /^\d+$/);
   await onScreen(page, 'Analysing on the server…').waitFor();
 
   await page.waitForURL(/\/result\//, { timeout: 30_000 });
@@ -148,22 +162,6 @@ test('a history row swiped away comes back with "Undo"', async (t) => {
   await page.getByRole('button', { name: 'Undo' }).click();
   await page.getByTestId(rowId!).waitFor();
   assert.equal(await currentPath(page), '/history');
-});
-
-test('a history row held down offers "Delete" for those who do not swipe', async (t) => {
-  const page = await signedIn(t, 'holder@quorvel.test');
-  const row = (await historyWithChecks(page)).first();
-  const rowId = await row.getAttribute('data-testid');
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  const remove = page.getByTestId('history-menu-delete');
-  await remove.waitFor();
-  await page.mouse.up();
-  assert.equal(await currentPath(page), '/history');
-  await remove.click();
-  await page.getByText('Record deleted').waitFor();
-  assert.equal(await page.getByTestId(rowId!).count(), 0);
 });
 
 test('on a touch screen a row swiped far enough is deleted, a short swipe puts it back', async (t) => {
@@ -251,24 +249,54 @@ test('a link that is not http or https is refused with the message', async (t) =
 
 test('a long press on a history row opens its menu, a menu to screen readers too, and Delete removes the record', async (t) => {
   const page = await signedIn(t, 'presser@quorvel.test');
-  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-  await page.getByTestId('check-start').click();
-  await page.waitForURL(/\/result\//, { timeout: 30_000 });
-  await page.goBack();
-  await page.getByRole('tab', { name: 'History' }).click();
-  const row = page.locator('[data-testid^="history-row-"]').first();
-  await row.waitFor();
+  const row = (await historyWithChecks(page)).first();
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  // held until the menu opens: that is the long press
+  // held until the menu opens: that is the long press, and letting go opens no result
   const item = page.getByRole('menu').getByRole('menuitem', { name: 'Delete' });
   await item.waitFor();
   await page.mouse.up();
+  assert.equal(await currentPath(page), '/history');
   await assertAccessible(page, "the history screen with a row's menu");
   await item.click();
   await page.getByText('Record deleted').waitFor();
   assert.equal(await page.locator('[data-testid^="history-row-"]').count(), 0);
+});
+
+test("without a swipe or a long press: the menu key, Shift+F10 and a right click open a row's menu, Delete removes the focused row", async (t) => {
+  const page = await signedIn(t, 'keys-history@quorvel.test');
+  const rows = await historyWithChecks(page, 2);
+  const [newer, older] = [
+    await rows.nth(0).getAttribute('data-testid'),
+    await rows.nth(1).getAttribute('data-testid'),
+  ];
+  const item = page.getByRole('menu').getByRole('menuitem', { name: 'Delete' });
+  await tabTo(page, 'voice.wav');
+  for (const key of ['Shift+F10', 'ContextMenu']) {
+    await page.keyboard.press(key);
+    await item.waitFor();
+    await page.keyboard.press('Escape');
+    await item.waitFor({ state: 'hidden' });
+    assert.equal(await page.evaluate('document.activeElement.dataset.testid'), newer, `focus after ${key}`);
+  }
+
+  await page.keyboard.press('Delete');
+  await page.getByText('Record deleted').waitFor();
+  assert.equal(await page.getByTestId(newer!).count(), 0);
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await page.getByTestId(newer!).waitFor();
+
+  // a right click opens the row's menu where the pointer is, not the browser's own
+  const box = (await page.getByTestId(older!).boundingBox())!;
+  await page.mouse.click(box.x + box.width - 40, box.y + 20, { button: 'right' });
+  await item.waitFor();
+  const menuBox = (await item.boundingBox())!;
+  assert.ok(Math.abs(menuBox.y - (box.y + 20)) < box.height, JSON.stringify({ menuBox, box }));
+  await item.click();
+  await page.getByText('Record deleted').waitFor();
+  assert.equal(await page.getByTestId(older!).count(), 0);
+  assert.equal(await page.getByTestId(newer!).count(), 1);
 });
 
 test('a running check can be cancelled and the file is offered again', async (t) => {

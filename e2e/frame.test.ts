@@ -29,14 +29,17 @@ test('the training screen covers the whole screen and back returns to the check 
   await page.waitForURL((u) => u.pathname === '/');
 });
 
-test('an unknown address shows its own screen with the way back', async (t) => {
-  const { page } = await signedInPage(t, stack(), 'lost@quorvel.test');
-  await page.getByTestId('pick-file').waitFor();
-  await page.goto(stack().url + '/no/such/place');
-  await page.getByText('Page not found').first().waitFor();
-  await page.getByRole('button', { name: 'Go to the check screen' }).click();
-  await page.waitForURL((u) => u.pathname === '/');
-});
+// the router's own route list page is off: its address is as unknown as any other
+for (const address of ['/no/such/place', '/_sitemap']) {
+  test(`an unknown address (${address}) shows its own screen with the way back`, async (t) => {
+    const { page } = await signedInPage(t, stack(), 'lost@quorvel.test');
+    await page.getByTestId('pick-file').waitFor();
+    await page.goto(stack().url + address);
+    await page.getByText('Page not found').first().waitFor();
+    await page.getByRole('button', { name: 'Go to the check screen' }).click();
+    await page.waitForURL((u) => u.pathname === '/');
+  });
+}
 
 test('a result id with a slash and a space travels encoded and is looked up whole', async (t) => {
   const { page } = await signedInPage(t, stack(), 'encoded@quorvel.test');

@@ -72,8 +72,21 @@ test('cancelling the chooser shows no card', async (t) => {
 });
 
 test('a session revoked at the service returns to the sign-in screen with the expired notice', async (t) => {
+  await stack().request('DELETE', '/dev/requests');
   const { page } = await signedInPage(t, stack(), 'admin@quorvel.test');
   await page.waitForURL((u) => u.pathname === '/');
+  // the check screen's first authorised request answered: one still on its way would meet the 401 before
+  // the reload, and the reload would then start signed out, with no notice to show
+  const give = Date.now() + 15_000;
+  const answered = async () => {
+    const seen = (await stack().request('GET', '/dev/requests?prefix=/api/v1/health'))
+      .body as RecordedRequest[];
+    return seen.some((r) => r.had_authorization && r.status === 200);
+  };
+  while (!(await answered())) {
+    assert.ok(Date.now() < give, "the check screen's status request was never answered");
+    await page.waitForTimeout(50);
+  }
   const ended = await stack().request('POST', '/dev/sessions/expire', {
     json: { email: 'admin@quorvel.test' },
   });

@@ -159,6 +159,11 @@ test('consent, then a batch of three files: added, already added, added', async 
   await row(page, 'first-again.mp4', 'already added').waitFor();
   await row(page, 'third.mp4', 'added').waitFor();
   await page.getByText('Added: 2 · already there: 1', { exact: true }).waitFor();
+  const bar = page.getByRole('progressbar', { name: 'Files handled' });
+  assert.deepEqual(
+    await Promise.all(['aria-valuenow', 'aria-valuemax'].map((name) => bar.getAttribute(name))),
+    ['3', '3'],
+  );
   assert.deepEqual(await outcomesByName(), {
     'first.mp4': ['added'],
     'first-again.mp4': ['duplicate'],

@@ -6,7 +6,6 @@
 const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
-const PAPER = path.join(ROOT, 'node_modules/react-native-paper');
 
 const standIn = (name) => path.join(ROOT, 'scripts/webStandIns', `${name}.js`);
 
@@ -25,11 +24,17 @@ const STAND_INS = [
     why: 'every request names the XHR adapter, so the fetch adapter is never chosen',
   },
   {
+    from: 'react-native-paper/lib/module/',
+    request: 'color',
+    to: standIn('color'),
+    why: "Paper reads colour strings and tints them with a few of the library's methods, which the stand-in has",
+  },
+  {
     from: 'expo-router/build/',
     request: 'color',
-    // Paper's own copy: the router reads alpha, fade, isLight, isDark and darken, which both versions have
-    to: require.resolve('color', { paths: [PAPER] }),
-    why: 'one copy of the colour library instead of two',
+    // the same stand-in: the router reads alpha, fade, isLight, isDark and darken
+    to: standIn('color'),
+    why: 'the router tints its colours with methods Paper uses too',
   },
   {
     from: 'expo-router/build/react-navigation/core/index.js',
@@ -100,23 +105,197 @@ const STAND_INS = [
     why: "the old generation's themes take three colours of their palette",
   },
   {
-    from: 'expo-router/build/react-navigation/native/index.js',
-    request: /^\.\/(NavigationContainer|Link|useLinkProps|useLinkTo|useRoutePath|useScrollToTop)$/,
-    to: standIn('navigationLeftOut'),
-    why: 'the router mounts its own container and links; the deprecated link hooks are read by nothing',
+    from: 'react-native-web/dist/exports/StyleSheet/compiler/index.js',
+    request: '../../../modules/prefixStyles',
+    to: standIn('prefixStyles'),
+    why:
+      'current Chromium, Firefox and Safari read unprefixed all the full prefixer copies, but for the four ' +
+      'properties Safari takes with -webkit- only (user-select, box-decoration-break, text-size-adjust, and ' +
+      'backdrop-filter before Safari 18), which the stand-in still copies',
   },
   {
-    from: 'expo-router/build/react-navigation/core/index.js',
-    request:
-      /^\.\/(getStateFromPath|getPathFromState|getFocusedRouteNameFromRoute|NavigationIndependentTree|useFocusEffect|usePreventRemove|usePreventRemoveContext)$/,
-    to: standIn('navigationLeftOut'),
-    why: "the router's linking brings its own path functions; no screen calls these hooks",
+    from: 'react-native-web/dist/exports/StyleSheet/index.js',
+    request: './validate',
+    to: standIn('styleSheetValidate'),
+    why: 'StyleSheet.create checks styles in development only; an exported build never calls the checks',
+  },
+  {
+    from: '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+    request: './icon-button',
+    unused: ['\\b(Icon|[A-Z]\\w*Icons?)\\.Button\\b'],
+    to: standIn('iconButton'),
+    why: "no screen renders an icon font's button (which is the only user of TouchableHighlight)",
+  },
+  {
+    from: '@expo/vector-icons/build/createIconSet.js',
+    request: './vendor/react-native-vector-icons/lib/icon-button',
+    to: standIn('iconButton'),
+    why: "no screen renders an icon font's button",
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './animations/DecayAnimation',
+    unused: ['\\bAnimated\\.decay\\b'],
+    to: standIn('animatedDecay'),
+    why: 'nothing calls Animated.decay',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedAddition',
+    unused: ['\\bAnimated\\.(add|subtract|multiply|divide|modulo|diffClamp)\\b'],
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedSubtraction',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedMultiplication',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedDivision',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedModulo',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedDiffClamp',
+    to: standIn('animatedArithmetic'),
+    why: 'nothing makes animated values by arithmetic',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
+    request: './nodes/AnimatedColor',
+    unused: ['\\bAnimated\\.Color\\b'],
+    to: standIn('animatedColor'),
+    why: 'nothing makes an Animated.Color',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js',
+    request: '../nodes/AnimatedColor',
+    to: standIn('animatedColor'),
+    why: 'nothing makes an Animated.Color, so no spring animates one',
+  },
+  {
+    from: 'react-native-web/dist/vendor/react-native/Animated/animations/TimingAnimation.js',
+    request: '../nodes/AnimatedColor',
+    to: standIn('animatedColor'),
+    why: 'nothing makes an Animated.Color, so no timing animates one',
+  },
+  {
+    from: 'expo-router/build/react-navigation/bottom-tabs/views/BottomTabView.js',
+    request: './BottomTabBar',
+    to: standIn('bottomTabBar'),
+    why: "the app's tab layout draws its own bar, so the default one never renders; its height is reckoned as before",
+  },
+  {
+    from: 'expo-router/build/react-navigation/bottom-tabs/index.js',
+    request: './views/BottomTabBar',
+    to: standIn('bottomTabBar'),
+    why: 'the app takes neither the default tab bar nor its height function from the bottom tabs',
+  },
+  {
+    from: 'expo-router/build/layouts/stack-utils/',
+    request: './toolbar',
+    unused: ['<Stack\\.Toolbar\\b'],
+    to: standIn('stackToolbar'),
+    why: "the app's stacks show no header and no toolbar, and set their screens up with options only",
+  },
+  {
+    from: 'expo-router/build/layouts/stack-utils/',
+    request: './StackTitle',
+    unused: ['<Stack\\.Title\\b'],
+    to: standIn('stackTitle'),
+    why: "the app's stacks show no header, so none has a title element",
+  },
+  {
+    from: 'expo-router/build/layouts/stack-utils/',
+    request: './screen',
+    unused: ['<Stack\\.Screen\\.(Title|BackButton)\\b'],
+    to: standIn('stackScreenHeader'),
+    why: "the app's stacks show no header, so no screen holds a title or back button element",
+  },
+  {
+    from: 'expo-router/build/layouts/stack-utils/index.js',
+    request: './StackSearchBar',
+    unused: ['<Stack\\.SearchBar\\b'],
+    to: standIn('stackSearchBar'),
+    why: "the app's stacks show no header, so none has a search field",
+  },
+  {
+    from: 'expo-router/build/link/elements.js',
+    request: './preview/HrefPreview',
+    unused: ['\\bHrefPreview\\b'],
+    to: standIn('hrefPreview'),
+    why: 'link previews show on iOS only; on the web Link.Preview renders nothing',
+  },
+  {
+    from: 'expo-router/build/react-navigation/native/index.js',
+    request: './NavigationContainer',
+    unused: ['import \\{[^}]*\\bNavigationContainer\\b'],
+    to: standIn('navigationContainer'),
+    why: 'expo-router mounts a navigation container of its own, with the routes and linking of the router',
   },
   {
     from: 'expo-router/build/react-navigation/elements/index.js',
-    request: /^\.\/(Button|Lazy)$/,
-    to: standIn('navigationLeftOut'),
-    why: "no header or tab bar of the app's draws react-navigation's button or lazy screen",
+    request: './Header/Header',
+    to: standIn('header'),
+    why: 'every navigator of the app hides the header of its screens, which draw bars of their own',
+  },
+  {
+    from: 'expo-router/build/react-navigation/elements/index.js',
+    request: './Header/HeaderBackButton',
+    to: standIn('header'),
+    why: "the header's back button shows in a header only, and no screen has one",
+  },
+  {
+    from: 'expo-router/build/react-navigation/native/index.js',
+    request: /^\.\/(Link|useLinkProps|useLinkTo|useRoutePath|useScrollToTop)$/,
+    unused: ['\\bnative_1\\.(Link|useLinkProps|useLinkTo|useRoutePath|useScrollToTop)\\b'],
+    to: standIn('navigationLinks'),
+    why: 'the app moves between screens and reads paths with the router, and scrolls nothing to the top on a tab press',
+  },
+  {
+    from: 'expo-router/build/react-navigation/elements/index.js',
+    request:
+      /^\.\/(Badge|Button|Lazy|MissingIcon|PlatformPressable|ResourceSavingView|Label\/Label|Header\/(HeaderButton|HeaderBackground|HeaderTitle))$/,
+    unused: [
+      '\\belements_1\\.(Badge|Button|Lazy|MissingIcon|PlatformPressable|ResourceSavingView|Label|HeaderButton|HeaderBackground|HeaderTitle)\\b',
+    ],
+    to: standIn('navigationElements'),
+    why: 'only the default tab bar and the screen header drew with them, and neither renders',
+  },
+  {
+    from: 'expo-router/build/react-navigation/core/index.js',
+    request: /^\.\/(getStateFromPath|getPathFromState)$/,
+    to: standIn('navigationPaths'),
+    why: "the router's linking brings its own conversions between paths and states, so the defaults are never called",
+  },
+  ...['expo-router/build/ExpoRoot.js', 'expo-router/build/getRoutes.js'].map((from) => ({
+    from,
+    request: './views/Sitemap',
+    to: standIn('sitemap'),
+    why: 'app.config.ts turns the route list page off, so the router neither adds nor loads its screen',
+  })),
+  {
+    from: 'expo-router/build/react-navigation/core/index.js',
+    request:
+      /^\.\/(getFocusedRouteNameFromRoute|NavigationIndependentTree|useFocusEffect|usePreventRemove|usePreventRemoveContext)$/,
+    to: standIn('navigationCoreExtras'),
+    why: 'no screen or layout of the app calls these hooks or nests an independent navigation tree',
   },
   {
     from: 'expo-router/build/global-state/router.js',
@@ -131,20 +310,6 @@ const STAND_INS = [
     unused: ['\\.uuidv5\\(', '\\buuid\\.v5\\('],
     to: standIn('uuidV5'),
     why: 'nothing makes a name-based UUID',
-  },
-  {
-    from: '@expo/vector-icons/build/createIconSet.js',
-    request: './vendor/react-native-vector-icons/lib/icon-button',
-    unused: ['\\b(Icon|MaterialCommunityIcons)\\.Button\\b'],
-    to: standIn('iconButton'),
-    why: "the app draws its buttons with Paper, never the icon sets' own",
-  },
-  {
-    from: '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
-    request: './icon-button',
-    unused: ['\\b(Icon|MaterialCommunityIcons)\\.Button\\b'],
-    to: standIn('iconButton'),
-    why: 'the same button, as the vendored icon set makes it',
   },
   {
     from: 'react-native-paper/lib/module/components/TextInput/TextInput.js',
@@ -183,14 +348,6 @@ const STAND_INS = [
       /^\.\/(helpers\/HttpStatusCode|helpers\/spread|helpers\/formDataToJSON|cancel\/CancelToken)\.js$/,
     to: standIn('axiosExtras'),
     why: 'the API client only makes requests and tells their failures, and aborts them through signals',
-  },
-  {
-    from: 'react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js',
-    request:
-      /^\.\/(nodes\/AnimatedAddition|nodes\/AnimatedSubtraction|nodes\/AnimatedMultiplication|nodes\/AnimatedDivision|nodes\/AnimatedModulo|nodes\/AnimatedDiffClamp|animations\/DecayAnimation)$/,
-    unused: ['\\bAnimated\\.(add|subtract|multiply|divide|modulo|diffClamp|decay)\\b'],
-    to: standIn('animatedArithmetic'),
-    why: 'nothing combines animated values or animates a decay',
   },
   {
     from: 'react-native-web/dist/vendor/react-native/Animated/Animated.js',

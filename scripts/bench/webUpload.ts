@@ -299,7 +299,7 @@ async function main(): Promise<void> {
       `  at a phone's ${mib(PHONE_BYTES_PER_SECOND)}/s (${seconds.toFixed(0)} s): state changes ${phone.upload.labels} (goal ≤ 102: ${met(phone.upload.labels)}) from ${phone.upload.progressEvents} upload progress events; React commits ${phone.upload.commits}; renderer growth ${mib(phone.growth.rss)}, JS heap ${mib(phone.growth.heap)}`,
     );
     console.log(
-      `  (React commits also count the progress bar's animation, which Paper drives from script on the web: a React render per frame while it moves)`,
+      `  (React commits count every render of the page during the upload, also any animation driven from script; more commits than state changes mean work on the page beside the upload)`,
     );
   } finally {
     await browser?.close();

@@ -1,8 +1,5 @@
-// The icon button the vector icon sets carry (Icon.Button): the app draws its buttons with Paper, and only
-// ever renders the icons themselves.
+// The icon font's button (Icon.Button, a TouchableHighlight with an icon and a label): the app and Paper
+// render the icons alone.
 const { absent } = require('./absent');
 
-// called once per icon set, with the set's icon component
-module.exports = function createIconButtonComponent() {
-  return absent('Icon.Button');
-};
+module.exports = { __esModule: true, default: () => absent('Icon.Button') };

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
 import { ApiException, failureText } from '@/api/apiException';
 import { sessionStateAtom } from '@/auth/sessionHolder';
@@ -10,6 +10,7 @@ import { AppBar } from '@/ui/AppBar';
 import { iconButtonTarget } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
+import { ProgressLine } from '@/ui/ProgressLine';
 import type { AdminUser } from '@/admin/adminUser';
 import { OverviewList } from '@/admin/OverviewList';
 import { shownOverview, useAdminOverview, useReloadAdminOverview } from '@/admin/overviewHolder';
@@ -96,7 +97,7 @@ export function UsersScreen() {
       />
       <View role="main" style={styles.root}>
         <View style={styles.busyTrack}>
-          {busy ? <ProgressBar indeterminate style={styles.busyBar} testID="admin-busy" /> : null}
+          {busy ? <ProgressLine style={styles.busyBar} testID="admin-busy" /> : null}
         </View>
         {body}
       </View>

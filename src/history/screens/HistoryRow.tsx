@@ -68,6 +68,7 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
         dragged.current = true;
       }}
       onSwiped={() => onDelete(entry)}
+      onMenu={(at) => onMenu(entry, at)}
     >
       <TouchableRipple
         testID={`history-row-${result.id}`}

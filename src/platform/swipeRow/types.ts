@@ -10,4 +10,9 @@ export type SwipeRowProps = Readonly<{
   onDragStart: () => void;
   /** The row has slid all the way out. */
   onSwiped: () => void;
+  /**
+   * The row's menu is asked for without a long press, at a point of the page: the web build answers the
+   * menu key, Shift+F10 and a right click (and Delete, as a swipe); on a device the long press is the way.
+   */
+  onMenu?: (at: { x: number; y: number }) => void;
 }>;

@@ -25,11 +25,10 @@ export function ProgressView({ queue }: { queue: UploadQueueSnapshot }) {
       <View
         accessibilityRole="progressbar"
         accessibilityLabel={t.trainingProgressBar}
-        accessibilityValue={{
-          min: 0,
-          max: queue.items.length,
-          now: Math.round(fraction * queue.items.length),
-        }}
+        // the aria names: react-native-web reads no accessibilityValue, Android reads both
+        aria-valuemin={0}
+        aria-valuemax={queue.items.length}
+        aria-valuenow={Math.round(fraction * queue.items.length)}
       >
         <FillBar fraction={fraction} colour={theme.colors.primary} height={8} />
       </View>

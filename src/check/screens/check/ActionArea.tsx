@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, ProgressBar, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import type { Capability } from '@/api/serverStatus';
 import { useTexts } from '@/l10n/useTexts';
 import type { AppLocalizations } from '@/l10n/tables';
 import { FilledButton, FlatCard, OutlinedButton } from '@/ui/controls';
+import { ProgressLine } from '@/ui/ProgressLine';
 import { Spinner } from '@/ui/Spinner';
 import { useAnnouncement } from '@/ui/useAnnouncement';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -92,15 +93,11 @@ function ProgressBlock({ progress, onCancel }: { progress: AnalysisProgress; onC
           {stageText(progress, t)}
         </Text>
       </View>
-      {/* on the web the bar fills its parent's height, so the parent holds it to 6 */}
-      <View style={styles.barBox}>
-        <ProgressBar
-          testID="check-progress-bar"
-          progress={determinate ? progress.fraction : undefined}
-          indeterminate={!determinate}
-          style={styles.bar}
-        />
-      </View>
+      <ProgressLine
+        testID="check-progress-bar"
+        progress={determinate ? progress.fraction : undefined}
+        style={styles.bar}
+      />
       {progress.stage === 'processing' ? (
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {t.checkScreenProcessingNote}
@@ -153,7 +150,6 @@ const styles = StyleSheet.create({
   area: { gap: 12 },
   stage: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
-  barBox: { height: 6 },
   bar: { height: 6, borderRadius: 3 },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
 });
