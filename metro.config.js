@@ -61,8 +61,18 @@ const BABEL_HELPERS = [
 ];
 // The same goes for the app's public config, which the build carries inline (expo-constants): without it a
 // build kept the settings of the one before it — the service address and even development sign-in.
-const publicConfig = () =>
-  JSON.stringify(getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp);
+const publicConfig = () => {
+  // reading the config runs the plugins, and the share plugin says on each read that it has no iOS part
+  const warn = console.warn;
+  console.warn = (...args) => String(args[0]).startsWith('[expo-share-intent] IOS') || warn(...args);
+  try {
+    return JSON.stringify(
+      getConfig(__dirname, { skipSDKVersionRequirement: true, isPublicConfig: true }).exp,
+    );
+  } finally {
+    console.warn = warn;
+  }
+};
 const shortHash = (data) => createHash('sha256').update(data).digest('hex').slice(0, 12);
 config.cacheVersion = [
   config.cacheVersion,
