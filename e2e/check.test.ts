@@ -76,9 +76,10 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
   // the indicator beside it turns by a CSS animation and the bar steps by a CSS transition, not by script
   // work on every frame
   assert.equal(await movesByCss(page.getByTestId('check-spinner'), 'animation'), true);
-  const bar = page.getByTestId('check-progress-bar');
+  const bar = page.getByRole('progressbar', { name: 'Progress of the check' });
   assert.equal(await movesByCss(bar, 'transition'), true);
   assert.match((await bar.getAttribute('aria-valuenow')) ?? '', /^\d+$/);
+  await assertAccessible(page, 'the check screen during an upload');
   await onScreen(page, 'Analysing on the server…').waitFor();
 
   await page.waitForURL(/\/result\//, { timeout: 30_000 });

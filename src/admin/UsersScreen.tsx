@@ -97,7 +97,7 @@ export function UsersScreen() {
       />
       <View role="main" style={styles.root}>
         <View style={styles.busyTrack}>
-          {busy ? <ProgressLine style={styles.busyBar} testID="admin-busy" /> : null}
+          {busy ? <ProgressLine label={t.adminChanging} style={styles.busyBar} testID="admin-busy" /> : null}
         </View>
         {body}
       </View>

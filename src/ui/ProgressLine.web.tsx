@@ -8,7 +8,7 @@ import { useAppTheme } from '@/ui/useAppTheme';
  * there — a React render on every frame of each step and for as long as an unknown length shows — and that
  * work on the page slows the browser's upload running beside it.
  */
-export function ProgressLine({ progress, testID, style }: ProgressLineProps) {
+export function ProgressLine({ progress, label, testID, style }: ProgressLineProps) {
   const theme = useAppTheme();
   const determinate = progress !== undefined;
   const filled = determinate ? Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0)) : 0;
@@ -16,6 +16,7 @@ export function ProgressLine({ progress, testID, style }: ProgressLineProps) {
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       aria-busy
       // react-native-web reads the value from these names only
       aria-valuemin={determinate ? 0 : undefined}

@@ -18,6 +18,7 @@ export const adminTexts = defineSection({
   adminDecline: 'Decline',
   adminApprove: 'Approve',
   adminActions: 'Actions',
+  adminChanging: 'Applying the change',
   adminGrantAccess: 'Grant access',
   adminTrainOff: 'Remove from training',
   adminTrainOn: 'Make a training participant',

@@ -31,6 +31,7 @@ export const checkScreenTexts = defineSection({
   checkScreenProcessingNote:
     "A video takes about a minute to check if the server has no graphics card. You don't have to wait: the result will be saved in the history.",
   checkScreenCancel: 'Cancel',
+  checkScreenProgress: 'Progress of the check',
   checkScreenLinkHeading: 'Or check by link',
   checkScreenLinkLabel: 'Link',
   checkScreenPaste: 'Paste',

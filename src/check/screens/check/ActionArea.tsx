@@ -94,6 +94,7 @@ function ProgressBlock({ progress, onCancel }: { progress: AnalysisProgress; onC
         </Text>
       </View>
       <ProgressLine
+        label={t.checkScreenProgress}
         testID="check-progress-bar"
         progress={determinate ? progress.fraction : undefined}
         style={styles.bar}

@@ -18,6 +18,7 @@ export const adminTextsRu: SectionOf<typeof adminTexts> = {
   adminDecline: 'Отклонить',
   adminApprove: 'Одобрить',
   adminActions: 'Действия',
+  adminChanging: 'Изменение применяется',
   adminGrantAccess: 'Дать доступ',
   adminTrainOff: 'Убрать из обучения',
   adminTrainOn: 'Сделать участником обучения',

@@ -30,6 +30,7 @@ export const checkScreenTextsRu: SectionOf<typeof checkScreenTexts> = {
   checkScreenProcessingNote:
     'Проверка видео занимает около минуты, если на сервере нет видеокарты. Ждать не обязательно: результат сохранится в истории.',
   checkScreenCancel: 'Отмена',
+  checkScreenProgress: 'Ход проверки',
   checkScreenLinkHeading: 'Или проверьте по ссылке',
   checkScreenLinkLabel: 'Ссылка',
   checkScreenPaste: 'Вставить',

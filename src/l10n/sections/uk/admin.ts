@@ -18,6 +18,7 @@ export const adminTextsUk: SectionOf<typeof adminTexts> = {
   adminDecline: 'Відхилити',
   adminApprove: 'Схвалити',
   adminActions: 'Дії',
+  adminChanging: 'Зміна застосовується',
   adminGrantAccess: 'Надати доступ',
   adminTrainOff: 'Прибрати з навчання',
   adminTrainOn: 'Зробити учасником навчання',

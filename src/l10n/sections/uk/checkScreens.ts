@@ -30,6 +30,7 @@ export const checkScreenTextsUk: SectionOf<typeof checkScreenTexts> = {
   checkScreenProcessingNote:
     'Перевірка відео триває близько хвилини, якщо на сервері немає відеокарти. Чекати не обов’язково: результат збережеться в історії.',
   checkScreenCancel: 'Скасувати',
+  checkScreenProgress: 'Перебіг перевірки',
   checkScreenLinkHeading: 'Або перевірте за посиланням',
   checkScreenLinkLabel: 'Посилання',
   checkScreenPaste: 'Вставити',
