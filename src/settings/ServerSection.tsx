@@ -125,7 +125,13 @@ export function ServerSection() {
           testID="settings-check"
         >
           {testing ? (
-            <ActivityIndicator size={18} color={theme.colors.primary} testID="settings-check-progress" />
+            // the button keeps its name and is disabled meanwhile; the outcome below says how it went
+            <ActivityIndicator
+              aria-hidden
+              size={18}
+              color={theme.colors.primary}
+              testID="settings-check-progress"
+            />
           ) : (
             t.settingsCheck
           )}
