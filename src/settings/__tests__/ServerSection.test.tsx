@@ -45,7 +45,9 @@ describe('the server section with the address fixed', () => {
     const { seen } = await showSettings({ routes: { 'GET /health': () => health.promise } });
     press('settings-check');
     await waitFor(() => expect(screen.getByTestId('settings-check')).toBeDisabled());
-    expect(screen.getByTestId('settings-check-progress')).toBeTruthy();
+    // drawn, but hidden from screen readers: the button keeps its name
+    expect(screen.getByTestId('settings-check-progress', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('settings-check-progress')).toBeNull();
     expect(screen.queryByText('Check')).toBeNull();
 
     await act(async () => health.resolve({ body: healthy }));
@@ -56,7 +58,7 @@ describe('the server section with the address fixed', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByTestId('settings-check')).toBeEnabled();
-    expect(screen.queryByTestId('settings-check-progress')).toBeNull();
+    expect(screen.queryByTestId('settings-check-progress', { includeHiddenElements: true })).toBeNull();
     const asked = seen.find((r) => r.route === 'GET /health');
     expect(asked).toEqual({
       route: 'GET /health',
