@@ -150,11 +150,16 @@ async function jsHeapUsed(pageSession: CDPSession): Promise<number> {
 
 type Growth = { rss: number; heap: number };
 
-/** One upload from the check screen: the time by the page's clock, and memory above its level before. */
+/**
+ * One upload from the check screen: the time by the page's clock, and (when `sampleMemory`) the memory above
+ * its level before. Sampling asks the browser and the page for their figures every 10 ms, which slows the
+ * upload beside it by a quarter: timed uploads are not sampled.
+ */
 async function uploadFromScreen(
   page: Page,
   sessions: { page: CDPSession; browser: CDPSession },
   file: string,
+  sampleMemory = true,
 ): Promise<{ upload: PageUpload; growth: Growth }> {
   await pickFile(page, file);
   await page.getByTestId('check-start').waitFor();
@@ -165,7 +170,7 @@ async function uploadFromScreen(
   const restHeap = await jsHeapUsed(sessions.page);
   let peakRss = restRss;
   let peakHeap = restHeap;
-  let sampling = true;
+  let sampling = sampleMemory;
   const sampler = (async () => {
     while (sampling) {
       const [rss, heap] = await Promise.all([renderersRss(sessions.browser), jsHeapUsed(sessions.page)]);
@@ -239,11 +244,15 @@ async function main(): Promise<void> {
     const growths: Growth[] = [];
     const uploads: PageUpload[] = [];
     const steps = [
+      // first in the first round: the page's first 100 MiB upload is one whose memory is watched
       async () => {
-        const { upload, growth } = await uploadFromScreen(page, sessions, large);
+        const { growth } = await uploadFromScreen(page, sessions, large);
+        growths.push(growth);
+      },
+      async () => {
+        const { upload } = await uploadFromScreen(page, sessions, large, false);
         webTimes.push(upload.ended - upload.sent);
         uploads.push(upload);
-        growths.push(growth);
       },
       async () => {
         curlTimes.push(await curlUpload(service!.url, service!.certPath, token, large));
