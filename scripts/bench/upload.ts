@@ -39,8 +39,11 @@ async function main(): Promise<void> {
     });
     const analysis = createAnalysisService({ client: () => client, files: nodeFileAccess });
 
-    /** One check through the controller, as the app runs it; memory sampled against the level before. */
-    const check = async (file: string, sizeBytes: number) => {
+    /**
+     * One check through the controller, as the app runs it; with `watchMemory`, memory sampled against the
+     * level before every 5 ms, in the same process: timed checks are not watched.
+     */
+    const check = async (file: string, sizeBytes: number, watchMemory = false) => {
       const source = mediaSource({ name: path.basename(file), kind: 'video', localPath: file, sizeBytes });
       let state: AnalysisState = ANALYSIS_IDLE;
       let changes = 0;
@@ -58,7 +61,9 @@ async function main(): Promise<void> {
       gc();
       const rest = process.memoryUsage().rss;
       let peak = rest;
-      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+      const sampler = watchMemory
+        ? setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5)
+        : undefined;
       const started = performance.now();
       await controller.start();
       const ms = performance.now() - started;
@@ -71,7 +76,7 @@ async function main(): Promise<void> {
       return { ms, growth: peak - rest, changes };
     };
 
-    // a small file loads the code and sets up TLS; the first 100 MiB upload that follows is measured
+    // a small file loads the code and sets up TLS; the first 100 MiB upload that follows is watched
     await check(small, WARM_UP_BYTES);
     await curlUpload(service.url, service.certPath, token, small);
 
@@ -81,10 +86,10 @@ async function main(): Promise<void> {
     const growths: number[] = [];
     const stateCounts: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
+      growths.push((await check(large, UPLOAD_BYTES, true)).growth);
       const client_ = async () => {
-        const { ms, growth, changes } = await check(large, UPLOAD_BYTES);
+        const { ms, changes } = await check(large, UPLOAD_BYTES);
         clientTimes.push(ms);
-        growths.push(growth);
         stateCounts.push(changes);
       };
       const curl = async () => {
