@@ -203,30 +203,33 @@ describe("the web build's stand-ins", () => {
   test("the tab bar's stand-in reckons the bar's height as the default bar does on the web", () => {
     // the default bar reads the platform when it reckons (a compact bar is for an iPhone held sideways)
     const onTheWeb = jest.replaceProperty(require('react-native').Platform, 'OS', 'web');
-    const original = require('expo-router/build/react-navigation/bottom-tabs/views/BottomTabBar');
-    const standIn = require(STAND_INS.find((s) => s.request === './BottomTabBar').to);
-    const state = { index: 1, routes: [{ key: 'check' }, { key: 'history' }, { key: 'settings' }] };
-    const cases = [
-      [{}, { width: 390, height: 844 }, undefined],
-      [{}, { width: 1280, height: 720 }, undefined],
-      [{ tabBarPosition: 'top' }, { width: 844, height: 390 }, undefined],
-      [{ tabBarLabelPosition: 'beside-icon' }, { width: 844, height: 390 }, undefined],
-      [{}, { width: 390, height: 844 }, [{ height: 72 }, { paddingTop: 4 }]],
-      [{}, { width: 390, height: 844 }, { height: '10%' }],
-    ];
-    for (const [options, dimensions, style] of cases) {
-      const descriptors = Object.fromEntries(state.routes.map((r) => [r.key, { options }]));
-      const args = {
-        state,
-        descriptors,
-        dimensions,
-        insets: { top: 24, right: 0, bottom: 16, left: 0 },
-        style,
-      };
-      expect(standIn.getTabBarHeight(args)).toBe(original.getTabBarHeight(args));
+    try {
+      const original = require('expo-router/build/react-navigation/bottom-tabs/views/BottomTabBar');
+      const standIn = require(STAND_INS.find((s) => s.request === './BottomTabBar').to);
+      const state = { index: 1, routes: [{ key: 'check' }, { key: 'history' }, { key: 'settings' }] };
+      const cases = [
+        [{}, { width: 390, height: 844 }, undefined],
+        [{}, { width: 1280, height: 720 }, undefined],
+        [{ tabBarPosition: 'top' }, { width: 844, height: 390 }, undefined],
+        [{ tabBarLabelPosition: 'beside-icon' }, { width: 844, height: 390 }, undefined],
+        [{}, { width: 390, height: 844 }, [{ height: 72 }, { paddingTop: 4 }]],
+        [{}, { width: 390, height: 844 }, { height: '10%' }],
+      ];
+      for (const [options, dimensions, style] of cases) {
+        const descriptors = Object.fromEntries(state.routes.map((r) => [r.key, { options }]));
+        const args = {
+          state,
+          descriptors,
+          dimensions,
+          insets: { top: 24, right: 0, bottom: 16, left: 0 },
+          style,
+        };
+        expect(standIn.getTabBarHeight(args)).toBe(original.getTabBarHeight(args));
+      }
+      expect(standIn.BottomTabBar).toThrow(/not in the web build/);
+    } finally {
+      onTheWeb.restore();
     }
-    onTheWeb.restore();
-    expect(standIn.BottomTabBar).toThrow(/not in the web build/);
   });
 
   test('no navigator of the app shows the header of its screens, which draw bars of their own', () => {
