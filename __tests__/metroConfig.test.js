@@ -30,24 +30,38 @@ const exported = () => {
   }
 };
 
-describe('the Metro resolution', () => {
+describe('the packages the web build leaves out', () => {
+  const fromScreen = { ...context, originModulePath: `${config.projectRoot}/src/Probe.tsx` };
+
   test.each([
     'react-native-reanimated',
     'react-native-worklets',
+    'react-native-gesture-handler',
+    'react-native-svg',
     'react-native-reanimated/src/Animated',
-    'react-native-worklets/lib/module/index',
-  ])('leaves %s out of the web build as an empty module', (moduleName) => {
-    expect(resolve(moduleName, 'web')).toEqual({ type: 'empty' });
+    'react-native-gesture-handler/Swipeable',
+  ])('an exported web build stops at a module that imports %s, naming it', (moduleName) => {
+    expect(() => exported().resolver.resolveRequest(fromScreen, moduleName, 'web')).toThrow(
+      new RegExp(`src/Probe\\.tsx imports ${moduleName.split('/')[0]}, which the web build leaves out`),
+    );
   });
+
+  test.each(['react-native-reanimated', 'react-native-svg'])(
+    'the development server leaves %s out as an empty module',
+    (moduleName) => {
+      expect(resolve(moduleName, 'web')).toEqual({ type: 'empty' });
+    },
+  );
 
   test.each([
     ['react-native-reanimated', 'android'],
-    ['react-native-worklets', 'android'],
-    ['react-native-gesture-handler', 'web'],
+    ['react-native-gesture-handler', 'android'],
+    ['react-native-svg', 'android'],
     ['react-native-reanimated-carousel', 'web'],
-    ['react-native-paper', 'android'],
-  ])('resolves %s for %s as usual', (moduleName, platform) => {
-    expect(resolve(moduleName, platform)).toEqual({
+    ['react-native-svg-charts', 'web'],
+    ['react-native-paper', 'web'],
+  ])('%s resolves for %s as usual', (moduleName, platform) => {
+    expect(exported().resolver.resolveRequest(fromScreen, moduleName, platform)).toEqual({
       type: 'sourceFile',
       filePath: `${platform}:${moduleName}`,
     });
@@ -65,8 +79,9 @@ describe("the icon glyph map's resolution", () => {
     const resolved = exported().resolver.resolveRequest(fromIcons, GLYPH_MAP, 'web');
     expect(resolved.type).toBe('sourceFile');
     const subset = JSON.parse(require('node:fs').readFileSync(resolved.filePath, 'utf8'));
-    expect(Object.keys(subset)).toEqual(require('../scripts/iconSubset').usedIconNames());
-    expect(subset.close).toBe(require('@expo/vector-icons/build/' + GLYPH_MAP.slice(2)).close);
+    const { GLYPH_MAP: whole, usedIconNames } = require('../scripts/iconSubset');
+    expect(Object.keys(subset)).toEqual(usedIconNames());
+    expect(subset.close).toBe(JSON.parse(require('node:fs').readFileSync(whole, 'utf8')).close);
   });
 
   test.each([
@@ -76,30 +91,6 @@ describe("the icon glyph map's resolution", () => {
     expect(load().resolver.resolveRequest(fromIcons, GLYPH_MAP, platform)).toEqual({
       type: 'sourceFile',
       filePath: `${platform}:${GLYPH_MAP}`,
-    });
-  });
-});
-
-describe("react-native's resolution", () => {
-  const fromRouter = { ...context, originModulePath: '/app/node_modules/expo-router/build/Probe.js' };
-
-  test.each(['react-native', 'react-native-web', 'react-native-web/dist/index'])(
-    'an exported web build refuses %s taken whole, naming the module that asked',
-    (moduleName) => {
-      expect(() => exported().resolver.resolveRequest(fromRouter, moduleName, 'web')).toThrow(
-        /expo-router\/build\/Probe\.js takes react-native whole/,
-      );
-    },
-  );
-
-  test.each([
-    ['an exported web build', () => exported(), 'react-native-web/dist/exports/View', 'web'],
-    ['an exported Android build', () => exported(), 'react-native', 'android'],
-    ['the development server', () => config, 'react-native', 'web'],
-  ])('%s resolves %s as usual', (_, load, moduleName, platform) => {
-    expect(load().resolver.resolveRequest(fromRouter, moduleName, platform)).toEqual({
-      type: 'sourceFile',
-      filePath: `${platform}:${moduleName}`,
     });
   });
 });

@@ -11,18 +11,26 @@ const { appEntries, moduleGraph, packageOf, packagesIn } = require('../scripts/m
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 
-// the phone's gesture and drawing libraries: the page has react-native-web's responders and react-dom's SVG
-const NATIVE_ONLY = ['react-native-gesture-handler', '@egjs/hammerjs', 'react-native-svg'];
-// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in; the colour library
-// with its conversions and name tables, which Paper and the router take from a stand-in (scripts/webStandIns.js)
-const COLOUR_LIBRARY = ['color', 'color-convert', 'color-string', 'color-name'];
-const LEFT_OUT = [...NATIVE_ONLY, '@noble/hashes', ...COLOUR_LIBRARY];
+// the phone's gesture, drawing and animation libraries: the page has react-native-web's responders and
+// react-dom's SVG (an exported web build also stops at an import of one, metro.config.js)
+const NATIVE_ONLY = [
+  'react-native-gesture-handler',
+  '@egjs/hammerjs',
+  'react-native-svg',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in
+const LEFT_OUT = [...NATIVE_ONLY, '@noble/hashes'];
 
-/** For each of `names` the graph holds, the chain of imports that brought it in. */
+const packageNamed = (name) => name.split('/').slice(0, name.startsWith('@') ? 2 : 1).join('/');
+/** For each of `names` the graph holds or asks for, the chain of imports that brought it in. */
 const routesTo = (graph, names) =>
   names.flatMap((name) => {
     const file = graph.files.find((f) => packageOf(f) === name);
-    return file ? [graph.route(file)] : [];
+    const asked = graph.emptied.find((e) => packageNamed(e.name) === name);
+    if (file) return [graph.route(file)];
+    return asked ? [[...graph.route(asked.file), asked.name]] : [];
   });
 const relative = (graph) => graph.files.map((file) => path.relative(ROOT, file));
 
@@ -70,8 +78,12 @@ describe("the web bundle's modules", () => {
         packages: false,
         nodeModules: [path.join(ROOT, 'node_modules')],
       });
-    const phoneOnly = (entry, platform) =>
-      NATIVE_ONLY.filter((name) => packagesIn(graph(entry, platform).files).has(name));
+    const phoneOnly = (entry, platform) => {
+      const found = graph(entry, platform);
+      const taken = packagesIn(found.files);
+      for (const { name } of found.emptied) taken.add(packageNamed(name));
+      return NATIVE_ONLY.filter((name) => taken.has(name));
+    };
     try {
       write('Screen.tsx', "import { Row } from './Row';\nexport const S = Row;\n");
       write(

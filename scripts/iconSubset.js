@@ -9,11 +9,13 @@ const path = require('node:path');
 const ts = require('typescript');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
+// read as data: the glyph map the icon package ships, and the sources Paper ships beside its build
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [ROOT] }));
 const GLYPH_MAP = path.join(
-  ROOT,
-  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+  packageDir('@expo/vector-icons'),
+  'build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
 );
-const SCANNED = [path.join(ROOT, 'src'), path.join(ROOT, 'node_modules/react-native-paper/src')];
+const SCANNED = [path.join(ROOT, 'src'), path.join(packageDir('react-native-paper'), 'src')];
 const SUBSET_FILE = path.join(ROOT, 'node_modules/.cache/quorvel/MaterialCommunityIcons.json');
 
 function sourceFiles(dir, into = []) {

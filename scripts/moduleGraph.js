@@ -114,6 +114,7 @@ function moduleGraph(entries, { platform, packages = true, nodeModules = [] }) {
   const from = new Map(entries.map((file) => [file, undefined]));
   const queue = [...entries];
   const done = new Set();
+  const emptied = [];
   while (queue.length > 0) {
     const file = queue.pop();
     if (done.has(file)) continue;
@@ -127,6 +128,8 @@ function moduleGraph(entries, { platform, packages = true, nodeModules = [] }) {
         // an optional require a package guards, or a name in a comment
         continue;
       }
+      // a package the settings leave out (an empty module) is still asked for
+      if (resolution.type === 'empty') emptied.push({ name, file });
       const found = resolution.type === 'sourceFile' ? resolution.filePath : undefined;
       if (!found || !/\.[cm]?[jt]sx?$/.test(found) || from.has(found)) continue;
       from.set(found, file);
@@ -135,6 +138,8 @@ function moduleGraph(entries, { platform, packages = true, nodeModules = [] }) {
   }
   return {
     files: [...from.keys()],
+    /** The names asked for that the settings answer with an empty module, each with the module that asks. */
+    emptied,
     /** The chain of modules from an entry to `file`. */
     route: (file) => {
       const chain = [];

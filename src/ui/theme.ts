@@ -1,4 +1,4 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import type { SeedColours } from './schemeFromSeed';
 import { SEED_SCHEME } from './seedScheme';
@@ -25,8 +25,11 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
+// Paper's light theme is its DefaultTheme, which Paper's Babel plugin takes from its own module (its dark one
+// would bring Paper's whole index into the web bundle). Every colour comes from the seed, so what Paper's
+// dark theme adds besides its colours is its mode, which tints dark surfaces by their elevation.
 function buildTheme(dark: boolean): AppTheme {
-  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const base: MD3Theme = dark ? { ...DefaultTheme, mode: 'adaptive' } : DefaultTheme;
   const c = colourScheme(dark);
   return {
     ...base,

@@ -1,3 +1,5 @@
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
 import { schemeFromSeed } from '../schemeFromSeed';
 import { SEED_COLOUR } from '../seed';
 import { SEED_SCHEME } from '../seedScheme';
@@ -18,5 +20,25 @@ describe('the colours the app ships', () => {
     expect(darkTheme.colors.surfaceContainerHigh).toBe(
       schemeFromSeed(SEED_COLOUR, true).surfaceContainerHigh,
     );
+  });
+
+  test.each([
+    ['light', lightTheme, MD3LightTheme],
+    ['dark', darkTheme, MD3DarkTheme],
+  ] as const)("the %s theme is Paper's own but for its colours and corners", (_, theme, paper) => {
+    const { colors: _colours, roundness: _corners, ...rest } = theme;
+    const { colors: _paperColours, roundness: _paperCorners, ...paperRest } = paper;
+    expect(rest).toEqual(paperRest);
+  });
+
+  test("the dark theme keeps none of the light theme's colours that Paper's dark theme changes", () => {
+    const light = MD3LightTheme.colors as unknown as Record<string, unknown>;
+    const dark = MD3DarkTheme.colors as unknown as Record<string, unknown>;
+    const ours = darkTheme.colors as unknown as Record<string, unknown>;
+    const changed = Object.keys(light).filter(
+      (key) => typeof light[key] === 'string' && light[key] !== dark[key],
+    );
+    expect(changed.length).toBeGreaterThan(20);
+    expect(changed.filter((key) => ours[key] === light[key])).toEqual([]);
   });
 });
