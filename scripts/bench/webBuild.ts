@@ -1,6 +1,9 @@
-// The web build's main bundle and first screen against a blank app of the same stack (Expo Router + Paper,
-// reference-app/), exported in the same run; and each package's share of the bundle, from its source map.
-import { rmSync } from 'node:fs';
+// The web build's main bundle, the scripts of a first session and the first screen against a blank app of the
+// same stack (Expo Router + Paper, reference-app/), exported in the same run; and each package's share of the
+// bundle, from its source map, beside the reference's.
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
@@ -19,6 +22,10 @@ import {
 const LOADS = 11;
 const FIRST_TEXT = 'Choose your language';
 const SHOWN_PACKAGES = 14;
+// the goals, as ratios to the reference app
+const MAIN_JS_GOAL = 1.1;
+const SESSION_JS_GOAL = 1.1;
+const FIRST_TEXT_GOAL = 1.0;
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 
@@ -48,10 +55,17 @@ const FIRST_TEXT_WATCH = `(() => {
 
 type Load = { text: number; scriptArrived: number };
 
+// every script the page fetched, by its path
+const SCRIPTS_FETCHED = `performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.js'))`;
+
 // when the last byte of the entry script arrived, by the same clock: what is left is start-up work
 const SCRIPT_ARRIVED = `performance.getEntriesByType('resource').find((e) => e.name.includes('/_expo/static/js/'))?.responseEnd ?? NaN`;
 
-async function firstText(browser: Browser, url: string): Promise<Load> {
+async function firstText(
+  browser: Browser,
+  url: string,
+  session?: (scripts: string[]) => void,
+): Promise<Load> {
   const { context, page } = await openPage(browser);
   try {
     await context.addInitScript(FIRST_TEXT_WATCH);
@@ -59,13 +73,27 @@ async function firstText(browser: Browser, url: string): Promise<Load> {
     // a function, not a text: the service's content security policy refuses eval in the page
     await page.waitForFunction(() => (window as { __firstText?: number }).__firstText !== undefined);
     const text = (await page.evaluate('window.__firstText')) as number;
-    return { text, scriptArrived: (await page.evaluate(SCRIPT_ARRIVED)) as number };
+    const scriptArrived = (await page.evaluate(SCRIPT_ARRIVED)) as number;
+    if (session) {
+      // once the first screen is up the page fetches what it loads on demand (the later screens, the other
+      // languages' texts); a first session has it all once the network has been quiet for a while
+      await page.waitForLoadState('networkidle');
+      session((await page.evaluate(SCRIPTS_FETCHED)) as string[]);
+    }
+    return { text, scriptArrived };
   } finally {
     await context.close();
   }
 }
 
-function printShares(app: MainBundle, reference: MainBundle): void {
+/** gzip of the scripts a session fetched, each read from the export it came from. */
+const scriptsGzip = (dist: string, paths: string[]) =>
+  [...new Set(paths)].reduce(
+    (sum, p) => sum + gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length,
+    0,
+  );
+
+function printShares(app: MainBundle, reference: MainBundle, missed: boolean): void {
   if (!app.map || !reference.map) {
     console.log('package shares: no source map beside a bundle (export with --source-maps)');
     return;
@@ -84,6 +112,15 @@ function printShares(app: MainBundle, reference: MainBundle): void {
     );
   }
   console.log('  ((unmapped) is module wrappers, JSON modules such as the icon glyph map, and the prelude)');
+  if (!missed) return;
+  // what carries the miss: the parts that are larger than the reference's (or not there), by gzip
+  const over = shares
+    .map((share) => ({ name: share.name, more: share.gzip - (inReference.get(share.name)?.gzip ?? 0) }))
+    .filter((part) => part.more > 1024)
+    .sort((a, b) => b.more - a.more)
+    .slice(0, SHOWN_PACKAGES);
+  console.log("  the parts gzip larger than the reference's, which carry the miss:");
+  for (const part of over) console.log(`    ${part.name.padEnd(36)} +${kib(part.more)}`);
 }
 
 async function main(): Promise<void> {
@@ -97,19 +134,32 @@ async function main(): Promise<void> {
   try {
     const appBundle = mainBundle(APP_DIST);
     const referenceBundle = mainBundle(referenceDist);
+    const mainRatio = appBundle.gzip / referenceBundle.gzip;
+    const load = new LoadWatch();
     console.log(
-      `main JS gzip: app ${kib(appBundle.gzip)} (${kib(appBundle.raw)} raw), reference app ${kib(referenceBundle.gzip)} (${kib(referenceBundle.raw)} raw); ratio ${againstGoal(appBundle.gzip / referenceBundle.gzip, 0.9)}`,
+      `main JS gzip: app ${appBundle.gzip} B (${kib(appBundle.raw)} raw), reference app ${referenceBundle.gzip} B (${kib(referenceBundle.raw)} raw); ratio ${againstGoal(mainRatio, MAIN_JS_GOAL)}`,
     );
     console.log(
       `  the app's scripts loaded on demand, after the first screen: ${kib(otherScriptsGzip(APP_DIST, appBundle))} gzip`,
     );
-    printShares(appBundle, referenceBundle);
 
     // each service has its own certificate; Chromium trusts both keys
     browser = await launchBrowser(`${app.spki},${reference.spki}`);
-    const load = new LoadWatch();
-    await firstText(browser, app.url + '/');
-    await firstText(browser, reference.url + '/');
+    // the first load of each is a new visitor's first session: every script it fetches counts
+    let appSession = 0;
+    let referenceSession = 0;
+    await firstText(browser, app.url + '/', (scripts) => (appSession = scriptsGzip(APP_DIST, scripts)));
+    await firstText(
+      browser,
+      reference.url + '/',
+      (scripts) => (referenceSession = scriptsGzip(referenceDist, scripts)),
+    );
+    const sessionRatio = appSession / referenceSession;
+    console.log(
+      `all JS of a first session (the first screen until the network is quiet), gzip: app ${appSession} B, reference app ${referenceSession} B; ratio ${againstGoal(sessionRatio, SESSION_JS_GOAL)}`,
+    );
+    printShares(appBundle, referenceBundle, mainRatio > MAIN_JS_GOAL || sessionRatio > SESSION_JS_GOAL);
+
     const appTimes: Load[] = [];
     const referenceTimes: Load[] = [];
     for (let round = 0; round < LOADS; round++) {
@@ -132,7 +182,7 @@ async function main(): Promise<void> {
       `  reference app ${spread(texts(referenceTimes))}; entry script arrived at ${arrivals(referenceTimes)} ms (median)`,
     );
     console.log(
-      `  ratio ${againstGoal(median(texts(appTimes)) / median(texts(referenceTimes)), 1.1)}; ${load.note()}`,
+      `  ratio ${againstGoal(median(texts(appTimes)) / median(texts(referenceTimes)), FIRST_TEXT_GOAL)}; ${load.note()}`,
     );
   } finally {
     await browser?.close();
