@@ -82,7 +82,13 @@ config.cacheVersion = [config.cacheVersion, shortHash(publicConfig())].join(':')
 // On the web every module ran before the first screen; modules required where first used bring the first
 // text sooner (scripts/bench/webBuild.ts). That holds for the app's own modules too: nothing in src/ acts
 // on being imported (start-up takes its subsystems from an explicit list), so a screen's modules run when
-// the screen first renders. Android keeps Expo's setting.
+// the screen first renders. Android keeps Expo's setting. Measured on the web export: the main script
+// 449 KB gzip with it, 460 KB without. Expo's tree shaking (EXPO_UNSTABLE_TREE_SHAKING with
+// EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH) took nothing more off beside it (+0.1 KB; 455 KB without inline
+// requires) and doubled the export's time, so it stays off. The router's async routes (`asyncRoutes` of the
+// expo-router plugin) cut the main script to 281 KB but the first screen waited for a chain of route scripts,
+// twice as long to its first text, so the app keeps its own single script of later screens
+// (src/shell/onDemandScreens.web.ts).
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await upstreamTransformOptions(entryPoints, options, getDependenciesOf);
