@@ -28,6 +28,7 @@ describe("the Metro settings' own resolutions", () => {
       'a file in a package nested in another',
       inPackage('expo', 'node_modules', '@expo', 'cli', 'build', 'x.js'),
     ],
+    ['a file of a package that is not installed', inPackage('some-package', 'build', 'index.js')],
     ['a path into a package without exports', 'react-native-web/dist/exports/View'],
     ['a path into expo-router', 'expo-router/build/hooks/useRouter'],
     ['a path into a package whose exports leave it out', 'axios/lib/adapters/fetch.js'],

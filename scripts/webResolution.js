@@ -4,14 +4,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-/** The package folder that holds `file` (its nearest package.json inside a node_modules folder), if any. */
+/** The package folder that holds `file` (the one after its last node_modules folder), if any; a folder there
+ * whose name starts with a dot (node_modules/.cache) is a tool's, not a package. */
 function packageHolding(file) {
-  for (let dir = path.dirname(file); dir !== path.dirname(dir); dir = path.dirname(dir)) {
-    if (path.basename(dir) === 'node_modules') return undefined;
-    if (!dir.split(path.sep).includes('node_modules')) return undefined;
-    if (fs.existsSync(path.join(dir, 'package.json'))) return dir;
-  }
-  return undefined;
+  const parts = path.resolve(file).split(path.sep);
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0 || at + 1 >= parts.length || parts[at + 1].startsWith('.')) return undefined;
+  const length = parts[at + 1].startsWith('@') ? 2 : 1;
+  return parts.slice(0, at + 1 + length).join(path.sep);
 }
 
 /** Whether `exports` (a package.json field) declares the subpath ("./x"), exactly or by a "*" pattern. */

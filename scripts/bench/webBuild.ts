@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from '../../e2e/browser';
 import { startTestService } from '../../service/testing';
 import { againstGoal, LoadWatch, median, spread } from './support/figures';
-import { packageShares } from './support/sourceMapShares';
+import { packageLocator, packageShares } from './support/sourceMapShares';
 import {
   APP_DIST,
   exportReferenceApp,
@@ -83,6 +83,71 @@ async function firstText(
     return { text, scriptArrived };
   } finally {
     await context.close();
+  }
+}
+
+type ProfileNode = {
+  id: number;
+  callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
+};
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/**
+ * The main thread's time from navigation to the first text, by the package whose function ran (a sampled CPU
+ * profile of a load of its own: the sampling slows the page, so it is never one of the timed loads). V8's own
+ * work outside any script (parsing, compiling, garbage collection) and the page's rendering are "(engine)".
+ */
+async function timeByPackage(
+  browser: Browser,
+  url: string,
+  bundle: MainBundle,
+): Promise<Map<string, number>> {
+  const { context, page } = await openPage(browser);
+  try {
+    await context.addInitScript(FIRST_TEXT_WATCH);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as { __firstText?: number }).__firstText !== undefined);
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const locate = bundle.map ? packageLocator(bundle.map) : () => '(no source map)';
+    const entry = path.basename(bundle.file);
+    const owner = new Map<number, string>();
+    for (const { id, callFrame } of profile.nodes) {
+      const { url: script, lineNumber, columnNumber, functionName } = callFrame;
+      if (functionName === '(idle)') owner.set(id, '(idle)');
+      else if (script === '') owner.set(id, '(engine)');
+      else if (script.endsWith(entry)) owner.set(id, locate(lineNumber, columnNumber));
+      else owner.set(id, `(${path.basename(new URL(script).pathname) || 'page'})`);
+    }
+    const times = new Map<string, number>();
+    profile.samples.forEach((node, i) => {
+      const name = owner.get(node) ?? '(engine)';
+      times.set(name, (times.get(name) ?? 0) + profile.timeDeltas[i] / 1000);
+    });
+    times.delete('(idle)');
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
+function printTimes(app: Map<string, number>, reference: Map<string, number>): void {
+  const total = (times: Map<string, number>) => [...times.values()].reduce((a, b) => a + b, 0);
+  console.log(
+    `  main thread to the first text, by package (a profiled load each, slower than the timed ones): app ${total(app).toFixed(0)} ms, reference app ${total(reference).toFixed(0)} ms`,
+  );
+  const names = [...new Set([...app.keys(), ...reference.keys()])];
+  const rows = names
+    .map((name) => ({ name, app: app.get(name) ?? 0, reference: reference.get(name) ?? 0 }))
+    .sort((a, b) => b.app - b.reference - (a.app - a.reference));
+  for (const row of rows.slice(0, SHOWN_PACKAGES)) {
+    const more = row.app - row.reference;
+    console.log(
+      `    ${row.name.padEnd(36)} ${row.app.toFixed(0).padStart(5)} ms | reference ${row.reference.toFixed(0).padStart(5)} ms | ${more >= 0 ? '+' : ''}${more.toFixed(0)} ms`,
+    );
   }
 }
 
@@ -181,9 +246,15 @@ async function main(): Promise<void> {
     console.log(
       `  reference app ${spread(texts(referenceTimes))}; entry script arrived at ${arrivals(referenceTimes)} ms (median)`,
     );
-    console.log(
-      `  ratio ${againstGoal(median(texts(appTimes)) / median(texts(referenceTimes)), FIRST_TEXT_GOAL)}; ${load.note()}`,
-    );
+    const textRatio = median(texts(appTimes)) / median(texts(referenceTimes));
+    console.log(`  ratio ${againstGoal(textRatio, FIRST_TEXT_GOAL)}; ${load.note()}`);
+    if (textRatio > FIRST_TEXT_GOAL) {
+      // what carries the miss: the packages whose functions took longer than in the reference app
+      printTimes(
+        await timeByPackage(browser, app.url + '/', appBundle),
+        await timeByPackage(browser, reference.url + '/', referenceBundle),
+      );
+    }
   } finally {
     await browser?.close();
     await Promise.all(services.map((s) => s.stop()));

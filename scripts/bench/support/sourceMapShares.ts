@@ -76,3 +76,39 @@ export function packageShares(bundleFile: string, mapFile: string): PackageShare
     })
     .sort((a, b) => b.bytes - a.bytes);
 }
+
+/** For a position of the generated file (0-based line and column), the package of the source it maps to. */
+export function packageLocator(mapFile: string): (line: number, column: number) => string {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  // each line's segments as [column, owner], in column order
+  const lines: [number, string][][] = [];
+  let source = 0;
+  for (const line of map.mappings.split(';')) {
+    const segments: [number, string][] = [];
+    let column = 0;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = decodeSegment(segment);
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        segments.push([column, packageOf(map.sources[source] ?? '')]);
+      } else segments.push([column, '(unmapped)']);
+    }
+    lines.push(segments);
+  }
+  return (line, column) => {
+    const segments = lines[line] ?? [];
+    let low = 0;
+    let high = segments.length - 1;
+    let found = '(unmapped)';
+    while (low <= high) {
+      const mid = (low + high) >> 1;
+      if (segments[mid][0] <= column) {
+        found = segments[mid][1];
+        low = mid + 1;
+      } else high = mid - 1;
+    }
+    return found;
+  };
+}
