@@ -76,7 +76,9 @@ describe("the web build's icon glyph map", () => {
   });
 
   test("keeps the icons Paper's own components draw", () => {
-    const paper = iconNamesWritten(path.join(ROOT, 'node_modules/react-native-paper/src'));
+    const paper = iconNamesWritten(
+      path.join(path.dirname(require.resolve('react-native-paper/package.json', { paths: [ROOT] })), 'src'),
+    );
     expect(paper.filter(({ name }) => !kept.has(name))).toEqual([]);
     // Paper's dialogs, menus, search bar, chips and lists draw these without being asked
     const drawnByPaper = ['close', 'check', 'chevron-left', 'chevron-right', 'chevron-up', 'chevron-down'];
