@@ -151,12 +151,13 @@ function printTimes(app: Map<string, number>, reference: Map<string, number>): v
   }
 }
 
-/** gzip of the scripts a session fetched, each read from the export it came from. */
+/** gzip of each script a session fetched, read from the export it came from. */
 const scriptsGzip = (dist: string, paths: string[]) =>
-  [...new Set(paths)].reduce(
-    (sum, p) => sum + gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length,
-    0,
-  );
+  [...new Set(paths)].map((p) => ({
+    name: path.basename(p).replace(/-[0-9a-f]{32}\.js$/, ''),
+    gzip: gzipSync(readFileSync(path.join(dist, p)), { level: 9 }).length,
+  }));
+const sum = (scripts: { gzip: number }[]) => scripts.reduce((total, s) => total + s.gzip, 0);
 
 function printShares(app: MainBundle, reference: MainBundle, missed: boolean): void {
   if (!app.map || !reference.map) {
@@ -211,18 +212,19 @@ async function main(): Promise<void> {
     // each service has its own certificate; Chromium trusts both keys
     browser = await launchBrowser(`${app.spki},${reference.spki}`);
     // the first load of each is a new visitor's first session: every script it fetches counts
-    let appSession = 0;
-    let referenceSession = 0;
+    let appSession: { name: string; gzip: number }[] = [];
+    let referenceSession: { name: string; gzip: number }[] = [];
     await firstText(browser, app.url + '/', (scripts) => (appSession = scriptsGzip(APP_DIST, scripts)));
     await firstText(
       browser,
       reference.url + '/',
       (scripts) => (referenceSession = scriptsGzip(referenceDist, scripts)),
     );
-    const sessionRatio = appSession / referenceSession;
+    const sessionRatio = sum(appSession) / sum(referenceSession);
     console.log(
-      `all JS of a first session (the first screen until the network is quiet), gzip: app ${appSession} B, reference app ${referenceSession} B; ratio ${againstGoal(sessionRatio, SESSION_JS_GOAL)}`,
+      `all JS of a first session (the first screen until the network is quiet), gzip: app ${sum(appSession)} B, reference app ${sum(referenceSession)} B; ratio ${againstGoal(sessionRatio, SESSION_JS_GOAL)}`,
     );
+    console.log(`  the app's: ${appSession.map((s) => `${s.name} ${s.gzip} B`).join(', ')}`);
     printShares(appBundle, referenceBundle, mainRatio > MAIN_JS_GOAL || sessionRatio > SESSION_JS_GOAL);
 
     const appTimes: Load[] = [];
