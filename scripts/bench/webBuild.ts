@@ -19,7 +19,8 @@ import {
   type MainBundle,
 } from './support/webExport';
 
-const LOADS = 11;
+// the first text varies by a quarter from load to load on a shared machine: more rounds, a steadier median
+const LOADS = 21;
 const FIRST_TEXT = 'Choose your language';
 const SHOWN_PACKAGES = 14;
 // the goals, as ratios to the reference app
