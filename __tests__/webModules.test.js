@@ -23,7 +23,11 @@ const NATIVE_ONLY = [
 // a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in
 const LEFT_OUT = [...NATIVE_ONLY, '@noble/hashes'];
 
-const packageNamed = (name) => name.split('/').slice(0, name.startsWith('@') ? 2 : 1).join('/');
+const packageNamed = (name) =>
+  name
+    .split('/')
+    .slice(0, name.startsWith('@') ? 2 : 1)
+    .join('/');
 /** For each of `names` the graph holds or asks for, the chain of imports that brought it in. */
 const routesTo = (graph, names) =>
   names.flatMap((name) => {
