@@ -1,6 +1,6 @@
-// SHA-256 (FIPS 180-4) of a text's UTF-8 bytes. The history needs it for one short text at sign-in, so a
-// plain synchronous loop serves; the library it came from brought its whole SHA-2 family (some 20 KiB) into
-// the web page.
+// SHA-256 of a text's UTF-8 bytes, written from the standard (FIPS 180-4). The history needs it for one short
+// text at sign-in, so a plain synchronous loop serves; the hash library that made the digest before brought its
+// whole SHA-2 family (some 20 KiB) into the web page.
 
 // the first 32 bits of the fractional parts of the cube roots of the first 64 primes
 // prettier-ignore
