@@ -37,6 +37,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const pathOf = (url: string) => url.split('?')[0];
 
+/**
+ * The path as the router matched it: the route's own pattern, whatever spelling reached it
+ * ("/%64ev/reset", an absolute URL); the path of the request line when no route matched.
+ */
+const routedPath = (request: FastifyRequest) => request.routeOptions.url ?? pathOf(request.url);
+
 function cors(ctx: Context, request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
   if (typeof origin !== 'string' || !ctx.options.cors.includes(origin)) return false;
@@ -108,14 +114,9 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
   app.addHook('onRequest', async (request, reply) => {
     if (cors(ctx, request, reply)) return reply;
     const path = pathOf(request.url);
-    if (path.startsWith('/dev/') && foreignOrigin(ctx, request)) {
-      return reply.code(403).send({
-        detail: 'The development endpoints answer only pages of this service',
-        code: 'foreign_origin',
-      });
-    }
-    if (CONTROL.test(path)) {
-      if (refuseOversizedBody(request, reply, path)) return reply;
+    const routed = routedPath(request);
+    if (CONTROL.test(routed)) {
+      if (refuseOversizedBody(request, reply, routed)) return reply;
       watchBodyRate(ctx, request, reply);
       return;
     }
@@ -123,7 +124,7 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     reply.raw.on('finish', () => {
       record.status = reply.statusCode;
     });
-    if (refuseOversizedBody(request, reply, path)) return reply;
+    if (refuseOversizedBody(request, reply, routed)) return reply;
     const fault = ctx.faults.take(request.method, path);
     if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
     watchBodyRate(ctx, request, reply);
@@ -164,7 +165,19 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     { prefix: API_PREFIX },
   );
   // the development issuer signs in anyone, so it is there only with the other control endpoints
-  if (options.dev) devRoutes(app, ctx);
+  if (options.dev) {
+    await app.register(async (dev) => {
+      // a hook of these routes' own: it holds for every spelling of the path the router sends here
+      dev.addHook('onRequest', async (request, reply) => {
+        if (!foreignOrigin(ctx, request)) return;
+        return reply.code(403).send({
+          detail: 'The development endpoints answer only pages of this service',
+          code: 'foreign_origin',
+        });
+      });
+      devRoutes(dev, ctx);
+    });
+  }
   if (options.staticDir) staticRoutes(app, options.staticDir);
   return app;
 }

@@ -3,10 +3,9 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
-import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 import { startTestService, type ServiceAnswer, type TestService } from '../testing';
-import { obj, serviceForFile, sleep } from './support';
+import { bodyOf, obj, rawExchange, serviceForFile, sleep } from './support';
 
 const ADMIN = 'layer-admin@example.com';
 
@@ -36,23 +35,6 @@ function partialRequest(
     feed(req);
   });
 }
-
-/** Bytes written straight onto a TLS connection; resolves with what came back before it closed. */
-function rawExchange(service: TestService, text: string): Promise<string> {
-  const { hostname, port } = new URL(service.url);
-  return new Promise((resolve, reject) => {
-    const socket = tls.connect({ host: hostname, port: Number(port), ca: service.ca }, () =>
-      socket.write(text),
-    );
-    const chunks: Buffer[] = [];
-    socket.on('data', (c: Buffer) => chunks.push(c));
-    socket.on('error', (e: NodeJS.ErrnoException) => (e.code === 'ECONNRESET' ? undefined : reject(e)));
-    socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
-  });
-}
-
-const bodyOf = (answer: string) =>
-  JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>;
 
 describe('time and size limits of the HTTP layer', () => {
   const service = serviceForFile([
