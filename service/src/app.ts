@@ -14,7 +14,9 @@ import {
   commonHeaders,
   foreignOrigin,
   pagePolicy,
+  refuseMissingHost,
   refuseOversizedBody,
+  refuseTunnel,
   watchBodyRate,
 } from './httpLayer';
 import { limitJsonDepth } from './jsonDepth';
@@ -63,6 +65,8 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     https: {
       key: tls.key,
       cert: tls.cert,
+      // a request without Host gets our own JSON refusal (Node's own 400 has no body and no headers)
+      requireHostHeader: false,
       headersTimeout:
         options.requestTimeoutMs > 0
           ? Math.min(options.headerTimeoutMs, options.requestTimeoutMs)
@@ -86,6 +90,8 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
         .send({ detail: 'The request address could not be read', code: 'bad_url' });
     },
   });
+
+  app.server.on('connect', refuseTunnel);
 
   await app.register(multipart, {
     limits: {
@@ -112,6 +118,7 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    if (refuseMissingHost(request, reply)) return reply;
     if (cors(ctx, request, reply)) return reply;
     const path = pathOf(request.url);
     const routed = routedPath(request);

@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context';
@@ -87,15 +89,23 @@ const LINGER_MS = 10_000;
 const REASONS: Record<number, string> = {
   400: 'Bad Request',
   408: 'Request Timeout',
+  405: 'Method Not Allowed',
   413: 'Payload Too Large',
   431: 'Request Header Fields Too Large',
 };
 
 /** A whole JSON refusal as bytes for the wire, for answers written past Node's response object. */
-function rawRefusal(status: number, detail: string, code: string, host: string | undefined): string {
+function rawRefusal(
+  status: number,
+  detail: string,
+  code: string,
+  host: string | undefined,
+  extra: Record<string, string> = {},
+): string {
   const body = JSON.stringify({ detail, code });
   const headers = {
     ...apiHeaders(host),
+    ...extra,
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
@@ -216,4 +226,26 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   if (socket.writable && !inFlight?.headersSent) socket.end(rawRefusal(status, detail, code, undefined));
   // the answer is flushed before the connection goes; a peer that never reads it is not waited for
   setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/**
+ * CONNECT asks for a tunnel, which this service never opens. Node hands such a request over
+ * without a response object (and with no listener drops the connection unanswered), so the
+ * refusal is written on the socket.
+ */
+export function refuseTunnel(request: IncomingMessage, socket: Duplex): void {
+  socket.on('error', () => undefined);
+  socket.end(
+    rawRefusal(405, 'This service opens no tunnels', 'method_not_allowed', request.headers.host, {
+      allow: 'GET, POST, PUT, DELETE, OPTIONS',
+    }),
+  );
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/** HTTP/1.1 wants a Host header; a request without one is refused in the shape of every other refusal. */
+export function refuseMissingHost(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (request.headers.host !== undefined || request.raw.httpVersion !== '1.1') return false;
+  answerEarly(request, reply, 400, 'The request has no Host header', 'missing_host', false);
+  return true;
 }

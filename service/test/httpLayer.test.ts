@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestService, type ServiceAnswer, type TestService } from '../testing';
-import { bodyOf, obj, rawExchange, serviceForFile, sleep } from './support';
+import { bodyOf, obj, rawExchange, serviceForFile, sleep, statusOf } from './support';
 
 const ADMIN = 'layer-admin@example.com';
 
@@ -130,6 +130,33 @@ describe('time and size limits of the HTTP layer', () => {
       assert.equal(bodyOf(garbled).code, 'bad_request');
     },
   );
+
+  test('a request without Host, with or without a body, and a CONNECT are refused as {detail, code} with the API headers', async () => {
+    const { host } = new URL(service().url);
+    const cases: [string, number, string][] = [
+      ['GET /api/v1/auth/config HTTP/1.1\r\n\r\n', 400, 'missing_host'],
+      ['GET /api/v1/me HTTP/1.1\r\nConnection: close\r\n\r\n', 400, 'missing_host'],
+      [
+        'POST /api/v1/auth/google HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+        400,
+        'missing_host',
+      ],
+      [`CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n`, 405, 'method_not_allowed'],
+      [`CONNECT ${host} HTTP/1.1\r\nHost: ${host}\r\n\r\n`, 405, 'method_not_allowed'],
+    ];
+    for (const [request, status, code] of cases) {
+      const answer = await rawExchange(service(), request);
+      const what = request.split('\r\n')[0];
+      assert.equal(statusOf(answer), status, `${what}: ${answer}`);
+      assert.deepEqual(bodyOf(answer), { detail: bodyOf(answer).detail, code }, what);
+      assert.equal(typeof bodyOf(answer).detail, 'string', what);
+      const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+      for (const header of ['cache-control: no-store', 'x-content-type-options: nosniff', 'connection: close'])
+        assert.ok(head.includes(header), `${what}: ${header} in ${head}`);
+    }
+    // HTTP/1.0 has no Host to require
+    assert.equal(statusOf(await rawExchange(service(), 'GET /api/v1/auth/config HTTP/1.0\r\n\r\n')), 200);
+  });
 
   test('JSON nested deeper than the limit is refused before it is stored, and the status keeps answering', async () => {
     const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);
