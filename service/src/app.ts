@@ -17,6 +17,7 @@ import {
   refuseMissingHost,
   refuseOversizedBody,
   refuseTunnel,
+  routedPathOf,
   watchBodyRate,
 } from './httpLayer';
 import { limitJsonDepth } from './jsonDepth';
@@ -38,12 +39,6 @@ const CONTROL = /^\/dev\/(?!id-token(?:$|[/?]))/;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const pathOf = (url: string) => url.split('?')[0];
-
-/**
- * The path as the router matched it: the route's own pattern, whatever spelling reached it
- * ("/%64ev/reset", an absolute URL); the path of the request line when no route matched.
- */
-const routedPath = (request: FastifyRequest) => request.routeOptions.url ?? pathOf(request.url);
 
 function cors(ctx: Context, request: FastifyRequest, reply: FastifyReply): boolean {
   const origin = request.headers.origin;
@@ -121,7 +116,7 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     if (refuseMissingHost(request, reply)) return reply;
     if (cors(ctx, request, reply)) return reply;
     const path = pathOf(request.url);
-    const routed = routedPath(request);
+    const routed = routedPathOf(request);
     if (CONTROL.test(routed)) {
       if (refuseOversizedBody(request, reply, routed)) return reply;
       watchBodyRate(ctx, request, reply);

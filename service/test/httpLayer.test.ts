@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 import { startTestService, type ServiceAnswer, type TestService } from '../testing';
-import { bodyOf, obj, rawExchange, serviceForFile, sleep, statusOf } from './support';
+import { bodyOf, obj, rawExchange, serviceForFile, sleep, statusOf, until } from './support';
 
 const ADMIN = 'layer-admin@example.com';
 
@@ -81,6 +82,39 @@ describe('time and size limits of the HTTP layer', () => {
       assert.equal(obj(answer).code, 'body_timeout');
       assert.equal(typeof obj(answer).detail, 'string');
       await answer.closed;
+    },
+  );
+
+  test(
+    'a body that no handler reads is held to the least rate after the answer: 200 such connections are all closed',
+    { timeout: 60_000 },
+    async () => {
+      const { hostname, port } = new URL(service().url);
+      const sockets = Array.from({ length: 200 }, () => {
+        const socket = tls.connect({ host: hostname, port: Number(port), ca: service().ca });
+        const state = { answer: '', closed: false, sent: false, socket };
+        socket.on('error', () => undefined);
+        socket.on('data', (c: Buffer) => (state.answer += c.toString()));
+        socket.on('close', () => (state.closed = true));
+        socket.once('secureConnect', () => {
+          socket.write(
+            'GET /api/v1/auth/config HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000\r\n\r\nx',
+          );
+          state.sent = true;
+        });
+        return state;
+      });
+      // one byte a tenth of a second from each: far under the least rate, never the whole body
+      const trickle = setInterval(() => {
+        for (const s of sockets) if (s.sent && !s.closed) s.socket.write('x');
+      }, 100);
+      try {
+        await until('every connection closed', () => sockets.every((s) => s.closed) || undefined, 20_000);
+        for (const s of sockets) assert.match(s.answer, /^HTTP\/1\.1 200 /);
+      } finally {
+        clearInterval(trickle);
+        for (const s of sockets) s.socket.destroy();
+      }
     },
   );
 
