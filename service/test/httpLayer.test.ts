@@ -185,7 +185,11 @@ describe('time and size limits of the HTTP layer', () => {
       assert.deepEqual(bodyOf(answer), { detail: bodyOf(answer).detail, code }, what);
       assert.equal(typeof bodyOf(answer).detail, 'string', what);
       const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
-      for (const header of ['cache-control: no-store', 'x-content-type-options: nosniff', 'connection: close'])
+      for (const header of [
+        'cache-control: no-store',
+        'x-content-type-options: nosniff',
+        'connection: close',
+      ])
         assert.ok(head.includes(header), `${what}: ${header} in ${head}`);
     }
     // HTTP/1.0 has no Host to require
