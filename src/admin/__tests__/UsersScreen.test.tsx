@@ -134,8 +134,8 @@ describe('the users screen', () => {
     body?: unknown;
     message?: string;
   };
-  // each item of a row's menu: the question it asks first (nothing is sent before the yes), the one call
-  // it makes and what the message bar says after it
+  // each action on a row: the question it asks first (nothing is sent before the yes), the one call it
+  // makes and what the message bar says after it
   test.each<MenuCase>([
     {
       row: 'ann@x.test',
@@ -167,6 +167,12 @@ describe('the users screen', () => {
       message: 'ann@x.test can add files for training',
     },
     {
+      row: 'new+one@x.test',
+      item: 'Decline',
+      route: 'POST /admin/users/new%2Bone%40x.test/block',
+      message: 'new+one@x.test: request declined',
+    },
+    {
       row: 'tess@x.test',
       item: 'Remove from training',
       route: 'PUT /admin/users/tess%40x.test/training',
@@ -179,8 +185,13 @@ describe('the users screen', () => {
         [route]: () => ({ body: {} }),
       }),
     );
-    fireEvent.press(within(await screen.findByTestId(`admin-user-${row}`)).getByLabelText('Actions'));
-    fireEvent.press(await screen.findByText(item));
+    const shown = await screen.findByTestId(`admin-user-${row}`);
+    // a request answers with its own buttons, everyone else through the Actions menu
+    const menu = within(shown).queryByLabelText('Actions');
+    if (menu) {
+      fireEvent.press(menu);
+      fireEvent.press(await screen.findByText(item));
+    } else fireEvent.press(within(shown).getByLabelText(item));
     if (question) {
       const [title, text, confirm] = question;
       const dialog = await screen.findByTestId('admin-question');
