@@ -12,6 +12,8 @@ module.exports = defineConfig([
       'android/*',
       'test-results/*',
       '.expo/*',
+      '.stryker-tmp/*',
+      'reports/*',
     ],
   },
   {

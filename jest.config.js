@@ -7,7 +7,12 @@ const base = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   // the same alias tsconfig.json declares and Metro reads from it
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-  modulePathIgnorePatterns: ['<rootDir>/service/', '<rootDir>/dist/', '<rootDir>/e2e/'],
+  modulePathIgnorePatterns: [
+    '<rootDir>/service/',
+    '<rootDir>/dist/',
+    '<rootDir>/e2e/',
+    '<rootDir>/.stryker-tmp/',
+  ],
 };
 
 module.exports = {

@@ -21,7 +21,8 @@ const stack = stackForTests();
 
 test('Tab goes through the check screen in reading order, with a visible ring on each control', async (t) => {
   const { page } = await signedInPage(t, stack(), 'keys-order@quorvel.test');
-  await page.getByTestId('pick-file').waitFor();
+  // the link section, whose stops are counted, comes with the service's status after the pick buttons
+  await page.getByTestId('link-field').waitFor();
   const seen: string[] = [];
   for (let i = 0; i < 14; i += 1) {
     await page.keyboard.press('Tab');
@@ -129,7 +130,8 @@ test('the Paste button of the link field is a target of 48 each way, its glyph a
 
 test('every Tab stop on the check screen is a control: the tooltips and the Paste glyph take none', async (t) => {
   const { page } = await signedInPage(t, stack(), 'keys-stops@quorvel.test');
-  await page.getByTestId('pick-file').waitFor();
+  // the link section, whose stops are counted, comes with the service's status after the pick buttons
+  await page.getByTestId('link-field').waitFor();
   const seen: { name: string; role: string }[] = [];
   for (let i = 0; i < 30 && !seen.at(-1)?.name.startsWith('Check by link'); i += 1) {
     await page.keyboard.press('Tab');
@@ -231,7 +233,7 @@ test('on every screen each Tab stop is one named control, the icon buttons with 
   await page.getByTestId('sign-in-button').waitFor();
   await assertOneStopPerControl(page, 'the sign-in screen');
   await signInAs(page, 'admin@quorvel.test');
-  await page.getByTestId('pick-file').waitFor();
+  await page.getByTestId('link-field').waitFor();
   await assertOneStopPerControl(page, 'the check screen');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));
   await page.getByTestId('check-start').waitFor();

@@ -34,7 +34,7 @@ for (const language of languages) {
         language: language.ownName,
         signInButton: language.signIn,
       });
-      await page.getByTestId('pick-file').waitFor();
+      await page.getByTestId('link-field').waitFor();
       await page.waitForTimeout(300);
       await screenshot(page, `check-${language.code}-${colorScheme}`);
       await assertAccessible(page, `check in ${language.code}, ${colorScheme}`);
@@ -107,7 +107,8 @@ test('history rows grow with text at 200 % and clip none of it', async (t) => {
 
 test('each screen has its title as the one heading of level 1, its section titles at level 2', async (t) => {
   const { page } = await signedInPage(t, stack(), 'looks-headings@quorvel.test');
-  await page.getByTestId('pick-file').waitFor();
+  // the link section comes with the service's status, after the pick buttons
+  await page.getByTestId('link-field').waitFor();
   assert.deepEqual(await headingOutline(page), [
     { level: 1, text: 'Media check' },
     { level: 2, text: 'Made by a neural network or not?' },
@@ -193,7 +194,7 @@ for (const language of [languages[0], languages[1]]) {
       language: language.ownName,
       signInButton: language.signIn,
     });
-    await page.getByTestId('pick-file').waitFor();
+    await page.getByTestId('link-field').waitFor();
     await showTextAt200Percent(page);
     const look = async (screen: string) => {
       await screenshot(page, `${screen}-text-200-percent-${language.code}`);

@@ -14,7 +14,10 @@ import {
   commonHeaders,
   foreignOrigin,
   pagePolicy,
+  refuseMissingHost,
   refuseOversizedBody,
+  refuseTunnel,
+  routedPathOf,
   watchBodyRate,
 } from './httpLayer';
 import { limitJsonDepth } from './jsonDepth';
@@ -57,6 +60,8 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     https: {
       key: tls.key,
       cert: tls.cert,
+      // a request without Host gets our own JSON refusal (Node's own 400 has no body and no headers)
+      requireHostHeader: false,
       headersTimeout:
         options.requestTimeoutMs > 0
           ? Math.min(options.headerTimeoutMs, options.requestTimeoutMs)
@@ -80,6 +85,8 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
         .send({ detail: 'The request address could not be read', code: 'bad_url' });
     },
   });
+
+  app.server.on('connect', refuseTunnel);
 
   await app.register(multipart, {
     limits: {
@@ -106,16 +113,12 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    if (refuseMissingHost(request, reply)) return reply;
     if (cors(ctx, request, reply)) return reply;
     const path = pathOf(request.url);
-    if (path.startsWith('/dev/') && foreignOrigin(ctx, request)) {
-      return reply.code(403).send({
-        detail: 'The development endpoints answer only pages of this service',
-        code: 'foreign_origin',
-      });
-    }
-    if (CONTROL.test(path)) {
-      if (refuseOversizedBody(request, reply, path)) return reply;
+    const routed = routedPathOf(request);
+    if (CONTROL.test(routed)) {
+      if (refuseOversizedBody(request, reply, routed)) return reply;
       watchBodyRate(ctx, request, reply);
       return;
     }
@@ -123,7 +126,7 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     reply.raw.on('finish', () => {
       record.status = reply.statusCode;
     });
-    if (refuseOversizedBody(request, reply, path)) return reply;
+    if (refuseOversizedBody(request, reply, routed)) return reply;
     const fault = ctx.faults.take(request.method, path);
     if (fault?.kind === 'delay') await sleep(fault.ms ?? 0);
     watchBodyRate(ctx, request, reply);
@@ -164,7 +167,19 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     { prefix: API_PREFIX },
   );
   // the development issuer signs in anyone, so it is there only with the other control endpoints
-  if (options.dev) devRoutes(app, ctx);
+  if (options.dev) {
+    await app.register(async (dev) => {
+      // a hook of these routes' own: it holds for every spelling of the path the router sends here
+      dev.addHook('onRequest', async (request, reply) => {
+        if (!foreignOrigin(ctx, request)) return;
+        return reply.code(403).send({
+          detail: 'The development endpoints answer only pages of this service',
+          code: 'foreign_origin',
+        });
+      });
+      devRoutes(dev, ctx);
+    });
+  }
   if (options.staticDir) staticRoutes(app, options.staticDir);
   return app;
 }

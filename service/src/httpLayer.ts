@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from './context';
@@ -87,15 +89,23 @@ const LINGER_MS = 10_000;
 const REASONS: Record<number, string> = {
   400: 'Bad Request',
   408: 'Request Timeout',
+  405: 'Method Not Allowed',
   413: 'Payload Too Large',
   431: 'Request Header Fields Too Large',
 };
 
 /** A whole JSON refusal as bytes for the wire, for answers written past Node's response object. */
-function rawRefusal(status: number, detail: string, code: string, host: string | undefined): string {
+function rawRefusal(
+  status: number,
+  detail: string,
+  code: string,
+  host: string | undefined,
+  extra: Record<string, string> = {},
+): string {
   const body = JSON.stringify({ detail, code });
   const headers = {
     ...apiHeaders(host),
+    ...extra,
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
     connection: 'close',
@@ -142,12 +152,25 @@ export function answerEarly(
   request.raw.once('end', () => socket.end());
 }
 
+const isUpload = (request: FastifyRequest, path: string) =>
+  request.method === 'POST' && UPLOAD_PATHS.has(path);
+
+const bodyLimitOf = (request: FastifyRequest, path: string) =>
+  isUpload(request, path) ? MAX_FORM_BYTES : JSON_BODY_LIMIT;
+
+/**
+ * The path as the router matched it: the route's own pattern, whatever spelling reached it
+ * ("/%64ev/reset", an absolute URL); the path of the request line when no route matched.
+ */
+export const routedPathOf = (request: FastifyRequest) =>
+  request.routeOptions.url ?? request.url.split('?')[0];
+
 /** A declared body over the limit of its path is refused before a byte of it is read. */
 export function refuseOversizedBody(request: FastifyRequest, reply: FastifyReply, path: string): boolean {
   const declared = Number(request.headers['content-length']);
   if (!Number.isFinite(declared)) return false;
-  const upload = request.method === 'POST' && UPLOAD_PATHS.has(path);
-  const limit = upload ? MAX_FORM_BYTES : JSON_BODY_LIMIT;
+  const upload = isUpload(request, path);
+  const limit = bodyLimitOf(request, path);
   if (declared <= limit) return false;
   answerEarly(
     request,
@@ -167,28 +190,49 @@ const hasBody = (request: FastifyRequest) =>
 
 /**
  * Cuts a body that arrives slower than the least rate over a window (a client trickling bytes
- * holds a connection and a file for as long as it likes otherwise).
+ * holds a connection and a file for as long as it likes otherwise). The watch goes on after the
+ * answer when the body was never read, since Node then takes and drops the rest before the
+ * connection can carry another request: that rest is held to the same rate and to the path's
+ * size limit, and without a least rate it is given one linger, not forever.
  */
 export function watchBodyRate(ctx: Context, request: FastifyRequest, reply: FastifyReply): void {
   const { bodyMinRate, bodyWindowMs } = ctx.options;
-  if (bodyMinRate <= 0 || !hasBody(request) || request.raw.complete) return;
+  if (!hasBody(request) || request.raw.complete) return;
   const socket = request.raw.socket;
+  if (bodyMinRate <= 0) {
+    reply.raw.once('finish', () => {
+      if (request.raw.complete || socket.destroyed) return;
+      const linger = setTimeout(() => socket.destroy(), LINGER_MS);
+      linger.unref();
+      request.raw.once('end', () => clearTimeout(linger));
+      socket.once('close', () => clearTimeout(linger));
+    });
+    return;
+  }
   const least = (bodyMinRate * bodyWindowMs) / 1000;
-  let seen = socket.bytesRead;
+  const limit = bodyLimitOf(request, routedPathOf(request));
+  const first = socket.bytesRead;
+  let seen = first;
   const timer = setInterval(() => {
     if (request.raw.complete || socket.destroyed) return stop();
     const now = socket.bytesRead;
+    if (reply.raw.writableFinished && now - first > limit) {
+      stop();
+      socket.destroy();
+      return;
+    }
     if (now - seen >= least) {
       seen = now;
       return;
     }
     stop();
+    // after the answer this only closes the connection
     answerEarly(request, reply, 408, 'The request body arrived too slowly', 'body_timeout', true);
   }, bodyWindowMs);
   timer.unref();
   const stop = () => clearInterval(timer);
   request.raw.once('end', stop);
-  reply.raw.once('close', stop);
+  socket.once('close', stop);
 }
 
 /** A page on another site may not steer the service: /dev is refused to a foreign Origin. */
@@ -216,4 +260,26 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
   if (socket.writable && !inFlight?.headersSent) socket.end(rawRefusal(status, detail, code, undefined));
   // the answer is flushed before the connection goes; a peer that never reads it is not waited for
   setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/**
+ * CONNECT asks for a tunnel, which this service never opens. Node hands such a request over
+ * without a response object (and with no listener drops the connection unanswered), so the
+ * refusal is written on the socket.
+ */
+export function refuseTunnel(request: IncomingMessage, socket: Duplex): void {
+  socket.on('error', () => undefined);
+  socket.end(
+    rawRefusal(405, 'This service opens no tunnels', 'method_not_allowed', request.headers.host, {
+      allow: 'GET, POST, PUT, DELETE, OPTIONS',
+    }),
+  );
+  setTimeout(() => socket.destroy(), 1000).unref();
+}
+
+/** HTTP/1.1 wants a Host header; a request without one is refused in the shape of every other refusal. */
+export function refuseMissingHost(request: FastifyRequest, reply: FastifyReply): boolean {
+  if (request.headers.host !== undefined || request.raw.httpVersion !== '1.1') return false;
+  answerEarly(request, reply, 400, 'The request has no Host header', 'missing_host', false);
+  return true;
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { startService } from '../src/index';
 import { serviceClient, startTestService } from '../testing';
-import { email, obj, serviceForFile, until } from './support';
+import { bodyOf, email, obj, rawExchange, serviceForFile, statusOf, until } from './support';
 
 describe('the development endpoints', () => {
   test('without --dev there is no development issuer, and the banner says what is on', async () => {
@@ -59,6 +59,51 @@ describe('the development endpoints', () => {
       200,
       'not wiped',
     );
+  });
+
+  // the router decodes the path before it matches it, so the guard must hold for every spelling it routes
+  test('no spelling of a control path lets a foreign page reach it: what the router routes there is refused', async () => {
+    const user = await service().signIn(email('spelt'));
+    const policy = () => service().request('GET', '/dev/policy');
+    const before = obj(await policy());
+    const { host } = new URL(service().url);
+    const cases: [string, string, number][] = [
+      ['POST', '/%64ev/reset', 403],
+      ['POST', '/de%76/reset', 403],
+      ['POST', '/%64%65%76/reset', 403],
+      ['POST', '/dev/re%73et', 403],
+      ['PUT', '/dev/p%6Flicy', 403],
+      ['PUT', '/dev/p%6flicy', 403],
+      ['PUT', '/%64ev/policy', 403],
+      ['POST', `https://${host}/dev/reset`, 403],
+      ['POST', 'https://evil.example/%64ev/reset', 403],
+      // not routed to the control endpoints at all: the router is case-sensitive, keeps duplicate
+      // slashes and dot segments, and decodes once
+      ['POST', '/%44EV/reset', 404],
+      ['POST', '/DEV/reset', 404],
+      ['POST', '//dev/reset', 404],
+      ['POST', '/./dev/reset', 404],
+      ['POST', '/api/../dev/reset', 404],
+      ['POST', '/%2564ev/reset', 404],
+      ['POST', '/dev%2Freset', 404],
+    ];
+    for (const [method, target, status] of cases) {
+      const body = method === 'PUT' ? JSON.stringify({ registration: 'approval', max_users: 1 }) : '';
+      const answer = await rawExchange(
+        service(),
+        `${method} ${target} HTTP/1.1\r\nHost: ${host}\r\nOrigin: https://evil.example\r\n` +
+          (body ? `Content-Type: application/json\r\n` : '') +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+      assert.equal(statusOf(answer), status, `${method} ${target}: ${answer}`);
+      if (status === 403) assert.equal(bodyOf(answer).code, 'foreign_origin', target);
+    }
+    assert.equal(
+      (await service().request('GET', '/api/v1/me', { token: user.token })).status,
+      200,
+      'not wiped',
+    );
+    assert.deepEqual(obj(await policy()), before, 'the policy is as it was');
   });
 
   test('the service’s own origins, under either name, and the --cors origins may use them', async () => {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import tls from 'node:tls';
 import { after, before, describe, test } from 'node:test';
 import { startTestService, type ServiceAnswer, type TestService } from '../testing';
-import { obj, serviceForFile, sleep } from './support';
+import { bodyOf, obj, rawExchange, serviceForFile, sleep, statusOf, until } from './support';
 
 const ADMIN = 'layer-admin@example.com';
 
@@ -36,23 +36,6 @@ function partialRequest(
     feed(req);
   });
 }
-
-/** Bytes written straight onto a TLS connection; resolves with what came back before it closed. */
-function rawExchange(service: TestService, text: string): Promise<string> {
-  const { hostname, port } = new URL(service.url);
-  return new Promise((resolve, reject) => {
-    const socket = tls.connect({ host: hostname, port: Number(port), ca: service.ca }, () =>
-      socket.write(text),
-    );
-    const chunks: Buffer[] = [];
-    socket.on('data', (c: Buffer) => chunks.push(c));
-    socket.on('error', (e: NodeJS.ErrnoException) => (e.code === 'ECONNRESET' ? undefined : reject(e)));
-    socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
-  });
-}
-
-const bodyOf = (answer: string) =>
-  JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>;
 
 describe('time and size limits of the HTTP layer', () => {
   const service = serviceForFile([
@@ -102,6 +85,39 @@ describe('time and size limits of the HTTP layer', () => {
     },
   );
 
+  test(
+    'a body that no handler reads is held to the least rate after the answer: 200 such connections are all closed',
+    { timeout: 60_000 },
+    async () => {
+      const { hostname, port } = new URL(service().url);
+      const sockets = Array.from({ length: 200 }, () => {
+        const socket = tls.connect({ host: hostname, port: Number(port), ca: service().ca });
+        const state = { answer: '', closed: false, sent: false, socket };
+        socket.on('error', () => undefined);
+        socket.on('data', (c: Buffer) => (state.answer += c.toString()));
+        socket.on('close', () => (state.closed = true));
+        socket.once('secureConnect', () => {
+          socket.write(
+            'GET /api/v1/auth/config HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000\r\n\r\nx',
+          );
+          state.sent = true;
+        });
+        return state;
+      });
+      // one byte a tenth of a second from each: far under the least rate, never the whole body
+      const trickle = setInterval(() => {
+        for (const s of sockets) if (s.sent && !s.closed) s.socket.write('x');
+      }, 100);
+      try {
+        await until('every connection closed', () => sockets.every((s) => s.closed) || undefined, 20_000);
+        for (const s of sockets) assert.match(s.answer, /^HTTP\/1\.1 200 /);
+      } finally {
+        clearInterval(trickle);
+        for (const s of sockets) s.socket.destroy();
+      }
+    },
+  );
+
   for (const [target, method, length, extra] of [
     ['/api/v1/analyze', 'POST', 200 * 1024 * 1024, { 'content-type': 'multipart/form-data; boundary=x' }],
     [
@@ -148,6 +164,37 @@ describe('time and size limits of the HTTP layer', () => {
       assert.equal(bodyOf(garbled).code, 'bad_request');
     },
   );
+
+  test('a request without Host, with or without a body, and a CONNECT are refused as {detail, code} with the API headers', async () => {
+    const { host } = new URL(service().url);
+    const cases: [string, number, string][] = [
+      ['GET /api/v1/auth/config HTTP/1.1\r\n\r\n', 400, 'missing_host'],
+      ['GET /api/v1/me HTTP/1.1\r\nConnection: close\r\n\r\n', 400, 'missing_host'],
+      [
+        'POST /api/v1/auth/google HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+        400,
+        'missing_host',
+      ],
+      [`CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n`, 405, 'method_not_allowed'],
+      [`CONNECT ${host} HTTP/1.1\r\nHost: ${host}\r\n\r\n`, 405, 'method_not_allowed'],
+    ];
+    for (const [request, status, code] of cases) {
+      const answer = await rawExchange(service(), request);
+      const what = request.split('\r\n')[0];
+      assert.equal(statusOf(answer), status, `${what}: ${answer}`);
+      assert.deepEqual(bodyOf(answer), { detail: bodyOf(answer).detail, code }, what);
+      assert.equal(typeof bodyOf(answer).detail, 'string', what);
+      const head = answer.slice(0, answer.indexOf('\r\n\r\n')).toLowerCase();
+      for (const header of [
+        'cache-control: no-store',
+        'x-content-type-options: nosniff',
+        'connection: close',
+      ])
+        assert.ok(head.includes(header), `${what}: ${header} in ${head}`);
+    }
+    // HTTP/1.0 has no Host to require
+    assert.equal(statusOf(await rawExchange(service(), 'GET /api/v1/auth/config HTTP/1.0\r\n\r\n')), 200);
+  });
 
   test('JSON nested deeper than the limit is refused before it is stored, and the status keeps answering', async () => {
     const deep = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000);

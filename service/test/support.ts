@@ -4,6 +4,7 @@ import type http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import tls from 'node:tls';
 import { after, before } from 'node:test';
 import { startTestService, type ServiceAnswer, type TestService } from '../testing';
 
@@ -223,3 +224,23 @@ export function heldUpload(
     },
   };
 }
+
+/** Bytes written straight onto a TLS connection; resolves with what came back before it closed. */
+export function rawExchange(service: Pick<TestService, 'url' | 'ca'>, text: string): Promise<string> {
+  const { hostname, port } = new URL(service.url);
+  return new Promise((resolve, reject) => {
+    const socket = tls.connect({ host: hostname, port: Number(port), ca: service.ca }, () =>
+      socket.write(text),
+    );
+    const chunks: Buffer[] = [];
+    socket.on('data', (c: Buffer) => chunks.push(c));
+    socket.on('error', (e: NodeJS.ErrnoException) => (e.code === 'ECONNRESET' ? undefined : reject(e)));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
+  });
+}
+
+/** The status of a raw answer's first line. */
+export const statusOf = (answer: string) => Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
+
+export const bodyOf = (answer: string) =>
+  JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as Record<string, unknown>;

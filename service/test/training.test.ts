@@ -15,7 +15,9 @@ const form = (modality: string, label: string, content: Buffer, generator?: stri
   { name: 'modality', value: modality },
   { name: 'label', value: label },
   ...(generator === undefined ? [] : [{ name: 'generator', value: generator }]),
-  { name: 'file', filename: 'sample.mp4', type: 'video/mp4', content },
+  modality === 'audio'
+    ? { name: 'file', filename: 'sample.wav', type: 'audio/wav', content }
+    : { name: 'file', filename: 'sample.mp4', type: 'video/mp4', content },
 ];
 
 describe('training contributions', () => {
@@ -196,6 +198,45 @@ describe('training contributions', () => {
         locs,
       );
       for (const d of detail) assert.equal(typeof d.msg, 'string');
+    }
+  });
+
+  test('a recording of the other kind is refused with 415 and not stored: a voice as video, a video as audio', async () => {
+    await consent(admin);
+    const queue = async () =>
+      obj(await service().request('GET', '/api/v1/admin/settings', { token: admin })).training_queue;
+    const before = await queue();
+    const cases: [string, string, string | undefined][] = [
+      ['video', 'voice.wav', 'audio/wav'],
+      ['video', 'voice.mp3', undefined],
+      ['video', 'noname', 'audio/mpeg'],
+      ['audio', 'clip.mp4', 'video/mp4'],
+      ['audio', 'clip.MOV', undefined],
+      ['audio', 'noname', 'video/webm'],
+    ];
+    for (const [modality, filename, type] of cases) {
+      const answer = await upload(service(), '/api/v1/training/upload', admin, [
+        { name: 'modality', value: modality },
+        { name: 'label', value: 'real' },
+        { name: 'file', filename, type, content: media(`kind-${modality}-${filename}`) },
+      ]);
+      const what = `${filename} (${type}) as ${modality}`;
+      assert.equal(answer.status, 415, `${what}: ${answer.text}`);
+      assert.equal(obj(answer).code, 'wrong_modality', what);
+      assert.equal(typeof obj(answer).detail, 'string', what);
+    }
+    assert.equal(await queue(), before, 'nothing stored');
+    // each kind under its own modality is taken
+    for (const [modality, filename] of [
+      ['video', 'clip.mov'],
+      ['audio', 'voice.m4a'],
+    ]) {
+      const answer = await upload(service(), '/api/v1/training/upload', admin, [
+        { name: 'modality', value: modality },
+        { name: 'label', value: 'real' },
+        { name: 'file', filename, content: media(`kind-right-${filename}`) },
+      ]);
+      assert.equal(answer.status, 200, `${filename} as ${modality}: ${answer.text}`);
     }
   });
 

@@ -22,6 +22,11 @@ import { readFields } from '../validate';
 export const NOT_TRAINING_MEDIA =
   'Only video and audio recordings can be added for training. This file is neither';
 
+const KIND_WORD = { video: 'a video', audio: 'an audio recording' } as const;
+
+const wrongKindDetail = (kind: 'video' | 'audio', modality: 'video' | 'audio') =>
+  `This file is ${KIND_WORD[kind]}; it cannot be added as ${modality === 'video' ? 'video' : 'audio'}`;
+
 type Categories = { modality: string; labels: { key: string }[] }[];
 
 function checkLabelFields(
@@ -96,6 +101,9 @@ export function trainingRoutes(app: FastifyInstance, ctx: Context): void {
       target = checkLabelFields(fields, terms.categories.length > 0 ? terms.categories : CATEGORIES);
       const kind = kindForName(part.filename) ?? kindForMime(part.mimetype);
       if (kind !== 'video' && kind !== 'audio') throw unsupportedMedia(NOT_TRAINING_MEDIA);
+      // a recording of the other kind would teach the model the wrong thing
+      if ((target.modality === 'video' || target.modality === 'audio') && kind !== target.modality)
+        throw unsupportedMedia(wrongKindDetail(kind, target.modality), 'wrong_modality');
     });
     record.sha256 = file.sha256;
     record.size = file.size;

@@ -126,6 +126,90 @@ describe('the users screen', () => {
     await waitFor(() => expect(sent(seen, 'GET /admin/users')).toHaveLength(2));
   });
 
+  type MenuCase = {
+    row: string;
+    item: string;
+    question?: readonly [title: string, body: string, confirm: string];
+    route: string;
+    body?: unknown;
+    message?: string;
+  };
+  // each action on a row: the question it asks first (nothing is sent before the yes), the one call it
+  // makes and what the message bar says after it
+  test.each<MenuCase>([
+    {
+      row: 'ann@x.test',
+      item: 'Delete record',
+      question: [
+        'Delete the record?',
+        'On the next sign-in, ann@x.test will send a request again.',
+        'Delete',
+      ],
+      route: 'DELETE /admin/users/ann%40x.test',
+      message: 'ann@x.test: record deleted',
+    },
+    {
+      row: 'bob@x.test',
+      item: 'Delete record',
+      question: [
+        'Delete the record?',
+        'On the next sign-in, bob@x.test will send a request again.',
+        'Delete',
+      ],
+      route: 'DELETE /admin/users/bob%40x.test',
+      message: 'bob@x.test: record deleted',
+    },
+    {
+      row: 'ann@x.test',
+      item: 'Make a training participant',
+      route: 'PUT /admin/users/ann%40x.test/training',
+      body: { can_train: true },
+      message: 'ann@x.test can add files for training',
+    },
+    {
+      row: 'new+one@x.test',
+      item: 'Decline',
+      route: 'POST /admin/users/new%2Bone%40x.test/block',
+      message: 'new+one@x.test: request declined',
+    },
+    {
+      row: 'tess@x.test',
+      item: 'Remove from training',
+      route: 'PUT /admin/users/tess%40x.test/training',
+      body: { can_train: false },
+    },
+  ])('"$item" on $row', async ({ row, item, question, route, body, message }) => {
+    const { seen } = await show(
+      service({
+        'GET /admin/users': () => ({ body: [...USERS, user('tess@x.test', { can_train: true })] }),
+        [route]: () => ({ body: {} }),
+      }),
+    );
+    const shown = await screen.findByTestId(`admin-user-${row}`);
+    // a request answers with its own buttons, everyone else through the Actions menu
+    const menu = within(shown).queryByLabelText('Actions');
+    if (menu) {
+      fireEvent.press(menu);
+      fireEvent.press(await screen.findByText(item));
+    } else fireEvent.press(within(shown).getByLabelText(item));
+    if (question) {
+      const [title, text, confirm] = question;
+      const dialog = await screen.findByTestId('admin-question');
+      expect(within(dialog).getByText(title)).toBeTruthy();
+      expect(within(dialog).getByText(text)).toBeTruthy();
+      expect(sent(seen, 'POST').concat(sent(seen, 'PUT'), sent(seen, 'DELETE'))).toEqual([]);
+      fireEvent.press(within(dialog).getByText(confirm));
+    } else {
+      expect(screen.queryByTestId('admin-question')).toBeNull();
+    }
+    // the overview is read again once the change went through
+    await waitFor(() => expect(sent(seen, 'GET /admin/users')).toHaveLength(2));
+    const changes = seen.filter((s) => !s.route.startsWith('GET '));
+    expect(changes.map((s) => [s.route, s.body])).toEqual([[route, body]]);
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    else expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   test('while a change runs, both switches and every row action are disabled', async () => {
     const gate = deferred<void>();
     const { seen } = await show(

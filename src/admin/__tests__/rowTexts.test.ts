@@ -83,6 +83,14 @@ describe('a user row', () => {
     expect(actionsFor(readAdminUser(raw), OWN)).toEqual(actions);
   });
 
+  test('with no own e-mail known, a row with access offers its actions all the same', () => {
+    expect(actionsFor(readAdminUser({ email: 'a@x.test', status: 'allowed' }), undefined)).toEqual([
+      'trainOn',
+      'block',
+      'remove',
+    ]);
+  });
+
   test('only leaving training has no message on success', () => {
     expect(successMessageFor('trainOn', 'a@x.test', en)).toBe('a@x.test can add files for training');
     expect(successMessageFor('trainOff', 'a@x.test', en)).toBeUndefined();

@@ -105,15 +105,15 @@ test('a batch answered added, added, duplicate', async () => {
 
   const clip = variant('clip.mp4', 'one.mp4', 'first');
   const again = variant('clip.mp4', 'again.mp4', 'first');
-  const voice = variant('voice.wav', 'voice.wav', '');
-  await a.queue.startBatch([clip, voice, again], 'video', 'ai_generated', 'sora', 100);
+  const other = variant('clip.mp4', 'two.mp4', 'second');
+  await a.queue.startBatch([clip, other, again], 'video', 'ai_generated', 'sora', 100);
 
   expect(a.statuses()).toEqual(['added', 'added', 'duplicate']);
   expect(a.queue.snapshot()).toMatchObject({ running: false, waitingForNetwork: false });
   const record = await uploadRecord();
   expect(record.map((r) => [r.name, r.outcome])).toEqual([
     ['one.mp4', 'added'],
-    ['voice.wav', 'added'],
+    ['two.mp4', 'added'],
     ['again.mp4', 'duplicate'],
   ]);
   // the copies are gone once their files are done; the picked files are untouched
@@ -126,7 +126,8 @@ test('a batch answered added, added, duplicate', async () => {
 test('a connection dropped in the middle of a file sends that file again, and no file arrives twice', async () => {
   const a = await app();
   await fault({ prefix: UPLOADS, kind: 'drop', after_bytes: 65_536, count: 1 });
-  const small = variant('clip.mp4', 'small.mp4', 'drop-1');
+  // an MPEG-4 container named as audio: the batch is of voice recordings
+  const small = variant('clip.mp4', 'small.m4a', 'drop-1');
   const large = variant('voice.wav', 'large.wav', 'drop-2');
   // the first upload takes the fault: the small file is sent first but is under the byte count
   await a.queue.startBatch([large, small], 'audio', 'real', undefined, 100);
@@ -135,7 +136,7 @@ test('a connection dropped in the middle of a file sends that file again, and no
   expect(record.map((r) => [r.name, r.outcome])).toEqual([
     [null, 'fault'],
     ['large.wav', 'added'],
-    ['small.mp4', 'added'],
+    ['small.m4a', 'added'],
   ]);
   const whole = record.filter((r) => r.outcome === 'added' || r.outcome === 'duplicate');
   expect(new Set(whole.map((r) => r.sha256)).size).toBe(whole.length);

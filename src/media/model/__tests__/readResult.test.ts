@@ -180,6 +180,24 @@ describe('a whole result', () => {
     expect(readAnalysisResult({ error: raw }).error).toBe(expected);
   });
 
+  // a null, even in both of a pair of spellings, is a missing value: never the text "null"
+  test.each([
+    ['an id', () => readAnalysisResult({ id: null }).id, ''],
+    ['a task id', () => readAnalysisResult({ task_id: null }).id, ''],
+    ['both ids', () => readAnalysisResult({ id: null, task_id: null }).id, ''],
+    ['a signal name', () => readResultSignal({ name: null }).name, 'Signal'],
+    ['a signal name and label', () => readResultSignal({ name: null, label: null }).name, 'Signal'],
+    ['a model version', () => readModelCheck({ model: { version: null } }).model?.version, ''],
+    [
+      "an error's message and detail",
+      () => readAnalysisResult({ error: { message: null, detail: null } }).error,
+      '{"message":null,"detail":null}',
+    ],
+    ["an error's message", () => readAnalysisResult({ error: { message: null } }).error, '{"message":null}'],
+  ])('a null as %s', (_, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+
   test('a date that does not parse is no date, not a failure', () => {
     expect(readAnalysisResult({ id: 'x', created_at: 'yesterday' })).toMatchObject({
       id: 'x',
