@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,7 +31,18 @@ const width = (set: (value: number) => void) => (e: LayoutChangeEvent) => set(e.
  * buttons, the title moves under them onto a line of its own (as the medium top app bar has it) rather
  * than breaking inside the word.
  */
-export function AppBar({ title, back, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
+export function AppBar({
+  title,
+  back,
+  actions,
+  headingRef: given,
+}: {
+  title: string;
+  back?: boolean;
+  actions?: ReactNode;
+  /** the box around the title, for a screen that puts the focus on its heading itself */
+  headingRef?: RefObject<View | null>;
+}) {
   const t = useTexts();
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
@@ -40,7 +51,8 @@ export function AppBar({ title, back, actions }: { title: string; back?: boolean
   const [trailing, setTrailing] = useState(0);
   const [word, setWord] = useState(0);
   const ownLine = bar > 0 && !titleFits({ bar, leading, trailing, word });
-  const headingRef = useRef<View>(null);
+  const own = useRef<View>(null);
+  const headingRef = given ?? own;
   useScreenTitle(title, headingRef);
 
   const heading = (

@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef, type RefObject } from 'react';
 
 import { useTexts } from '@/l10n/useTexts';
 import { announcer } from '@/platform/announce';
-import { afterRender, focusedElement, focusIsLost, refocus, setPageTitle } from '@/platform/page';
+import { afterRender, focusedElement, focusIsLost, onPage, refocus, setPageTitle } from '@/platform/page';
 import { semantics } from '@/platform/semantics';
 
 // the page's first screen is what the reader reads anyway; only later screens are announced
@@ -31,20 +31,26 @@ export function useScreenTitle(screen: string | undefined, heading: RefObject<un
     if (!navigation) return;
     let remembered: unknown;
     let cancel = () => {};
+    // the screen's mount and its focus event may both tell of one coming to the front
+    let inFront = false;
     const shown = () => {
+      if (inFront) return;
+      inFront = true;
       setPageTitle(titleNow.current);
       cancel();
+      if (!screenShownBefore) {
+        screenShownBefore = onPage();
+        return;
+      }
+      // said before what the screen says of itself as it opens (a result's verdict)
+      announcer.announce(titleNow.current);
       cancel = afterRender(() => {
-        if (!screenShownBefore) {
-          screenShownBefore = true;
-          return;
-        }
-        announcer.announce(titleNow.current);
         if (focusIsLost() && !refocus(remembered)) semantics.moveFocus(heading.current);
       });
     };
     const offFocus = navigation.addListener('focus', shown);
     const offBlur = navigation.addListener('blur', () => {
+      inFront = false;
       cancel();
       remembered = focusedElement();
     });

@@ -6,6 +6,9 @@ type Politeness = 'polite' | 'assertive';
 
 const regions: Partial<Record<Politeness, HTMLElement>> = {};
 const pending: Partial<Record<Politeness, ReturnType<typeof setTimeout>>> = {};
+// what is about to be said: texts that come together (a screen's name and its verdict) are said together
+const waiting: Record<Politeness, string[]> = { polite: [], assertive: [] };
+const saying: Record<Politeness, boolean> = { polite: false, assertive: false };
 
 function liveRegion(politeness: Politeness): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
@@ -33,12 +36,20 @@ function say(text: string, options: AnnounceOptions = {}): void {
   const politeness: Politeness = options.assertive ? 'assertive' : 'polite';
   const target = liveRegion(politeness);
   if (!target) return;
+  if (!saying[politeness]) waiting[politeness] = [];
+  waiting[politeness].push(text);
+  if (saying[politeness]) return;
+  saying[politeness] = true;
   clearTimeout(pending[politeness]);
   // emptied first, so the same words said twice are read twice; emptied again later, so a reader going
   // through the page does not come upon an old announcement
   target.textContent = '';
   pending[politeness] = setTimeout(() => {
-    target.textContent = text;
+    saying[politeness] = false;
+    const texts = waiting[politeness];
+    target.textContent =
+      texts.length === 1 ? texts[0] : texts.map((t) => (/[.!?…]$/.test(t) ? t : `${t}.`)).join(' ');
+    waiting[politeness] = [];
     pending[politeness] = setTimeout(() => {
       target.textContent = '';
     }, 3_000);

@@ -188,3 +188,14 @@ export function afterRender(task: () => void): () => void {
 export function setPageTitle(title: string): void {
   if (page) page.title = title;
 }
+
+/** The element with the test id inside `within` (a view's element on the web); none on a device. */
+export function elementWithTestId(within: unknown, testId: string): unknown {
+  if (!page || !(within instanceof HTMLElement)) return undefined;
+  return within.querySelector(`[data-testid="${CSS.escape(testId)}"]`) ?? undefined;
+}
+
+/** Whether the app runs in a web page (not on a device). */
+export function onPage(): boolean {
+  return page !== undefined;
+}
