@@ -20,10 +20,10 @@ export function useScreenTitle(screen: string | undefined, heading: RefObject<un
   const navigation = useContext(NavigationContext);
   const title = screen === undefined ? t.appTitle : t.pageTitle(screen);
   const titleNow = useRef(title);
-  titleNow.current = title;
 
   // a new language renames the screen in front
   useEffect(() => {
+    titleNow.current = title;
     if (navigation?.isFocused()) setPageTitle(title);
   }, [navigation, title]);
 
