@@ -118,6 +118,7 @@ export function HistoryScreen() {
               testID="history-menu-delete"
               onPress={() => {
                 setMenu(undefined);
+                focusAfterRemoval.focusRow(menu.entry);
                 remove(menu.entry);
               }}
             />
@@ -149,6 +150,10 @@ function useFocusAfterRemoval(entries: readonly HistoryEntry[]) {
     /** `index`: where the row being deleted is in the list */
     removing(index: number) {
       removedAt.current = index >= 0 ? index : undefined;
+    },
+    /** gives the focus back to a row from its menu, which is still closing when the row goes */
+    focusRow(entry: HistoryEntry) {
+      semantics.moveFocus(rows.current.get(keyOf(entry)));
     },
     rowRef: (entry: HistoryEntry) => (view: View | null) => {
       if (view) rows.current.set(keyOf(entry), view);
