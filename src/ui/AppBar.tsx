@@ -57,7 +57,7 @@ export function AppBar({
 
   const heading = (
     // the box around the heading, which the focus goes to when the screen comes back without its control
-    <View ref={headingRef} collapsable={false}>
+    <View ref={headingRef} collapsable={false} testID="appbar-heading">
       <Heading level={1} variant="titleLarge" style={{ color: theme.colors.onSurface }} testID="appbar-title">
         {title}
       </Heading>
