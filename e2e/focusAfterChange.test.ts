@@ -34,6 +34,8 @@ async function signedIn(t: TestContext, email: string): Promise<Page> {
 test('"Cancel" leaves the focus on "Check"; a result that opens by itself takes it to its heading, and back it is on the check screen\'s', async (t) => {
   const page = await signedIn(t, 'focus-cancel@quorvel.test');
   await pickFile(page, bigClip);
+  // the pick menu went; the file's "Check" took its place
+  await waitForFocus(page, { testId: 'check-start' });
   await throttleUploads(page, 256 * 1024);
   await page.getByTestId('check-start').click();
   // the pressed "Check" went; "Cancel" took its place

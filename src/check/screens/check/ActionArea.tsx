@@ -82,10 +82,11 @@ export function ActionArea({
 
 /**
  * When the state changes, the control the focus was on ("Check", "Cancel") has gone with the state before:
- * the focus goes to the control that took its place.
+ * the focus goes to the control that took its place. So it does when the area comes in place of the pick
+ * menu and the link section (a file chosen, a link submitted).
  */
 function useFocusAfterChange(kind: AnalysisState['kind'], main: RefObject<View>) {
-  const shown = useRef(kind);
+  const shown = useRef<AnalysisState['kind']>(undefined);
   useEffect(() => {
     if (shown.current === kind) return;
     shown.current = kind;
