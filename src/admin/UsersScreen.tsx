@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -124,7 +124,7 @@ const pendingEmails = (overview: AdminOverview | undefined) =>
  * An answered request leaves its section once the list comes again, and the focus with it: it goes to the
  * request that took its place ("Decline" first), else the one above, else the section's heading.
  */
-function useFocusAfterAnswer(overview: AdminOverview | undefined, main: React.RefObject<View | null>) {
+function useFocusAfterAnswer(overview: AdminOverview | undefined, main: RefObject<View | null>) {
   const answer = useRef<{ index: number; before: AdminOverview | undefined }>(undefined);
   const overviewNow = useRef(overview);
   useEffect(() => {
