@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { ServiceRefusal } from '../service/testing';
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
-import { signedInPage, stackForTests } from './journeys';
+import { onScreen, signedInPage, stackForTests } from './journeys';
 import { assertOneStopPerControl } from './keyboard';
 import { assertNoEnglish } from './untranslated';
 
@@ -232,9 +232,9 @@ test('an ordinary user opening the address directly sees the refusal, not a cras
   const { page } = await signedInPage(t, stack(), frank);
   await page.waitForURL((u) => u.pathname === '/');
   await page.goto(stack().url + '/settings/users');
-  await page.getByText('Only administrators can do this').waitFor();
+  await onScreen(page, 'Only administrators can do this').waitFor();
   await page.getByRole('button', { name: 'Retry' }).click();
-  await page.getByText('Only administrators can do this').waitFor();
+  await onScreen(page, 'Only administrators can do this').waitFor();
   assert.equal(await page.getByTestId('admin-list').count(), 0);
 });
 

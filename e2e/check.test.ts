@@ -244,7 +244,7 @@ test('a link that is not http or https is refused with the message', async (t) =
   const page = await signedIn(t, 'linker2@quorvel.test');
   await page.getByTestId('link-field').fill('ftp://media.example/a.mp4');
   await page.getByTestId('link-submit').click();
-  await page.getByText('Enter a link starting with http:// or https://').waitFor();
+  await onScreen(page, 'Enter a link starting with http:// or https://').waitFor();
   assert.equal(await currentPath(page), '/');
 });
 

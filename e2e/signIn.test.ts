@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { screenshot } from './browser';
-import { freshPage, recordTexts, signedInPage, signInAs, stackForTests, startWithLanguage } from './journeys';
+import {
+  freshPage,
+  onScreen,
+  recordTexts,
+  signedInPage,
+  signInAs,
+  stackForTests,
+  startWithLanguage,
+} from './journeys';
 
 // new accounts wait for approval here; the administrator is always admitted
 const stack = stackForTests([], 'approval');
@@ -95,7 +103,7 @@ test('a session revoked at the service returns to the sign-in screen with the ex
   await page.reload();
   await page.waitForURL(/\/login$/);
   await page.getByTestId('notice-expired').waitFor();
-  await page.getByText('The session has expired or access was revoked. Sign in again').waitFor();
+  await onScreen(page, 'The session has expired or access was revoked. Sign in again').waitFor();
   await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
 });
 

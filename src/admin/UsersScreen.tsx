@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 
@@ -17,6 +17,10 @@ import { shownOverview, useAdminOverview, useReloadAdminOverview } from '@/admin
 import { registrationStep, trainingStep } from '@/admin/policyText';
 import { useAdminChanges } from '@/admin/useAdminChanges';
 import { changeFor, questionFor, successMessageFor, type UserAction } from '@/admin/userActions';
+import type { AdminOverview } from '@/admin/adminOverview';
+import { useAnnouncement } from '@/ui/useAnnouncement';
+import { elementWithTestId } from '@/platform/page';
+import { semantics } from '@/platform/semantics';
 
 function failureMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : failureText(error);
@@ -32,15 +36,22 @@ export function UsersScreen() {
   const session = useAtomValue(sessionStateAtom);
   const ownEmail = session.kind === 'SignedIn' ? session.session.email : undefined;
   const overview = shownOverview(value);
+  const main = useRef<View>(null);
+  const answered = useFocusAfterAnswer(overview, main);
 
   const onUserAction = useCallback(
-    (user: AdminUser, action: UserAction) =>
+    (user: AdminUser, action: UserAction) => {
+      if (action === 'allow' || action === 'decline') answered(user);
       void perform(changeFor(action, user.email), {
         question: questionFor(action, user.email, t),
         message: successMessageFor(action, user.email, t),
-      }),
-    [perform, t],
+      });
+    },
+    [perform, t, answered],
   );
+  const failure = overview === undefined && value.kind === 'failed' ? failureMessage(value.error) : undefined;
+  // nothing to work with until "Retry" brings the list
+  useAnnouncement(failure, { assertive: true });
 
   const onPolicy = (step: ReturnType<typeof registrationStep>) =>
     void perform((api) => api.setPolicy(step.change), { question: step.question });
@@ -63,7 +74,7 @@ export function UsersScreen() {
     body = (
       <View style={styles.centre} testID="admin-failure">
         <Text variant="bodyLarge" style={styles.centredText}>
-          {failureMessage(value.error)}
+          {failure}
         </Text>
         <Button mode="contained" onPress={reload} loading={value.refreshing} testID="admin-retry">
           {t.adminRetry}
@@ -95,7 +106,7 @@ export function UsersScreen() {
           </OneStopTooltip>
         }
       />
-      <View role="main" style={styles.root}>
+      <View role="main" style={styles.root} ref={main}>
         <View style={styles.busyTrack}>
           {busy ? <ProgressLine label={t.adminChanging} style={styles.busyBar} testID="admin-busy" /> : null}
         </View>
@@ -104,6 +115,33 @@ export function UsersScreen() {
       {dialog}
     </View>
   );
+}
+
+const pendingEmails = (overview: AdminOverview | undefined) =>
+  overview?.users.filter((user) => user.status === 'pending').map((user) => user.email) ?? [];
+
+/**
+ * An answered request leaves its section once the list comes again, and the focus with it: it goes to the
+ * request that took its place ("Decline" first), else the one above, else the section's heading.
+ */
+function useFocusAfterAnswer(overview: AdminOverview | undefined, main: RefObject<View | null>) {
+  const answer = useRef<{ index: number; before: AdminOverview | undefined }>(undefined);
+  const overviewNow = useRef(overview);
+  useEffect(() => {
+    overviewNow.current = overview;
+    const answered = answer.current;
+    if (!answered || overview === answered.before) return;
+    answer.current = undefined;
+    if (!semantics.focusWasLost()) return;
+    const waiting = pendingEmails(overview);
+    const next = waiting[Math.min(answered.index, waiting.length - 1)];
+    const target = next !== undefined ? `admin-decline-${next}` : 'header-pending';
+    semantics.moveFocus(elementWithTestId(main.current, target));
+  }, [overview, main]);
+  return useCallback((user: AdminUser) => {
+    const before = overviewNow.current;
+    answer.current = { index: Math.max(0, pendingEmails(before).indexOf(user.email)), before };
+  }, []);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { useTexts } from '@/l10n/useTexts';
 import { OutlinedField } from '@/ui/controls';
 import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 import { headingLevel } from '@/ui/Heading';
+import { useAnnouncement } from '@/ui/useAnnouncement';
 
 /** Asks for a service address; closes with the trimmed text once it is a valid https address. */
 export function ServerAddressDialog({
@@ -19,13 +20,19 @@ export function ServerAddressDialog({
   const t = useTexts();
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string>();
+  const [refusals, setRefusals] = useState(0);
+  const errorId = useId();
+  // the dialog stays until the address is one we may use: each refusal is said at once
+  useAnnouncement(error, { assertive: true, again: refusals });
   const content = useRef<View>(null);
   useOpenedByKeyboard(true, () => onClose(), content);
   const save = () => {
     const trimmed = text.trim();
     const refusal = validateServerAddress(trimmed);
-    if (refusal) setError(refusal);
-    else onClose(trimmed);
+    if (refusal) {
+      setError(refusal);
+      setRefusals((n) => n + 1);
+    } else onClose(trimmed);
   };
   return (
     <Portal>
@@ -46,9 +53,9 @@ export function ServerAddressDialog({
               keyboardType="url"
               returnKeyType="done"
               onSubmitEditing={save}
-              error={error !== undefined}
+              errorMessage={error !== undefined ? { id: errorId, text: error } : undefined}
             />
-            <HelperText type="error" visible={error !== undefined}>
+            <HelperText type="error" visible={error !== undefined} nativeID={errorId}>
               {error ?? ''}
             </HelperText>
           </Dialog.Content>

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,6 +11,8 @@ import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
 import { useTexts } from '@/l10n/useTexts';
 import { FilledButton } from '@/ui/controls';
 import { Heading } from '@/ui/Heading';
+import { useAnnouncement } from '@/ui/useAnnouncement';
+import { useScreenTitle } from '@/ui/useScreenTitle';
 import { NoticeCard } from '@/auth/NoticeCard';
 import { ServerAddressDialog } from '@/auth/ServerAddressDialog';
 import { ignoring } from '@/platform/log';
@@ -30,6 +32,11 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
   const signingIn = state.kind === 'SigningIn';
   const notice = state.kind === 'SignedOut' && state.notice && state.message ? state : undefined;
   const label = state.kind === 'SignedOut' && state.notice === 'pending' ? t.signInAgain : t.signInWithGoogle;
+  const heading = useRef<View>(null);
+  // the product's name is this screen's title
+  useScreenTitle(undefined, heading);
+  // why the user is back here (refused, waiting for approval, expired) stops them until they act on it
+  useAnnouncement(notice?.message, { assertive: true });
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
@@ -41,9 +48,11 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
           <View style={styles.centre}>
             <Icon source="shield-check" size={64} color={theme.colors.primary} />
           </View>
-          <Heading level={1} variant="headlineMedium" style={styles.title}>
-            Quorvel
-          </Heading>
+          <View ref={heading} collapsable={false}>
+            <Heading level={1} variant="headlineMedium" style={styles.title}>
+              Quorvel
+            </Heading>
+          </View>
           <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
             {t.signInIntro}
           </Text>

@@ -8,13 +8,15 @@ import { fieldIconButton } from '@/ui/fieldIconButton';
 export type AddressFieldProps = Readonly<{
   value: string;
   error: string | undefined;
+  /** the id of the error's text, which the field points at */
+  errorId: string;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   onReset: () => void;
 }>;
 
 /** The editable service address, for builds in which it is not fixed. */
-export function AddressField({ value, error, onChangeText, onSubmit, onReset }: AddressFieldProps) {
+export function AddressField({ value, error, errorId, onChangeText, onSubmit, onReset }: AddressFieldProps) {
   const t = useTexts();
   return (
     <>
@@ -28,7 +30,7 @@ export function AddressField({ value, error, onChangeText, onSubmit, onReset }: 
         keyboardType="url"
         returnKeyType="done"
         onSubmitEditing={onSubmit}
-        error={error !== undefined}
+        errorMessage={error !== undefined ? { id: errorId, text: error } : undefined}
         testID="settings-address"
         left={<TextInput.Icon icon="server" />}
         right={fieldIconButton({
@@ -40,7 +42,7 @@ export function AddressField({ value, error, onChangeText, onSubmit, onReset }: 
       />
       <HelperText type="info">{t.settingsRequestsGoTo(normaliseBaseUrl(value))}</HelperText>
       {error !== undefined ? (
-        <HelperText type="error" testID="settings-address-error">
+        <HelperText type="error" testID="settings-address-error" nativeID={errorId}>
           {error}
         </HelperText>
       ) : null}

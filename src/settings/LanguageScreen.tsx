@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,14 +7,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appLanguages, languageInfo, type AppLanguage } from '@/core/appLanguage';
 import { chooseLanguage } from '@/ui/chooseLanguage';
 import { deviceLanguageAtom } from '@/l10n/languageState';
-import { textsLabel } from '@/l10n/textsLabel';
+import { useTexts } from '@/l10n/useTexts';
 import { Heading } from '@/ui/Heading';
+import { useScreenTitle } from '@/ui/useScreenTitle';
+import { semantics } from '@/platform/semantics';
 
 export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
   const theme = useTheme();
   const deviceLanguage = useAtomValue(deviceLanguageAtom);
   const store = useStore();
   const choose = onChoose ?? ((language: AppLanguage) => void chooseLanguage(store, language));
+  const t = useTexts();
+  const heading = useRef<View>(null);
+  useScreenTitle(t.language, heading);
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
@@ -25,14 +31,23 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
           <Text variant="titleLarge" style={styles.centre}>
             Quorvel
           </Text>
-          <Heading level={1} variant="headlineMedium" style={styles.centre}>
-            {languageInfo.en.prompt}
-          </Heading>
+          <View ref={heading} collapsable={false}>
+            <Heading
+              level={1}
+              variant="headlineMedium"
+              style={styles.centre}
+              {...semantics.inLanguage(languageInfo.en.code)}
+            >
+              {languageInfo.en.prompt}
+            </Heading>
+          </View>
           {(['uk', 'ru'] as const).map((language) => (
             <Text
               key={language}
               variant="titleLarge"
               style={[styles.centre, { color: theme.colors.onSurfaceVariant }]}
+              // read in its own language's voice, whatever the page's language
+              {...semantics.inLanguage(languageInfo[language].code)}
             >
               {languageInfo[language].prompt}
             </Text>
@@ -51,7 +66,9 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
                   role="radio"
                   aria-checked={highlighted}
                   accessibilityState={{ checked: highlighted }}
-                  accessibilityLabel={textsLabel(info.shortForm, info.ownName)}
+                  // the language's own name, in its own voice; the short form beside it is only for the eye
+                  accessibilityLabel={info.ownName}
+                  {...semantics.inLanguage(info.code)}
                   borderless
                   style={[
                     styles.button,
@@ -61,7 +78,13 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
                   ]}
                 >
                   <View style={styles.buttonRow}>
-                    <Text style={[styles.short, { color: textColour }]}>{info.shortForm}</Text>
+                    <Text
+                      aria-hidden
+                      importantForAccessibility="no"
+                      style={[styles.short, { color: textColour }]}
+                    >
+                      {info.shortForm}
+                    </Text>
                     <Text variant="titleMedium" style={[styles.name, { color: textColour }]}>
                       {info.ownName}
                     </Text>

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { AddressField } from '@/settings/AddressField';
 import { runAddressChange } from '@/settings/addressChange';
 import { SettingsRow } from '@/settings/SettingsRow';
 import { TestOutcomeCard } from '@/settings/TestOutcomeCard';
+import { useAnnouncement } from '@/ui/useAnnouncement';
 import { useQuestion } from '@/ui/useQuestion';
 import { useStillOpen } from '@/ui/useStillOpen';
 
@@ -36,6 +37,12 @@ export function ServerSection() {
   const [error, setError] = useState<string>();
   const [testing, setTesting] = useState(false);
   const [outcome, setOutcome] = useState<AddressTestOutcome>();
+  const [refusals, setRefusals] = useState(0);
+  const errorId = useId();
+  // a refused address stops the user; each refusal is said, even in the same words
+  useAnnouncement(error, { assertive: true, again: refusals });
+  // the test's outcome comes a while after the press, each one said
+  useAnnouncement(outcome?.text, { again: outcome });
 
   const change = (apply: () => Promise<void>) =>
     runAddressChange(
@@ -57,6 +64,7 @@ export function ServerSection() {
     const trimmed = text.trim();
     const refusal = validateServerAddress(trimmed);
     setError(refusal);
+    if (refusal !== undefined) setRefusals((n) => n + 1);
     return refusal === undefined ? trimmed : undefined;
   };
 
@@ -106,13 +114,14 @@ export function ServerSection() {
         <AddressField
           value={text}
           error={error}
+          errorId={errorId}
           onChangeText={setText}
           onSubmit={() => void save()}
           onReset={() => void reset()}
         />
       )}
       {addressFixed && error !== undefined ? (
-        <HelperText type="error" testID="settings-address-error">
+        <HelperText type="error" testID="settings-address-error" nativeID={errorId}>
           {error}
         </HelperText>
       ) : null}

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { iconButtonTarget } from '@/ui/controls';
 import { Heading } from '@/ui/Heading';
 import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { useScreenTitle } from '@/ui/useScreenTitle';
 import { useTexts } from '@/l10n/useTexts';
 
 const PADDING = 4;
@@ -30,7 +31,18 @@ const width = (set: (value: number) => void) => (e: LayoutChangeEvent) => set(e.
  * buttons, the title moves under them onto a line of its own (as the medium top app bar has it) rather
  * than breaking inside the word.
  */
-export function AppBar({ title, back, actions }: { title: string; back?: boolean; actions?: ReactNode }) {
+export function AppBar({
+  title,
+  back,
+  actions,
+  headingRef: given,
+}: {
+  title: string;
+  back?: boolean;
+  actions?: ReactNode;
+  /** the box around the title, for a screen that puts the focus on its heading itself */
+  headingRef?: RefObject<View | null>;
+}) {
   const t = useTexts();
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
@@ -39,11 +51,17 @@ export function AppBar({ title, back, actions }: { title: string; back?: boolean
   const [trailing, setTrailing] = useState(0);
   const [word, setWord] = useState(0);
   const ownLine = bar > 0 && !titleFits({ bar, leading, trailing, word });
+  const own = useRef<View>(null);
+  const headingRef = given ?? own;
+  useScreenTitle(title, headingRef);
 
   const heading = (
-    <Heading level={1} variant="titleLarge" style={{ color: theme.colors.onSurface }} testID="appbar-title">
-      {title}
-    </Heading>
+    // the box around the heading, which the focus goes to when the screen comes back without its control
+    <View ref={headingRef} collapsable={false} testID="appbar-heading">
+      <Heading level={1} variant="titleLarge" style={{ color: theme.colors.onSurface }} testID="appbar-title">
+        {title}
+      </Heading>
+    </View>
   );
   return (
     <View

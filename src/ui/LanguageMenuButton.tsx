@@ -10,6 +10,7 @@ import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import { appLanguages, languageInfo } from '@/core/appLanguage';
 import { chooseLanguage } from '@/ui/chooseLanguage';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { semantics } from '@/platform/semantics';
 
 /** The globe and the short form of the language in force; opens a menu of the three languages. */
 export function LanguageMenuButton() {
@@ -45,18 +46,20 @@ export function LanguageMenuButton() {
       )}
     >
       {appLanguages.map((code) => (
-        <Menu.Item
-          key={code}
-          title={languageInfo[code].ownName}
-          testID={`language-menu-${code}`}
-          leadingIcon={code === language ? 'check' : undefined}
-          accessibilityState={{ checked: code === language }}
-          titleStyle={code === language ? { color: theme.colors.primary, fontWeight: '600' } : undefined}
-          onPress={() => {
-            setOpen(false);
-            if (code !== language) void chooseLanguage(store, code);
-          }}
-        />
+        // each name is read in its own language's voice
+        <View key={code} {...semantics.inLanguage(code)}>
+          <Menu.Item
+            title={languageInfo[code].ownName}
+            testID={`language-menu-${code}`}
+            leadingIcon={code === language ? 'check' : undefined}
+            accessibilityState={{ checked: code === language }}
+            titleStyle={code === language ? { color: theme.colors.primary, fontWeight: '600' } : undefined}
+            onPress={() => {
+              setOpen(false);
+              if (code !== language) void chooseLanguage(store, code);
+            }}
+          />
+        </View>
       ))}
     </AnchoredMenu>
   );

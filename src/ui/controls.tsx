@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 
 import { BUTTON_MIN_HEIGHT, BUTTON_RADIUS, CARD_RADIUS, FIELD_RADIUS } from '@/ui/theme';
+import { semantics } from '@/platform/semantics';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
@@ -41,8 +42,28 @@ export function FlatCard({ style, ...props }: Omit<ComponentProps<typeof Card>, 
   return <Card mode="contained" style={[styles.card, style]} {...props} />;
 }
 
-export function OutlinedField({ style, ...props }: Omit<ComponentProps<typeof TextInput>, 'mode'>) {
-  return <TextInput mode="outlined" outlineStyle={styles.fieldOutline} style={style} {...props} />;
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
+  /** the refusal shown under the field (a view with this `nativeID`), which the field is marked with */
+  errorMessage?: { id: string; text: string };
+};
+
+/**
+ * An outlined field, named by its label (not by its example text, which a reader would take for its
+ * name), and in error while it has a message.
+ */
+export function OutlinedField({ style, errorMessage, ...props }: FieldProps) {
+  const name = props.accessibilityLabel ?? (typeof props.label === 'string' ? props.label : undefined);
+  return (
+    <TextInput
+      mode="outlined"
+      outlineStyle={styles.fieldOutline}
+      style={style}
+      {...props}
+      accessibilityLabel={name}
+      error={props.error || errorMessage !== undefined}
+      {...semantics.fieldError(errorMessage)}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { ServerAddressDialog } from '@/auth/ServerAddressDialog';
 import { focusFirstControl } from '@/platform/page';
@@ -22,4 +23,26 @@ test('moves the focus to the first control of its own content when it opens', as
   // the dialog's own view, not a search of the page for something that looks like a dialog
   expect(jest.mocked(focusFirstControl).mock.calls[0][0]).toBeTruthy();
   jest.useRealTimers();
+});
+
+test('its field is named "Server address", not by its example text, and a refusal is on the field and said', async () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+  announce.mockClear();
+  try {
+    const { store } = await makeTestStore({
+      build: { defaultBaseUrl: 'https://127.0.0.1:8443', addressFixed: false, devSignIn: false },
+    });
+    const onClose = jest.fn();
+    renderWithStore(<ServerAddressDialog initial="http://127.0.0.1:8443" onClose={onClose} />, store);
+    const field = await screen.findByLabelText('Server address');
+    expect(field.props.accessibilityHint).toBeUndefined();
+    fireEvent.press(screen.getByText('Save'));
+    expect(onClose).not.toHaveBeenCalled();
+    await waitFor(() => expect(announce).toHaveBeenCalledWith('An https:// address is required'));
+    expect(screen.getByLabelText('Server address').props.accessibilityHint).toBe(
+      'An https:// address is required',
+    );
+  } finally {
+    announce.mockRestore();
+  }
 });

@@ -8,6 +8,7 @@ import { dateTimeText, percentText, verdictShortLabel } from '@/media/format';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
+import { semantics } from '@/platform/semantics';
 import { SwipeRow } from '@/platform/swipeRow';
 
 /** A row is at least this high, divider included; a large font makes it taller. */
@@ -26,6 +27,8 @@ export type HistoryRowProps = Readonly<{
   onDelete: (entry: HistoryEntry) => void;
   /** a long press: the row's menu, where "Delete" is reachable without a swipe */
   onMenu: (entry: HistoryEntry, at: { x: number; y: number }) => void;
+  /** the row's own view, which the focus can be put on */
+  rowRef?: (view: View | null) => void;
 }>;
 
 function pointOf(event: GestureResponderEvent | undefined): { x: number; y: number } | undefined {
@@ -35,7 +38,7 @@ function pointOf(event: GestureResponderEvent | undefined): { x: number; y: numb
     : undefined;
 }
 
-export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRowProps) {
+export function HistoryRow({ entry, last, onOpen, onDelete, onMenu, rowRef }: HistoryRowProps) {
   const t = useTexts();
   const language = useLanguage();
   const theme = useAppTheme();
@@ -71,7 +74,10 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
       onMenu={(at) => onMenu(entry, at)}
     >
       <TouchableRipple
+        ref={rowRef}
         testID={`history-row-${result.id}`}
+        // the keys that delete the row and open its menu (the web build's; Android has the actions below)
+        {...semantics.keyShortcuts('Delete Shift+F10', true)}
         onPressIn={(event: GestureResponderEvent) => {
           dragged.current = false;
           pressedAt.current = pointOf(event);

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Menu, Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import type { HistoryEntry } from '@/history/historyEntry';
 import { historyDeletionAtom, historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { HistoryRow } from '@/history/screens/HistoryRow';
 import { ignoring } from '@/platform/log';
+import { semantics } from '@/platform/semantics';
 
 const keyOf = (entry: HistoryEntry) => entry.result.id;
 
@@ -30,9 +31,13 @@ export function HistoryScreen() {
 
   const open = useCallback((entry: HistoryEntry) => navigator.push(resultPath(entry.result.id)), [navigator]);
 
+  const focusAfterRemoval = useFocusAfterRemoval(entries);
   const remove = useCallback(
-    (entry: HistoryEntry) => deletion.remove(entry, { notice: t.historyRecordDeleted, undo: t.historyUndo }),
-    [deletion, t],
+    (entry: HistoryEntry) => {
+      focusAfterRemoval.removing(entries.findIndex((e) => keyOf(e) === keyOf(entry)));
+      deletion.remove(entry, { notice: t.historyRecordDeleted, undo: t.historyUndo });
+    },
+    [deletion, t, focusAfterRemoval, entries],
   );
 
   const openMenu = useCallback(
@@ -51,6 +56,7 @@ export function HistoryScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <AppBar
+        headingRef={focusAfterRemoval.heading}
         title={t.tabHistory}
         actions={
           entries.length > 0 ? (
@@ -90,6 +96,7 @@ export function HistoryScreen() {
               onOpen={open}
               onDelete={remove}
               onMenu={openMenu}
+              rowRef={focusAfterRemoval.rowRef(item)}
             />
           )}
           initialNumToRender={12}
@@ -111,6 +118,7 @@ export function HistoryScreen() {
               testID="history-menu-delete"
               onPress={() => {
                 setMenu(undefined);
+                focusAfterRemoval.focusRow(menu.entry);
                 remove(menu.entry);
               }}
             />
@@ -127,6 +135,40 @@ export function HistoryScreen() {
       />
     </View>
   );
+}
+
+/**
+ * A deleted row takes the focus with it: it goes to the row that took its place, else the one above, else
+ * (the list is empty now) the screen's heading.
+ */
+function useFocusAfterRemoval(entries: readonly HistoryEntry[]) {
+  const rows = useRef(new Map<string, View>());
+  const heading = useRef<View>(null);
+  const removedAt = useRef<number>(undefined);
+  const [ways] = useState(() => ({
+    heading,
+    /** `index`: where the row being deleted is in the list */
+    removing(index: number) {
+      removedAt.current = index >= 0 ? index : undefined;
+    },
+    /** gives the focus back to a row from its menu, which is still closing when the row goes */
+    focusRow(entry: HistoryEntry) {
+      semantics.moveFocus(rows.current.get(keyOf(entry)));
+    },
+    rowRef: (entry: HistoryEntry) => (view: View | null) => {
+      if (view) rows.current.set(keyOf(entry), view);
+      else rows.current.delete(keyOf(entry));
+    },
+  }));
+  useEffect(() => {
+    const at = removedAt.current;
+    if (at === undefined) return;
+    removedAt.current = undefined;
+    if (!semantics.focusWasLost()) return;
+    const next = entries[Math.min(at, entries.length - 1)];
+    semantics.moveFocus(next ? rows.current.get(keyOf(next)) : heading.current);
+  }, [entries]);
+  return ways;
 }
 
 const styles = StyleSheet.create({

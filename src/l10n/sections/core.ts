@@ -3,6 +3,7 @@ import { defineSection } from '@/l10n/types';
 /** Language choice, navigation and the application frame. */
 export const coreTexts = defineSection({
   appTitle: 'Quorvel',
+  pageTitle: (screen: string) => `${screen} — Quorvel`,
   language: 'Language',
   tabCheck: 'Check',
   tabHistory: 'History',

@@ -146,3 +146,56 @@ export function wrapperLeavesTabOrder(box: unknown): void {
   if (!page || !(box instanceof HTMLElement)) return;
   leaveTabOrder(box.firstElementChild);
 }
+
+/**
+ * Whether the keyboard focus has nowhere sensible to be: on the page's body, or on a control that was
+ * taken away or hidden (a screen covered by another, a block of the screen replaced). Never on a device.
+ */
+export function focusIsLost(): boolean {
+  if (!page) return false;
+  const active = page.activeElement;
+  if (!(active instanceof HTMLElement) || active === page.body) return true;
+  return !active.isConnected || !active.checkVisibility();
+}
+
+/** The element the keyboard is on, to be given back later with `refocus`; none on a device. */
+export function focusedElement(): unknown {
+  const active = page?.activeElement;
+  return active instanceof HTMLElement && active !== page?.body ? active : undefined;
+}
+
+/** Puts the focus back on an element from `focusedElement`, when it is still shown; tells whether it did. */
+export function refocus(element: unknown): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected || !element.checkVisibility()) return false;
+  element.focus();
+  return page?.activeElement === element;
+}
+
+/** Runs `task` once the page has drawn what the current change put on it; gives the way to call it off. */
+export function afterRender(task: () => void): () => void {
+  if (!page || typeof requestAnimationFrame === 'undefined') return () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The page's title, which a screen reader says first and the browser shows on its tab. */
+export function setPageTitle(title: string): void {
+  if (page) page.title = title;
+}
+
+/** The element with the test id inside `within` (a view's element on the web); none on a device. */
+export function elementWithTestId(within: unknown, testId: string): unknown {
+  if (!page || !(within instanceof HTMLElement)) return undefined;
+  return within.querySelector(`[data-testid="${CSS.escape(testId)}"]`) ?? undefined;
+}
+
+/** Whether the app runs in a web page (not on a device). */
+export function onPage(): boolean {
+  return page !== undefined;
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { baseUrlAtom } from '@/core/appStore';
@@ -286,5 +287,39 @@ describe('the server section with the address open to change', () => {
     fireEvent.press(await screen.findByTestId('settings-change-server-dialog-confirm'));
     await waitFor(() => expect(store.get(sessionStateAtom).kind).toBe('SignedOut'));
     expect(store.get(baseUrlAtom)).toBe(DEFAULT_ADDRESS);
+  });
+});
+
+describe('what a screen reader gets from the address field', () => {
+  const announced = () =>
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([text]) => text);
+  beforeEach(() => {
+    jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {})
+      .mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the field is named by its label, a refusal is on the field and said each time, and so is the outcome', async () => {
+    await showSettings({ addressFixed: false, storedAddress: 'https://mine.example' });
+    // named by its label, not by its example text
+    expect(screen.getByLabelText('API address')).toBe(screen.getByTestId('settings-address'));
+    expect(screen.getByTestId('settings-address').props.accessibilityHint).toBeUndefined();
+    typeAddress('http://other.example');
+    press('settings-check');
+    press('settings-check');
+    await waitFor(() =>
+      expect(announced()).toEqual(['An https:// address is required', 'An https:// address is required']),
+    );
+    expect(screen.getByTestId('settings-address').props.accessibilityHint).toBe(
+      'An https:// address is required',
+    );
+    typeAddress(OTHER);
+    press('settings-check');
+    const outcome = await screen.findByTestId('settings-test-ok');
+    await waitFor(() => expect(announced()).toHaveLength(3));
+    expect(within(outcome).getByText(announced()[2])).toBeTruthy();
+    expect(screen.getByTestId('settings-address').props.accessibilityHint).toBeUndefined();
   });
 });

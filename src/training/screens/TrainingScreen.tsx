@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -11,27 +12,38 @@ import { MessageView } from '@/training/screens/MessageView';
 import { ProgressView } from '@/training/screens/ProgressView';
 import { trainingBody } from '@/training/screens/trainingBody';
 import { UploadForm } from '@/training/screens/UploadForm';
+import { semantics } from '@/platform/semantics';
 
 /** "/train": the terms, consent, the upload form, and the batch in the queue whenever there is one. */
 export function TrainingScreen() {
   const t = useTexts();
   const theme = useAppTheme();
+  const main = useRef<View>(null);
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t.trainTheModel} back />
-      <View role="main" style={styles.root}>
-        <TrainingBodyView />
+      <View role="main" style={styles.root} ref={main}>
+        <TrainingBodyView main={main} />
       </View>
     </View>
   );
 }
 
-function TrainingBodyView() {
+function TrainingBodyView({ main }: { main: RefObject<View | null> }) {
   const t = useTexts();
   const store = useStore();
   const terms = useAtomValue(trainingTermsAtom);
   const queue = useAtomValue(uploadQueueAtom);
   const body = trainingBody(terms, queue);
+  // "I agree" goes with the terms once they carry the consent: the focus goes to the heading of what
+  // came in their place
+  const was = useRef(body.kind);
+  useEffect(() => {
+    const before = was.current;
+    was.current = body.kind;
+    if (before === 'consent' && body.kind !== 'consent' && semantics.focusWasLost())
+      semantics.moveFocus(main.current);
+  }, [body.kind, main]);
   switch (body.kind) {
     case 'progress':
       return <ProgressView queue={queue} />;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { refreshServerStatus, serverStatusAtom } from '@/api/serverStatusHolder';
 import { historyEntriesAtom } from '@/history/historyHolder';
@@ -402,5 +403,64 @@ describe('finishing a check', () => {
     ]);
     expect(service.requests).toContain('POST /analyze/url');
     expect(screen.getByTestId('pick-gallery')).toBeTruthy();
+  });
+});
+
+describe('what TalkBack gets while a check runs', () => {
+  const spies = () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    focus.mockClear();
+    announce.mockClear();
+    return {
+      focusedOn: () =>
+        focus.mock.calls.map(([view]) => (view as { props?: { testID?: string } }).props?.testID),
+      said: () => announce.mock.calls.map(([text]) => text),
+    };
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  test('"Check" hands the focus to "Cancel", and "Cancel" back to "Check"', async () => {
+    await showCheck({ source: video, health: answered() });
+    const { focusedOn } = spies();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('check-start'));
+    });
+    expect(focusedOn()).toEqual(['check-cancel']);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('check-cancel'));
+    });
+    expect(focusedOn()).toEqual(['check-cancel', 'check-start']);
+  });
+
+  test('a failed check is said, and the focus goes to "Retry"', async () => {
+    const { said, focusedOn } = spies();
+    const { state } = await showCheck({
+      source: video,
+      start: true,
+      analysis: { 'POST /analyze': () => ({ status: 413, body: { detail: 'too large' } }) },
+    });
+    await act(async () => undefined);
+    const failed = state();
+    expect(failed.kind).toBe('AnalysisFailed');
+    expect(said()).toContain(failed.kind === 'AnalysisFailed' ? failed.message : '');
+    expect(focusedOn()).toContain('check-retry');
+  });
+
+  test.each([
+    ['without a scheme', 'example.com/talk.mp3'],
+    ['with another scheme', 'ftp://example.com/talk.mp3'],
+  ])('a link %s is refused on the field and said each time', async (_, typed) => {
+    const { checks } = await showCheck({ health: answered({ url: { available: true } }) });
+    const { said } = spies();
+    fireEvent.changeText(screen.getByTestId('link-field'), typed);
+    fireEvent.press(screen.getByTestId('link-submit'));
+    fireEvent.press(screen.getByTestId('link-submit'));
+    await act(async () => undefined);
+    const refusal = 'Enter a link starting with http:// or https://';
+    expect(said()).toEqual([refusal, refusal]);
+    expect(screen.getByTestId('link-field').props.accessibilityHint).toBe(refusal);
+    expect(screen.getByLabelText('Link')).toBe(screen.getByTestId('link-field'));
+    expect(checks()).toHaveLength(0);
   });
 });

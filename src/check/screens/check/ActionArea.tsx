@@ -1,3 +1,4 @@
+import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
@@ -13,6 +14,7 @@ import { percentText } from '@/media/format';
 import type { AnalysisProgress, AnalysisState } from '@/check/analysis/analysisState';
 import type { CheckOperations } from '@/check/screens/useCheck';
 import { ignoring } from '@/platform/log';
+import { semantics } from '@/platform/semantics';
 
 // the promise only tells when the check ended; its outcome arrives through the state
 const run = (start: () => Promise<void>) => () =>
@@ -30,6 +32,10 @@ export function ActionArea({
   operations: CheckOperations;
 }) {
   const t = useTexts();
+  // the main control of each state: "Check", "Cancel" or "Retry"
+  // (Paper types the button's own ref as always set)
+  const main = useRef<View>(null) as RefObject<View>;
+  useFocusAfterChange(state.kind === 'AnalysisDone' ? 'AnalysisReady' : state.kind, main);
   switch (state.kind) {
     case 'AnalysisReady':
     case 'AnalysisDone':
@@ -37,6 +43,7 @@ export function ActionArea({
         <View style={styles.area}>
           <CapabilityNotice capability={capability} />
           <FilledButton
+            touchableRef={main}
             icon="magnify"
             disabled={!capability.available}
             onPress={run(() => operations.start())}
@@ -50,12 +57,19 @@ export function ActionArea({
         </View>
       );
     case 'AnalysisRunning':
-      return <ProgressBlock progress={state.progress} onCancel={() => operations.cancel()} />;
+      return (
+        <ProgressBlock progress={state.progress} onCancel={() => operations.cancel()} cancelRef={main} />
+      );
     case 'AnalysisFailed':
       return (
         <View style={styles.area}>
           <ErrorCard message={state.message} />
-          <FilledButton icon="refresh" onPress={run(() => operations.start())} testID="check-retry">
+          <FilledButton
+            touchableRef={main}
+            icon="refresh"
+            onPress={run(() => operations.start())}
+            testID="check-retry"
+          >
             {t.checkScreenRetry}
           </FilledButton>
           <Button mode="text" onPress={() => operations.reset()} testID="check-choose-another">
@@ -64,6 +78,20 @@ export function ActionArea({
         </View>
       );
   }
+}
+
+/**
+ * When the state changes, the control the focus was on ("Check", "Cancel") has gone with the state before:
+ * the focus goes to the control that took its place. So it does when the area comes in place of the pick
+ * menu and the link section (a file chosen, a link submitted).
+ */
+function useFocusAfterChange(kind: AnalysisState['kind'], main: RefObject<View>) {
+  const shown = useRef<AnalysisState['kind']>(undefined);
+  useEffect(() => {
+    if (shown.current === kind) return;
+    shown.current = kind;
+    if (semantics.focusWasLost()) semantics.moveFocus(main.current);
+  }, [kind, main]);
 }
 
 export function stageText(progress: AnalysisProgress, t: AppLocalizations): string {
@@ -80,7 +108,15 @@ export function stageAnnouncement(progress: AnalysisProgress, t: AppLocalization
   return stageText(progress, t);
 }
 
-function ProgressBlock({ progress, onCancel }: { progress: AnalysisProgress; onCancel: () => void }) {
+function ProgressBlock({
+  progress,
+  onCancel,
+  cancelRef,
+}: {
+  progress: AnalysisProgress;
+  onCancel: () => void;
+  cancelRef: RefObject<View>;
+}) {
   const t = useTexts();
   const theme = useAppTheme();
   useAnnouncement(stageAnnouncement(progress, t));
@@ -104,7 +140,7 @@ function ProgressBlock({ progress, onCancel }: { progress: AnalysisProgress; onC
           {t.checkScreenProcessingNote}
         </Text>
       ) : null}
-      <OutlinedButton icon="close" onPress={onCancel} testID="check-cancel">
+      <OutlinedButton touchableRef={cancelRef} icon="close" onPress={onCancel} testID="check-cancel">
         {t.checkScreenCancel}
       </OutlinedButton>
     </View>
@@ -135,6 +171,8 @@ function CapabilityNotice({ capability }: { capability: Capability }) {
 
 function ErrorCard({ message }: { message: string }) {
   const theme = useAppTheme();
+  // the check has stopped: said at once
+  useAnnouncement(message, { assertive: true });
   return (
     <FlatCard style={{ backgroundColor: theme.colors.errorContainer }} testID="check-error">
       <View style={styles.notice}>

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
 import { OutlinedField, TonalButton } from '@/ui/controls';
 import { fieldIconButton } from '@/ui/fieldIconButton';
 import { Heading } from '@/ui/Heading';
+import { useAnnouncement } from '@/ui/useAnnouncement';
 import { isCheckableLink, sourceFromLink } from '@/check/selection/toSource';
 import type { CheckOperations } from '@/check/screens/useCheck';
 import { ignoring } from '@/platform/log';
@@ -20,6 +21,10 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
   const clipboard = useAtomValue(clipboardAtom);
   const [text, setText] = useState('');
   const [error, setError] = useState<string>();
+  // each refused submit is said again, even with the same words
+  const [refusals, setRefusals] = useState(0);
+  const errorId = useId();
+  useAnnouncement(error, { assertive: true, again: refusals });
 
   const paste = () => {
     clipboard.readText().then(
@@ -35,6 +40,7 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
     const link = text.trim();
     if (!isCheckableLink(link)) {
       setError(t.checkScreenLinkInvalid);
+      setRefusals((n) => n + 1);
       return;
     }
     setError(undefined);
@@ -57,7 +63,7 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
           placeholder={EXAMPLE_LINK}
           value={text}
           onChangeText={setText}
-          error={error !== undefined}
+          errorMessage={error !== undefined ? { id: errorId, text: error } : undefined}
           keyboardType="url"
           returnKeyType="go"
           autoCapitalize="none"
@@ -82,7 +88,7 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
           })}
         />
         {error ? (
-          <HelperText type="error" visible testID="link-error">
+          <HelperText type="error" visible testID="link-error" nativeID={errorId}>
             {error}
           </HelperText>
         ) : null}

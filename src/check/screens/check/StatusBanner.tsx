@@ -4,6 +4,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 import { useRefreshServerStatus } from '@/api/serverStatusHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { FlatCard } from '@/ui/controls';
+import { useAnnouncement } from '@/ui/useAnnouncement';
 import { useAppTheme } from '@/ui/useAppTheme';
 
 /** Shown when the service status failed and nothing earlier is known; "Retry" asks again. */
@@ -12,6 +13,8 @@ export function StatusBanner({ message }: { message: string }) {
   const theme = useAppTheme();
   const refresh = useRefreshServerStatus();
   const colour = theme.colors.onErrorContainer;
+  // it comes without the user doing anything, and checks can still be tried: said politely
+  useAnnouncement(`${t.checkScreenNoConnection}. ${message}`);
   return (
     <FlatCard style={{ backgroundColor: theme.colors.errorContainer }} testID="status-banner">
       <View style={styles.row}>

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { sessionControllerAtom } from '@/auth/sessionHolder';
 import type { Session } from '@/auth/session';
@@ -165,5 +166,25 @@ describe('the history screen', () => {
     expect(ids()).toEqual(left);
     if (left.length === 0) expect(screen.getByText('No checks yet')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  test.each([
+    ['a row with one below', ['c', 'b/2', 'a'], 'b/2', 'history-row-a'],
+    ['the last row', ['c', 'b/2', 'a'], 'a', 'history-row-b/2'],
+    ['the only row', ['c'], 'c', 'appbar-heading'],
+  ])("TalkBack deleting %s moves its focus to what took the row's place", async (_, shown, deleted, next) => {
+    const all = { c: newest, 'b/2': middle, a: oldest } as Record<string, HistoryEntry>;
+    await showHistory(shown.map((id) => all[id]));
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    focus.mockClear();
+    try {
+      deleteRow(deleted);
+      expect(focus).toHaveBeenCalledTimes(1);
+      const [view, event] = focus.mock.calls[0];
+      expect(event).toBe('focus');
+      expect((view as { props?: { testID?: string } }).props?.testID).toBe(next);
+    } finally {
+      focus.mockRestore();
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { SectionOf } from '@/l10n/types';
 
 export const coreTextsRu: SectionOf<typeof coreTexts> = {
   appTitle: 'Quorvel',
+  pageTitle: (screen: string) => `${screen} — Quorvel`,
   language: 'Язык',
   tabCheck: 'Проверка',
   tabHistory: 'История',

@@ -3,6 +3,7 @@ import type { SectionOf } from '@/l10n/types';
 
 export const coreTextsUk: SectionOf<typeof coreTexts> = {
   appTitle: 'Quorvel',
+  pageTitle: (screen: string) => `${screen} — Quorvel`,
   language: 'Мова',
   tabCheck: 'Перевірка',
   tabHistory: 'Історія',
