@@ -12,9 +12,9 @@
 import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback } from 'react';
 
-import { authorisedClientAtom } from '@/api/clients';
-import { serviceValue, type ServiceValue } from '@/api/serviceValue';
-import { accountOwnerAtom } from '@/auth/sessionHolder';
+import { authorisedClientAtom, signedInOwnerAtom } from '@/api/clients';
+import { serverQuery, type ServiceValue } from '@/api/serverQuery';
+import { adminKeys } from '@/admin/queryKeys';
 import type { AppStore, Subsystem } from '@/core/appStore';
 import { createAdminApi } from '@/admin/adminApi';
 import { loadOverview, type AdminOverview } from '@/admin/adminOverview';
@@ -27,8 +27,10 @@ export type AdminOverviewValue =
 /** The administration API over the current `authorisedClient`; made again with it. */
 export const adminApiAtom = atom((get) => createAdminApi(get(authorisedClientAtom)));
 
-const overview = serviceValue((_client, get) => loadOverview(get(adminApiAtom)), {
-  owner: accountOwnerAtom,
+const overview = serverQuery({
+  keys: adminKeys.overview,
+  owner: signedInOwnerAtom,
+  ask: (_client, get) => loadOverview(get(adminApiAtom)),
 });
 
 function toOverviewValue(value: ServiceValue<AdminOverview>): AdminOverviewValue {

@@ -12,6 +12,7 @@
  */
 import { atom, type Getter } from 'jotai';
 
+import { normaliseBaseUrl } from '@/api/addresses';
 import { baseUrlAtom, type AppStore } from '@/core/appStore';
 import type { HttpTransport } from '@/platform/http/types';
 import { createApiClient, type ApiClient, type ApiClientOptions } from '@/api/apiClient';
@@ -19,6 +20,27 @@ import type { PhaseTimeouts } from '@/api/phaseTimer';
 
 /** The token of the signed-in session, none while signed out; the session holder keeps it in step. */
 export const sessionTokenAtom = atom<string | undefined>(undefined);
+
+/** The e-mail of the signed-in account, none while signed out; the session holder keeps it in step. */
+export const sessionAccountAtom = atom<string | undefined>(undefined);
+
+/** Whose data the service gives: its address and the signed-in account (`null` while signed out). */
+export type ServiceOwner = Readonly<{ address: string; account: string | null }>;
+
+/** The owner of what the signed-in client is answered, signed in or not. */
+export const serviceOwnerAtom = atom((get): ServiceOwner =>
+  Object.freeze({
+    address: normaliseBaseUrl(get(baseUrlAtom)),
+    // one account whatever the case of its e-mail
+    account: get(sessionAccountAtom)?.toLowerCase() ?? null,
+  }),
+);
+
+/** The owner while someone is signed in; none while signed out. */
+export const signedInOwnerAtom = atom((get): ServiceOwner | undefined => {
+  const owner = get(serviceOwnerAtom);
+  return owner.account === null ? undefined : owner;
+});
 
 /** The transport every shared client uses; none means the platform's own. */
 export const httpTransportAtom = atom<HttpTransport | undefined>(undefined);

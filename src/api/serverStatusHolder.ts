@@ -14,7 +14,9 @@ import { useCallback } from 'react';
 
 import type { AppStore, Subsystem } from '@/core/appStore';
 import { fetchServerStatus, type ServerStatus } from '@/api/serverStatus';
-import { serviceValue, type ServiceValue, type ServiceValueAction } from '@/api/serviceValue';
+import { serviceOwnerAtom } from '@/api/clients';
+import { apiKeys } from '@/api/queryKeys';
+import { serverQuery, type ServiceValue, type ServiceValueAction } from '@/api/serverQuery';
 
 export type ServerStatusValue =
   | Readonly<{ kind: 'loading' }>
@@ -22,7 +24,12 @@ export type ServerStatusValue =
   /** `previous`: the last answer before the failure, which readers may keep offering */
   | Readonly<{ kind: 'failed'; error: unknown; refreshing: boolean; previous?: ServerStatus }>;
 
-const status = serviceValue((client) => fetchServerStatus(client));
+// asked signed in or not, with the signed-in client when there is one
+const status = serverQuery({
+  keys: apiKeys.serverStatus,
+  owner: serviceOwnerAtom,
+  ask: (client) => fetchServerStatus(client),
+});
 
 function toStatusValue(value: ServiceValue<ServerStatus>): ServerStatusValue {
   switch (value.kind) {

@@ -4,7 +4,9 @@
  */
 import { atom } from 'jotai';
 
-import { serviceValue, type ServiceValue } from '@/api/serviceValue';
+import { serviceOwnerAtom, type ServiceOwner } from '@/api/clients';
+import { serverQuery, type ServiceValue } from '@/api/serverQuery';
+import { authKeys } from '@/auth/queryKeys';
 import { fetchProfile, type Profile } from '@/auth/authApi';
 import type { Subsystem } from '@/core/appStore';
 
@@ -14,19 +16,20 @@ export type ProfileState =
   | Readonly<{ state: 'hasError'; error: unknown }>;
 
 // another account must never show the old role: asked again, the profile starts from loading
-const profile = serviceValue<Profile | undefined>(
-  (client) => (client.hasToken ? fetchProfile(client) : undefined),
-  {
-    whileAskedAgain: 'drop',
-  },
-);
+// signed out there is no profile (`null`: the cache holds no `undefined`)
+const profile = serverQuery<Profile | null, ServiceOwner>({
+  keys: authKeys.profile,
+  owner: serviceOwnerAtom,
+  ask: (client) => (client.hasToken ? fetchProfile(client) : null),
+  whileAskedAgain: 'drop',
+});
 
-function toProfileState(value: ServiceValue<Profile | undefined>): ProfileState {
+function toProfileState(value: ServiceValue<Profile | null>): ProfileState {
   switch (value.kind) {
     case 'loading':
       return PROFILE_LOADING;
     case 'answered':
-      return Object.freeze({ state: 'hasData', data: value.value });
+      return Object.freeze({ state: 'hasData', data: value.value ?? undefined });
     case 'failed':
       return Object.freeze({ state: 'hasError', error: value.error });
   }

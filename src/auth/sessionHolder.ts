@@ -13,8 +13,7 @@
  */
 import { atom, useAtomValue } from 'jotai';
 
-import { normaliseBaseUrl } from '@/api/addresses';
-import { publicClientAtom, sessionTokenAtom, setSessionExpiryHook } from '@/api/clients';
+import { publicClientAtom, sessionAccountAtom, sessionTokenAtom, setSessionExpiryHook } from '@/api/clients';
 import { DevAccountChooser } from '@/auth/DevAccountChooser';
 import { requestDevAccount } from '@/auth/devAccounts';
 import { requestDevIdToken } from '@/auth/devIdToken';
@@ -41,21 +40,11 @@ export const sessionStateAtom = atom(
   (get) => get(sessionValue),
   (_get, set, next: SessionState) => {
     set(sessionValue, next);
+    set(sessionAccountAtom, next.kind === 'SignedIn' ? next.session.email : undefined);
     set(sessionTokenAtom, next.kind === 'SignedIn' ? next.session.token : undefined);
   },
 );
 export const isSignedInAtom = atom((get) => get(sessionValue).kind === 'SignedIn');
-
-/**
- * Whose data the service gives now: the service address and the signed-in account (its e-mail in any case
- * is one account); none while signed out. A value from the service held for one owner is never shown to
- * another.
- */
-export const accountOwnerAtom = atom((get) => {
-  const state = get(sessionValue);
-  if (state.kind !== 'SignedIn') return undefined;
-  return `${normaliseBaseUrl(get(baseUrlAtom))}\n${state.session.email.toLowerCase()}`;
-});
 
 // what start-up wires in for this store (a dependency-free atom is computed once per store and kept)
 const sessionWiringAtom = atom(() => ({

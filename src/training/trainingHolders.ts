@@ -12,9 +12,9 @@
  */
 import { atom } from 'jotai';
 
-import { authorisedClientAtom } from '@/api/clients';
-import { serviceValue } from '@/api/serviceValue';
-import { accountOwnerAtom, onSessionEnd } from '@/auth/sessionHolder';
+import { authorisedClientAtom, signedInOwnerAtom } from '@/api/clients';
+import { serverQuery } from '@/api/serverQuery';
+import { onSessionEnd } from '@/auth/sessionHolder';
 import type { MediaSource } from '@/media/model/mediaSource';
 import { createPickOperations } from '@/check/selection/pickOperations';
 import type { AppStore, CoreStart, Subsystem } from '@/core/appStore';
@@ -22,6 +22,7 @@ import { fileAccess } from '@/platform/files';
 import type { KeepingFileAccess } from '@/platform/files/types';
 import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
 import { createQueueStorage } from '@/training/queueRecord';
+import { trainingKeys } from '@/training/queryKeys';
 import { createTrainingApi } from '@/training/trainingApi';
 import { toTrainingTerms, trainingFailureMessage } from '@/training/trainingTerms';
 import { EMPTY_QUEUE, type UploadQueueSnapshot } from '@/training/uploadQueue';
@@ -47,8 +48,10 @@ export const trainingApiAtom = atom((get) =>
 );
 
 // loaded again keeping the earlier terms for the same account; another account or address starts over
-const terms = serviceValue((_client, get) => get(trainingApiAtom).fetchTrainingInfo(), {
-  owner: accountOwnerAtom,
+const terms = serverQuery({
+  keys: trainingKeys.terms,
+  owner: signedInOwnerAtom,
+  ask: (_client, get) => get(trainingApiAtom).fetchTrainingInfo(),
 });
 
 type Box = {

@@ -1,5 +1,5 @@
 import { ApiException, failureText } from '@/api/apiException';
-import type { ServiceValue } from '@/api/serviceValue';
+import type { ServiceValue } from '@/api/serverQuery';
 import { currentTexts } from '@/l10n/current';
 import { TrainingInfoParseError, type TrainingInfo } from '@/training/trainingInfo';
 

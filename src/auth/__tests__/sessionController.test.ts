@@ -1,11 +1,6 @@
 import { createApiClient } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
-import {
-  fakeTransport,
-  transportError,
-  type FakeAnswer,
-  type FakeRequest,
-} from '@/testing/fakeTransport';
+import { fakeTransport, transportError, type FakeAnswer, type FakeRequest } from '@/testing/fakeTransport';
 import { applyLanguage } from '@/l10n/current';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { GoogleSignInError } from '@/platform/googleSignIn/types';

@@ -1,7 +1,9 @@
 import { atom, createStore } from 'jotai';
 
 import type { ApiClient } from '@/api/apiClient';
-import { serviceValue } from '@/api/serviceValue';
+import { serverQuery, type OwnedKeys } from '@/api/serverQuery';
+
+const KEYS: OwnedKeys<string> = { all: ['value'], of: (owner) => ['value', owner] };
 
 type Pending = { client: string; resolve: (value: string) => void; reject: (error: unknown) => void };
 
@@ -9,10 +11,13 @@ function setUp(whileAskedAgain?: 'keep' | 'drop') {
   const store = createStore();
   const client = atom({ address: 'one' } as unknown as ApiClient);
   const asked: Pending[] = [];
-  const holder = serviceValue(
-    (c) => new Promise<string>((resolve, reject) => asked.push({ client: c.address, resolve, reject })),
-    { client, whileAskedAgain },
-  );
+  const holder = serverQuery({
+    keys: KEYS,
+    owner: atom('anyone'),
+    ask: (c) => new Promise<string>((resolve, reject) => asked.push({ client: c.address, resolve, reject })),
+    client,
+    whileAskedAgain,
+  });
   holder.followClient(store);
   const newClient = (address: string) => store.set(client, { address } as unknown as ApiClient);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -70,10 +75,12 @@ function setUpOwned() {
   const client = atom({ address: 'one' } as unknown as ApiClient);
   const owner = atom<string | undefined>('ann');
   const asked: Pending[] = [];
-  const holder = serviceValue(
-    (c) => new Promise<string>((resolve, reject) => asked.push({ client: c.address, resolve, reject })),
-    { client, owner },
-  );
+  const holder = serverQuery({
+    keys: KEYS,
+    owner,
+    ask: (c) => new Promise<string>((resolve, reject) => asked.push({ client: c.address, resolve, reject })),
+    client,
+  });
   holder.followClient(store);
   // as a sign-in does: the account first, then the client made for its token
   const newClient = (address: string, who: string | undefined) => {

@@ -1,0 +1,6 @@
+/** The query keys of this room; each names the owner (address and account) whose value it is. */
+import { ownedKeys } from '@/api/queryKeys';
+
+export const trainingKeys = Object.freeze({
+  terms: ownedKeys('training terms'),
+});
