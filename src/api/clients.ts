@@ -5,7 +5,7 @@
  *   changes.
  * - `authorisedClientAtom`: the service address and the token of the signed-in session (none while signed
  *   out); serves every other endpoint. Made again when the address or the token changes, and carries the
- *   expiry hook (a 401 ends the session as expired). Holders built on it read it and so are rebuilt with it.
+ *   expiry the composition root hands over (a 401 ends the session as expired). Holders built on it read it and so are rebuilt with it.
  *
  * Each replaced client is closed; requests already under way on it may finish.
  * Tests set `httpTransportAtom` (Node transport trusting the service's certificate) and `httpTimeoutsAtom`.
@@ -13,7 +13,7 @@
 import { atom, type Getter } from 'jotai';
 
 import { normaliseBaseUrl } from '@/api/addresses';
-import { baseUrlAtom, type AppStore } from '@/core/appStore';
+import { baseUrlAtom } from '@/core/appStore';
 import type { HttpTransport } from '@/platform/http/types';
 import { createApiClient, type ApiClient, type ApiClientOptions } from '@/api/apiClient';
 import type { PhaseTimeouts } from '@/api/phaseTimer';
@@ -49,13 +49,8 @@ export const httpTimeoutsAtom = atom<PhaseTimeouts | undefined>(undefined);
 /** Told the token that a 401 refused: the token the client was made with. */
 export type SessionExpiryHook = (refusedToken: string) => void;
 
-// per store; looked up when a 401 arrives, so setting it does not make the client anew
-const expiryHookAtom = atom(() => ({ current: undefined as SessionExpiryHook | undefined }));
-
-/** The session holders hand over the operation that ends the session as expired. */
-export function setSessionExpiryHook(store: AppStore, hook: SessionExpiryHook): void {
-  store.get(expiryHookAtom).current = hook;
-}
+/** What a 401 on the signed-in client does; the composition root hands it over before any client is made. */
+export const sessionExpiryAtom = atom<SessionExpiryHook | undefined>(undefined);
 
 /** The client options in force, for short-lived clients (the address test) made beside the shared ones. */
 export function clientOptions(get: Getter, onUnauthorized?: () => void): ApiClientOptions {
@@ -88,15 +83,21 @@ export const publicClientAtom = clientHolder(
 );
 
 export const authorisedClientAtom = clientHolder(
-  (get) => [get(baseUrlAtom), get(sessionTokenAtom), get(httpTransportAtom), get(httpTimeoutsAtom)],
+  (get) => [
+    get(baseUrlAtom),
+    get(sessionTokenAtom),
+    get(httpTransportAtom),
+    get(httpTimeoutsAtom),
+    get(sessionExpiryAtom),
+  ],
   (get) => {
-    const hook = get(expiryHookAtom);
+    const expire = get(sessionExpiryAtom);
     const token = get(sessionTokenAtom);
     // a request still running on a replaced client names its own token, never the one in force now
     return createApiClient(
       get(baseUrlAtom),
       token,
-      clientOptions(get, token === undefined ? undefined : () => hook.current?.(token)),
+      clientOptions(get, token === undefined || !expire ? undefined : () => expire(token)),
     );
   },
 );

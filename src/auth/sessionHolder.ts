@@ -5,28 +5,27 @@
  *   Writing it keeps the API layer's `sessionTokenAtom` in step, so the signed-in client follows it.
  * - `sessionControllerAtom`: `signIn`, `reauthenticate`, `signOut({ clearHistory })`, `expire`. From a
  *   screen: `useSessionActions().signIn()`.
- * - `onSessionEnd(store, listener)`: told on sign-out, expiry and a change of the service address, before
- *   the history is cleared, so a running check can cancel itself first.
- * - `provideHistoryClear(store, clear)`, `provideHistoryClaim(store, claim)`: how sign-out clears the history
- *   and how an account signing in takes it over (the shell connects them).
+ * - `buildSessionController(store, deps)`, `handOverSession(store, services)`: for the composition root,
+ *   which says who hears the end of a session and how the history is cleared and claimed.
  * - `runWithReauthentication(store, change, reload)`: `withReauthentication` with this store's controller.
  */
 import { atom, useAtomValue } from 'jotai';
 
-import { publicClientAtom, sessionAccountAtom, sessionTokenAtom, setSessionExpiryHook } from '@/api/clients';
-import { DevAccountChooser } from '@/auth/DevAccountChooser';
+import { publicClientAtom, sessionAccountAtom, sessionTokenAtom } from '@/api/clients';
 import { requestDevAccount } from '@/auth/devAccounts';
 import { requestDevIdToken } from '@/auth/devIdToken';
-import { createGoogleAccountService, type GoogleAccountService } from '@/auth/googleAccountService';
+import { createGoogleAccountService } from '@/auth/googleAccountService';
 import { initialSessionState, type Session, type SessionState } from '@/auth/session';
 import {
   createSessionController,
   withReauthentication,
   type SessionController,
+  type SessionControllerDeps,
   type SessionEndReason,
 } from '@/auth/sessionController';
 import type { SessionStore } from '@/auth/sessionStore';
-import { baseUrlAtom, type AppStore, type CoreStart, type Subsystem } from '@/core/appStore';
+import { handedOver, type AppStore, type CoreStart, type Subsystem } from '@/core/appStore';
+import type { BuildSettings } from '@/core/buildSettings';
 import { log } from '@/platform/log';
 import { createGoogleSignIn } from '@/platform/googleSignIn';
 import type { GoogleSignInPort } from '@/platform/googleSignIn/types';
@@ -46,54 +45,74 @@ export const sessionStateAtom = atom(
 );
 export const isSignedInAtom = atom((get) => get(sessionValue).kind === 'SignedIn');
 
-// what start-up wires in for this store (a dependency-free atom is computed once per store and kept)
-const sessionWiringAtom = atom(() => ({
-  listeners: new Set<SessionEndListener>(),
-  clearHistory: undefined as (() => Promise<void>) | undefined,
-  claimHistory: undefined as ((email: string) => Promise<void>) | undefined,
-  controller: undefined as SessionController | undefined,
-  google: undefined as GoogleAccountService | undefined,
-}));
+const controllerHolder = handedOver<SessionController>('the session controller');
 
-export const sessionControllerAtom = atom((get) => {
-  const controller = get(sessionWiringAtom).controller;
-  if (!controller) throw new Error('Internal error: the session controller was not set up at start');
-  return controller;
-});
+/** Built by the composition root; every sign-in, sign-out and expiry goes through it. */
+export const sessionControllerAtom = controllerHolder.read;
 
+/** Google sign-in as the platform offers it; the composition root hands it over, a test may replace it. */
+export const googleSignInPortAtom = atom<GoogleSignInPort | undefined>(undefined);
+
+/** The Google account service over the port in force; made anew with a new port. */
 export const googleAccountServiceAtom = atom((get) => {
-  const google = get(sessionWiringAtom).google;
-  if (!google) throw new Error('Internal error: the Google account service was not set up at start');
-  return google;
+  const port = get(googleSignInPortAtom);
+  if (!port) throw new Error('Internal error: Google sign-in was not handed over at start');
+  return createGoogleAccountService(port);
 });
-
-/** Registers a listener told when the session ends or the address changes; gives the way to remove it. */
-export function onSessionEnd(store: AppStore, listener: SessionEndListener): () => void {
-  const { listeners } = store.get(sessionWiringAtom);
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** Hands over how to clear the history; sign-out with `clearHistory` calls it. */
-export function provideHistoryClear(store: AppStore, clear: () => Promise<void>): void {
-  store.get(sessionWiringAtom).clearHistory = clear;
-}
-
-/** Hands over how an account signing in takes the history over (deleting another account's first). */
-export function provideHistoryClaim(store: AppStore, claim: (email: string) => Promise<void>): void {
-  store.get(sessionWiringAtom).claimHistory = claim;
-}
 
 /** Replaces the platform's Google sign-in for this store (tests, before the first sign-in). */
 export function replaceGoogleSignInPort(store: AppStore, port: GoogleSignInPort): void {
-  store.get(sessionWiringAtom).google = createGoogleAccountService(port);
+  store.set(googleSignInPortAtom, port);
 }
 
-function tellListeners(listeners: ReadonlySet<SessionEndListener>, reason: SessionEndReason): Promise<void> {
+/** What the composition root hands the session: its controller and the Google sign-in of the platform. */
+export type SessionServices = Readonly<{ controller: SessionController; googleSignIn: GoogleSignInPort }>;
+
+export function handOverSession(store: AppStore, services: SessionServices): void {
+  store.set(controllerHolder.holder, services.controller);
+  store.set(googleSignInPortAtom, services.googleSignIn);
+}
+
+/** The platform's Google sign-in: in a development build, an account chosen on the screen. */
+export function platformGoogleSignIn(store: AppStore, build: BuildSettings): GoogleSignInPort {
+  return createGoogleSignIn({
+    devSignIn: build.devSignIn,
+    requestIdToken: (account) => requestDevIdToken(store.get(publicClientAtom), account),
+    chooseAccount: () => requestDevAccount(store),
+  });
+}
+
+/** The session controller over this store's session state; who hears the end of a session is the caller's. */
+export function buildSessionController(
+  store: AppStore,
+  deps: Pick<SessionControllerDeps, 'sessionStore' | 'clearHistory' | 'claimHistory' | 'sessionEnding'>,
+): SessionController {
+  const google = () => store.get(googleAccountServiceAtom);
+  return createSessionController({
+    ...deps,
+    getState: () => store.get(sessionStateAtom),
+    setState: (state) => store.set(sessionStateAtom, state),
+    publicClient: () => store.get(publicClientAtom),
+    // read at each use, so a port replaced by a test is the one used
+    google: {
+      get clientId() {
+        return google().clientId;
+      },
+      signIn: (clientId) => google().signIn(clientId),
+      signOut: () => google().signOut(),
+    },
+  });
+}
+
+/** Tells each hearer of the end of a session in turn; one hearer's fault keeps no session alive. */
+export function tellSessionEnd(
+  hearers: readonly SessionEndListener[],
+  reason: SessionEndReason,
+): Promise<void> {
   const pending: Promise<void>[] = [];
-  for (const listener of [...listeners]) {
+  for (const hear of hearers) {
     try {
-      const outcome = listener(reason);
+      const outcome = hear(reason);
       if (outcome instanceof Promise) {
         pending.push(
           outcome.catch((error: unknown) => {
@@ -102,7 +121,6 @@ function tellListeners(listeners: ReadonlySet<SessionEndListener>, reason: Sessi
         );
       }
     } catch (error) {
-      // one listener's fault does not keep the session alive
       log.warn('a session-end listener failed; the session ends all the same', error);
     }
   }
@@ -113,54 +131,11 @@ function tellListeners(listeners: ReadonlySet<SessionEndListener>, reason: Sessi
 export type SessionStart = Pick<CoreStart, 'build'> &
   Readonly<{ sessionStore: SessionStore; session: Session | null }>;
 
-function hydrateSession(store: AppStore, start: SessionStart): void {
-  store.set(sessionStateAtom, initialSessionState(start.session));
-  const box = store.get(sessionWiringAtom);
-  box.google = createGoogleAccountService(
-    createGoogleSignIn({
-      devSignIn: start.build.devSignIn,
-      requestIdToken: (account) => requestDevIdToken(store.get(publicClientAtom), account),
-      chooseAccount: () => requestDevAccount(store),
-    }),
-  );
-  const google = (): GoogleAccountService => {
-    if (!box.google) throw new Error('Internal error: the Google account service was not set up at start');
-    return box.google;
-  };
-  box.controller = createSessionController({
-    getState: () => store.get(sessionStateAtom),
-    setState: (state) => store.set(sessionStateAtom, state),
-    sessionStore: start.sessionStore,
-    publicClient: () => store.get(publicClientAtom),
-    // read at each use, so a port replaced by a test is the one used
-    google: {
-      get clientId() {
-        return box.google?.clientId;
-      },
-      signIn: (clientId) => google().signIn(clientId),
-      signOut: () => google().signOut(),
-    },
-    clearHistory: () => box.clearHistory?.() ?? Promise.resolve(),
-    claimHistory: (email) => box.claimHistory?.(email) ?? Promise.resolve(),
-    sessionEnding: (reason) => tellListeners(box.listeners, reason),
-  });
-  const controller = box.controller;
-  setSessionExpiryHook(store, (refusedToken) => void controller.expire(refusedToken));
-  // a new service address ends whatever ran for the old one
-  let address = store.get(baseUrlAtom);
-  store.sub(baseUrlAtom, () => {
-    const next = store.get(baseUrlAtom);
-    if (next === address) return;
-    address = next;
-    void tellListeners(box.listeners, 'addressChanged');
-  });
-}
-
-/** The session restored at start, its controller, and the development account chooser above every screen. */
+/** The session restored at start. */
 export const sessionSubsystem: Subsystem<SessionStart> = Object.freeze({
   name: 'session',
-  hydrate: hydrateSession,
-  overlays: [DevAccountChooser],
+  hydrate: (store: AppStore, start: SessionStart) =>
+    store.set(sessionStateAtom, initialSessionState(start.session)),
 });
 
 export function runWithReauthentication<T>(

@@ -4,12 +4,13 @@
  * - `historyEntriesAtom`: the immutable list, newest first; `historyCountAtom`; `historyEntryAtom(id)`.
  * - `historyListAtom`: the operations `add`, `remove`, `restore`, `clear`, `claim`, `byId`, `count`.
  * - `historyDeletionAtom`: deleting with "Undo"; the offer ends with a clear, a session end or a new address.
- * Sign-out clears it through the session's history port (the shell connects the two), after a running check
- * has been stopped; an account signing in claims it, which deletes a history kept for another account.
+ * Sign-out clears it through the session's history port (the composition root connects the two), after a
+ * running check has been stopped; an account signing in claims it, which deletes a history kept for another account.
  */
 import { atom, type Atom } from 'jotai';
 
-import type { AppStore, CoreStart, Subsystem } from '@/core/appStore';
+import type { AppStore } from '@/core/appStore';
+import type { PreferencesStore } from '@/platform/preferences/types';
 import { createDeletionUndo, type DeletionUndo } from '@/history/deletionUndo';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { createHistoryList, findEntry, type HistoryList } from '@/history/historyList';
@@ -47,20 +48,23 @@ export function historyEntryAtom(id: string): Atom<HistoryEntry | undefined> {
   return byId;
 }
 
-/** Loads the stored history into the store. */
-export const historySubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Object.freeze({
-  name: 'history',
-  hydrate: (store: AppStore, start: Pick<CoreStart, 'preferences'>) => {
-    const historyStore = createHistoryStore(start.preferences);
-    store.set(entries, historyStore.load());
-    const undo = createDeletionUndo({ list: () => list, messages: store });
-    const list = createHistoryList({
-      get: () => store.get(entries),
-      set: (next) => store.set(entries, next),
-      store: historyStore,
-      cleared: () => undo.forget(),
-    });
-    store.set(listHolder, list);
-    store.set(undoHolder, undo);
-  },
-});
+export type HistoryServices = Readonly<{ list: HistoryList; deletion: DeletionUndo }>;
+
+/** The history read from the device into this store, with its operations and its "Undo". */
+export function buildHistory(store: AppStore, preferences: PreferencesStore): HistoryServices {
+  const historyStore = createHistoryStore(preferences);
+  store.set(entries, historyStore.load());
+  const deletion = createDeletionUndo({ list: () => list, messages: store });
+  const list = createHistoryList({
+    get: () => store.get(entries),
+    set: (next) => store.set(entries, next),
+    store: historyStore,
+    cleared: () => deletion.forget(),
+  });
+  return Object.freeze({ list, deletion });
+}
+
+export function handOverHistory(store: AppStore, history: HistoryServices): void {
+  store.set(listHolder, history.list);
+  store.set(undoHolder, history.deletion);
+}

@@ -1,12 +1,12 @@
-import type { SessionStart } from '@/auth/sessionHolder';
 import { createSessionStore } from '@/auth/sessionStore';
 import type { BuildSettings } from '@/core/buildSettings';
-import { createAppStore, type AppStore, type CoreStart, type Subsystem } from '@/core/appStore';
+import type { AppStore, Subsystem } from '@/core/appStore';
 import { initialSettings } from '@/core/initialSettings';
 import { deviceLocaleAtom, loadFirstLanguage } from '@/l10n/languageState';
 import type { TableLoader } from '@/l10n/tableLoader';
 import { createSettingsStore } from '@/core/settingsStore';
 import type { PreferencesStore } from '@/platform/preferences/types';
+import { composeApp, type CompositionPorts, type StartState } from '@/shell/composition';
 import type { SecureStore } from '@/platform/secureStore/types';
 
 export type StartupPorts = Readonly<{
@@ -18,14 +18,15 @@ export type StartupPorts = Readonly<{
   tables: TableLoader;
 }>;
 
-/** Everything start-up read, handed to each subsystem's hydrator. */
-export type StartState = CoreStart & SessionStart;
+export type { StartState } from '@/shell/composition';
 
-/** Fills a new store with what start-up read, then lets each subsystem, in the order given, set up its holders. */
-export function hydrateAppStore(start: StartState, subsystems: readonly Subsystem<StartState>[]): AppStore {
-  const store = createAppStore(start);
-  for (const subsystem of subsystems) subsystem.hydrate?.(store, start);
-  return store;
+/** Fills a new store with what start-up read and every service, then lets each subsystem hydrate in turn. */
+export function hydrateAppStore(
+  start: StartState,
+  subsystems: readonly Subsystem<StartState>[],
+  ports?: CompositionPorts,
+): AppStore {
+  return composeApp(start, subsystems, ports).store;
 }
 
 /** Start-up, each step waiting for the one before. A failure here happens before any screen exists. */

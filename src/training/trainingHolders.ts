@@ -8,18 +8,19 @@
  *   It lives as long as the app, so sending goes on when the screen is left; it never starts by itself.
  * - `uploadQueueCommandsAtom`: `startBatch`, `continueSending`, `stopSending`, `retryNow`, `clearQueue`.
  * - `pickTrainingFilesAtom`: several files of one kind; throws when the picker fails.
- * The end of the session (sign-out, expiry, a new address) stops a running batch; the stored batch stays.
+ * The end of the session (sign-out, expiry, a new address) stops a running batch (`UploadService.endSession`,
+ * told by the composition root); the stored batch stays.
  */
 import { atom } from 'jotai';
 
 import { authorisedClientAtom, signedInOwnerAtom } from '@/api/clients';
 import { serverQuery } from '@/api/serverQuery';
-import { onSessionEnd } from '@/auth/sessionHolder';
 import type { MediaSource } from '@/media/model/mediaSource';
 import { createPickOperations } from '@/check/selection/pickOperations';
-import type { AppStore, CoreStart, Subsystem } from '@/core/appStore';
+import { handedOver, type AppStore, type Subsystem } from '@/core/appStore';
 import { fileAccess } from '@/platform/files';
 import type { KeepingFileAccess } from '@/platform/files/types';
+import type { PreferencesStore } from '@/platform/preferences/types';
 import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
 import { createQueueStorage } from '@/training/queueRecord';
 import { trainingKeys } from '@/training/queryKeys';
@@ -54,19 +55,16 @@ const terms = serverQuery({
   ask: (_client, get) => get(trainingApiAtom).fetchTrainingInfo(),
 });
 
-type Box = {
-  queue?: UploadQueue;
-  ensureQueue?: () => UploadQueue;
-  commands?: UploadQueueCommands;
-};
-// per store (a dependency-free atom is computed once per store and kept)
-const boxAtom = atom((): Box => ({}));
-const queueValue = atom<UploadQueueSnapshot>(EMPTY_QUEUE);
+/** The queue the composition root built: made and read back from the device on first use. */
+export type UploadService = Readonly<{
+  queue(): UploadQueue;
+  commands: UploadQueueCommands;
+  /** only a queue that exists can be running */
+  endSession(why: Parameters<UploadQueue['endSession']>[0]): void;
+}>;
 
-function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new Error(`Internal error: ${what} was not set up at start`);
-  return value;
-}
+const uploadsHolder = handedOver<UploadService>('the upload queue');
+const queueValue = atom<UploadQueueSnapshot>(EMPTY_QUEUE);
 
 export const trainingTermsAtom = atom(
   (get) => toTrainingTerms(get(terms.atom)),
@@ -78,12 +76,12 @@ trainingTermsAtom.onMount = (ensure) => ensure();
 export const uploadQueueAtom = atom(
   (get) => get(queueValue),
   (get) => {
-    required(get(boxAtom).ensureQueue, 'the upload queue')();
+    get(uploadsHolder.read).queue();
   },
 );
 uploadQueueAtom.onMount = (ensure) => ensure();
 
-export const uploadQueueCommandsAtom = atom((get) => required(get(boxAtom).commands, 'the upload queue'));
+export const uploadQueueCommandsAtom = atom((get) => get(uploadsHolder.read).commands);
 
 export const pickTrainingFilesAtom = atom((get) => {
   const files = get(trainingFilesAtom);
@@ -117,45 +115,47 @@ export async function giveTrainingConsent(store: AppStore): Promise<ConsentOutco
 
 /** The queue, made and read back from the device on first use. */
 export function ensureUploadQueue(store: AppStore): UploadQueue {
-  return required(store.get(boxAtom).ensureQueue, 'the upload queue')();
+  return store.get(uploadsHolder.read).queue();
 }
 
-/** The terms following the client, the queue made on first use, a running batch stopped at session end. */
-export const trainingSubsystem: Subsystem<Pick<CoreStart, 'preferences'>> = Object.freeze({
+/** The terms following the client. */
+export const trainingSubsystem: Subsystem = Object.freeze({
   name: 'training',
-  hydrate: (store: AppStore, start: Pick<CoreStart, 'preferences'>) => {
-    const box = store.get(boxAtom);
-    terms.followClient(store);
-    const storage = createQueueStorage(start.preferences);
-    const ensureQueue = (): UploadQueue => {
-      if (!box.queue) {
-        box.queue = createUploadQueue({
-          storage,
-          api: () => store.get(trainingApiAtom),
-          files: {
-            exists: (path) => store.get(trainingFilesAtom).exists(path),
-            keepCopy: (source) => store.get(trainingFilesAtom).keepCopy(source),
-            removeCopy: (path) => store.get(trainingFilesAtom).removeCopy(path),
-            pruneCopies: (keep) => store.get(trainingFilesAtom).pruneCopies?.(keep) ?? Promise.resolve(),
-          },
-          publish: (snapshot) => store.set(queueValue, snapshot),
-        });
-        store.set(queueValue, box.queue.snapshot());
-      }
-      return box.queue;
-    };
-    box.ensureQueue = ensureQueue;
-    const queue = ensureQueue;
-    box.commands = Object.freeze({
-      startBatch: (files, modality, label, generator, maxFileMb) =>
-        void queue().startBatch(files, modality, label, generator, maxFileMb),
-      continueSending: () => void queue().continueSending(),
-      stopSending: () => queue().stopSending(),
-      retryNow: () => queue().retryNow(),
-      clearQueue: () => queue().clearQueue(),
-    });
-
-    // only a queue that exists can be running
-    onSessionEnd(store, (reason) => box.queue?.endSession(reason));
-  },
+  hydrate: terms.followClient,
 });
+
+/** The upload queue over the device's storage, the training API and the kept copies of the files. */
+export function buildUploads(store: AppStore, preferences: PreferencesStore): UploadService {
+  const storage = createQueueStorage(preferences);
+  let made: UploadQueue | undefined;
+  const queue = (): UploadQueue => {
+    if (!made) {
+      made = createUploadQueue({
+        storage,
+        api: () => store.get(trainingApiAtom),
+        files: {
+          exists: (path) => store.get(trainingFilesAtom).exists(path),
+          keepCopy: (source) => store.get(trainingFilesAtom).keepCopy(source),
+          removeCopy: (path) => store.get(trainingFilesAtom).removeCopy(path),
+          pruneCopies: (keep) => store.get(trainingFilesAtom).pruneCopies?.(keep) ?? Promise.resolve(),
+        },
+        publish: (snapshot) => store.set(queueValue, snapshot),
+      });
+      store.set(queueValue, made.snapshot());
+    }
+    return made;
+  };
+  const commands: UploadQueueCommands = Object.freeze({
+    startBatch: (files, modality, label, generator, maxFileMb) =>
+      void queue().startBatch(files, modality, label, generator, maxFileMb),
+    continueSending: () => void queue().continueSending(),
+    stopSending: () => queue().stopSending(),
+    retryNow: () => queue().retryNow(),
+    clearQueue: () => queue().clearQueue(),
+  });
+  return Object.freeze({ queue, commands, endSession: (why) => made?.endSession(why) });
+}
+
+export function handOverUploads(store: AppStore, uploads: UploadService): void {
+  store.set(uploadsHolder.holder, uploads);
+}

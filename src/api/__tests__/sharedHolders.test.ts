@@ -1,10 +1,5 @@
 import { isAdminAtom, profileStateAtom } from '@/auth/profileHolder';
-import {
-  onSessionEnd,
-  replaceGoogleSignInPort,
-  sessionControllerAtom,
-  sessionStateAtom,
-} from '@/auth/sessionHolder';
+import { replaceGoogleSignInPort, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
 import type { Session } from '@/auth/session';
 import { settingsAtom, themeModeAtom } from '@/core/appStore';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
@@ -110,33 +105,6 @@ describe('the shared clients', () => {
     await send(store.get(publicClientAtom), { method: 'GET', path: '/auth/config' }).catch(() => undefined);
     await settle();
     expect(store.get(sessionStateAtom).kind).toBe('SignedIn');
-  });
-});
-
-describe('session ends', () => {
-  test('listeners are told on sign-out, expiry and a change of address, before the history is cleared', async () => {
-    const { store } = await setup();
-    const told: string[] = [];
-    onSessionEnd(store, (reason) => void told.push(`${reason} while ${store.get(sessionStateAtom).kind}`));
-    const controller = store.get(sessionControllerAtom);
-    await controller.expire();
-    store.set(sessionStateAtom, { kind: 'SignedIn', session: SESSION });
-    await controller.signOut();
-    store.set(settingsAtom, { ...store.get(settingsAtom), baseUrl: 'https://other.example' });
-    expect(told).toEqual([
-      'expired while SignedOut',
-      'signOut while SignedOut',
-      'addressChanged while SignedOut',
-    ]);
-  });
-
-  test('a removed listener is told nothing', async () => {
-    const { store } = await setup();
-    const listener = jest.fn();
-    const remove = onSessionEnd(store, listener);
-    remove();
-    await store.get(sessionControllerAtom).signOut();
-    expect(listener).not.toHaveBeenCalled();
   });
 });
 

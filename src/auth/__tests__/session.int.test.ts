@@ -13,10 +13,14 @@ import {
 } from '@/api/__tests__/support/serviceStack';
 import { settingsControllerAtom } from '@/core/appStore';
 import { isAdminAtom, profileStateAtom } from '@/auth/profileHolder';
-import { onSessionEnd, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
+import { sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
+import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
+import { mediaSource } from '@/media/model/mediaSource';
 import type { SessionState } from '@/auth/session';
 
 jest.setTimeout(60_000);
+
+const CHOSEN = mediaSource({ name: 'clip.mp4', kind: 'video', localPath: '/media/clip.mp4', sizeBytes: 10 });
 
 const PENDING_TEXT = 'Your access request is waiting for the owner of the service to approve it';
 const BLOCKED_TEXT = 'Access to this service has been blocked by its owner';
@@ -107,8 +111,8 @@ test('closing the account chooser leaves no notice', async () => {
 
 test('a 401 on authorisedClient ends the session as expired while the caller still gets the failure', async () => {
   const { store, secure, session } = await signedInApp();
-  const ended: string[] = [];
-  onSessionEnd(store, (reason) => void ended.push(reason));
+  // a file chosen to check: the end of the session forgets it
+  store.get(analysisControllerAtom).select(CHOSEN);
   await service.request('POST', '/dev/sessions/expire', { json: { token: session.token } });
   const error = await send(store.get(authorisedClientAtom), { method: 'GET', path: '/me' }).catch(
     (e: unknown) => e,
@@ -125,7 +129,7 @@ test('a 401 on authorisedClient ends the session as expired while the caller sti
     notice: 'expired',
     message: 'The session has expired or access was revoked. Sign in again',
   });
-  expect(ended).toEqual(['expired']);
+  expect(store.get(analysisStateAtom).source).toBeUndefined();
   expect(secure.data.size).toBe(0);
   // the next client has no token: another 401 does not overwrite the notice
   await send(store.get(authorisedClientAtom), { method: 'GET', path: '/me' }).catch(() => undefined);
@@ -210,11 +214,14 @@ describe('no token where it does not belong', () => {
 
   test('changing the address after signing out keeps the token away from the new address', async () => {
     const { store, session } = await signedInApp();
-    const ended: string[] = [];
-    onSessionEnd(store, (reason) => void ended.push(reason));
+    const chosen = () => store.get(analysisStateAtom).source;
+    store.get(analysisControllerAtom).select(CHOSEN);
     await store.get(sessionControllerAtom).signOut({ clearHistory: false });
+    expect(chosen()).toBeUndefined();
+    // the address change ends what ran for the old address too
+    store.get(analysisControllerAtom).select(CHOSEN);
     await store.get(settingsControllerAtom).setBaseUrl(service.url.replace('127.0.0.1', 'localhost'));
-    expect(ended).toEqual(['signOut', 'addressChanged']);
+    expect(chosen()).toBeUndefined();
     await service.request('DELETE', '/dev/requests');
     await send(store.get(authorisedClientAtom), { method: 'GET', path: '/health' }).catch(() => undefined);
     expect((await requestRecord(service)).every((r) => !r.had_authorization)).toBe(true);

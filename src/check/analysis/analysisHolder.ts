@@ -7,8 +7,7 @@ import { atom } from 'jotai';
 
 import { authorisedClientAtom } from '@/api/clients';
 import { refreshServerStatus } from '@/api/serverStatusHolder';
-import { onSessionEnd } from '@/auth/sessionHolder';
-import type { AppStore, Subsystem } from '@/core/appStore';
+import type { AppStore } from '@/core/appStore';
 import { historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { forgetPickedFile } from '@/platform/files';
 import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
@@ -28,36 +27,37 @@ export const analysisControllerAtom = atom((get) => {
   return controller;
 });
 
-/** The analysis controller, over the signed-in client, the platform's files and the history. */
-export const analysisSubsystem: Subsystem = Object.freeze({
-  name: 'analysis',
-  hydrate: (store: AppStore) => {
-    const service = createAnalysisService({
-      client: () => store.get(authorisedClientAtom),
-      files: {
-        exists: (path) => store.get(fileAccessAtom).exists(path),
-        length: (path) => store.get(fileAccessAtom).length(path),
-        uploadPart: (path, name, type) => store.get(fileAccessAtom).uploadPart(path, name, type),
-      },
-    });
-    const controller = createAnalysisController({
-      getState: () => store.get(state),
-      setState: (next) => store.set(state, next),
-      service: () => service,
-      history: { add: (entry) => store.get(historyListAtom).add(entry) },
-      onApiFailure: () => refreshServerStatus(store),
-    });
-    store.set(controllerHolder, controller);
-    // before the history is cleared: no record of the old session lands in it, no old file greets the next
-    onSessionEnd(store, () => controller.endSession());
-    // a file picked in the browser is held in memory until it is forgotten
-    forgetFilesOutOfUse(
-      () => filesInUse(store.get(state), store.get(historyEntriesAtom)),
-      (changed) => {
-        const stops = [store.sub(state, changed), store.sub(historyEntriesAtom, changed)];
-        return () => stops.forEach((stop) => stop());
-      },
-      forgetPickedFile,
-    );
-  },
-});
+/**
+ * The analysis controller, over the signed-in client, the platform's files and the history; a file picked
+ * in the browser is held in memory until no check and no record uses it.
+ */
+export function buildAnalysis(store: AppStore): AnalysisController {
+  const service = createAnalysisService({
+    client: () => store.get(authorisedClientAtom),
+    files: {
+      exists: (path) => store.get(fileAccessAtom).exists(path),
+      length: (path) => store.get(fileAccessAtom).length(path),
+      uploadPart: (path, name, type) => store.get(fileAccessAtom).uploadPart(path, name, type),
+    },
+  });
+  const controller = createAnalysisController({
+    getState: () => store.get(state),
+    setState: (next) => store.set(state, next),
+    service: () => service,
+    history: { add: (entry) => store.get(historyListAtom).add(entry) },
+    onApiFailure: () => refreshServerStatus(store),
+  });
+  forgetFilesOutOfUse(
+    () => filesInUse(store.get(state), store.get(historyEntriesAtom)),
+    (changed) => {
+      const stops = [store.sub(state, changed), store.sub(historyEntriesAtom, changed)];
+      return () => stops.forEach((stop) => stop());
+    },
+    forgetPickedFile,
+  );
+  return controller;
+}
+
+export function handOverAnalysis(store: AppStore, controller: AnalysisController): void {
+  store.set(controllerHolder, controller);
+}

@@ -4,35 +4,40 @@ import { fileAccessAtom, sharedCopiesAtom } from '@/platform/files/fileAccessHol
 import { showMessage } from '@/ui/messageBar';
 import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
 import { sharedItem } from '@/check/sharing/sharedItem';
-import { createShareInbox } from '@/check/sharing/shareInbox';
+import { createShareInbox, type SeveralFilesTaker, type ShareInbox } from '@/check/sharing/shareInbox';
 import { SharedItemWatcher } from '@/check/sharing/SharedItemWatcher';
-import { shareWiringAtom, showCheckRequestAtom } from '@/check/sharing/shareWiring';
+import { showCheckRequestAtom } from '@/check/sharing/shareWiring';
 
-/** Shares from other apps: the inbox over the check and the session, and the watcher that listens for them. */
+/**
+ * The inbox of shares from other apps, over the check and the session; it settles whenever what it waits
+ * for changes. Several files go to `severalFiles` (without one, the first goes to the check screen).
+ */
+export function buildShareInbox(store: AppStore, severalFiles: SeveralFilesTaker | undefined): ShareInbox {
+  const inbox = createShareInbox({
+    toItem: (payload) =>
+      sharedItem(payload, {
+        files: {
+          length: (path) => store.get(fileAccessAtom).length(path),
+          keepSharedCopy: (location, name) => store.get(sharedCopiesAtom).keepSharedCopy(location, name),
+        },
+      }),
+    isOpen: () => store.get(chosenLanguageAtom) !== undefined && store.get(isSignedInAtom),
+    check: {
+      state: () => store.get(analysisStateAtom),
+      select: (source) => store.get(analysisControllerAtom).select(source),
+    },
+    severalFilesTaker: () => severalFiles,
+    notify: (text) => void showMessage(store, text),
+    showCheck: () => store.set(showCheckRequestAtom, (n) => n + 1),
+  });
+  for (const fact of [analysisStateAtom, isSignedInAtom, chosenLanguageAtom]) {
+    store.sub(fact, () => inbox.settle());
+  }
+  return inbox;
+}
+
+/** The watcher that listens for shares from other apps. */
 export const shareSubsystem: Subsystem = Object.freeze({
   name: 'shares from other apps',
-  hydrate: (store: AppStore) => {
-    const inbox = createShareInbox({
-      toItem: (payload) =>
-        sharedItem(payload, {
-          files: {
-            length: (path) => store.get(fileAccessAtom).length(path),
-            keepSharedCopy: (location, name) => store.get(sharedCopiesAtom).keepSharedCopy(location, name),
-          },
-        }),
-      isOpen: () => store.get(chosenLanguageAtom) !== undefined && store.get(isSignedInAtom),
-      check: {
-        state: () => store.get(analysisStateAtom),
-        select: (source) => store.get(analysisControllerAtom).select(source),
-      },
-      severalFilesTaker: () => store.get(shareWiringAtom).taker,
-      notify: (text) => void showMessage(store, text),
-      showCheck: () => store.set(showCheckRequestAtom, (n) => n + 1),
-    });
-    store.get(shareWiringAtom).inbox = inbox;
-    for (const fact of [analysisStateAtom, isSignedInAtom, chosenLanguageAtom]) {
-      store.sub(fact, () => inbox.settle());
-    }
-  },
   overlays: [SharedItemWatcher],
 });
