@@ -246,11 +246,24 @@ test('on the users screen each Tab stop is one named control: Decline, Approve, 
   await row(page, asking).getByRole('button', { name: 'Approve' }).waitFor();
   await row(page, 'keys-admitted@quorvel.test').getByRole('button', { name: 'Actions' }).waitFor();
   const stops = await assertOneStopPerControl(page, 'the users screen', 200);
-  for (const name of ['Decline', 'Approve', 'Actions', 'Refresh']) {
-    const buttons = await page.getByRole('button', { name, exact: true }).count();
+  // a row's buttons name the user they act on: heard one after another, "Approve" alone says not whose
+  for (const name of ['Decline ', 'Approve ', 'Actions for ', 'Refresh']) {
+    const buttons = await page.getByRole('button', { name: new RegExp(`^${name}`) }).count();
     assert.ok(buttons > 0, name);
-    assert.equal(stops.filter((s) => s.name === name).length, buttons, `${name}: ${JSON.stringify(stops)}`);
+    assert.equal(stops.filter((s) => s.name.startsWith(name)).length, buttons, `${name}: ${JSON.stringify(stops)}`);
   }
+  for (const [email, names] of [
+    [asking, [`Decline ${asking}`, `Approve ${asking}`]],
+    ['keys-admitted@quorvel.test', ['Actions for keys-admitted@quorvel.test']],
+  ] as const) {
+    for (const name of names) {
+      assert.equal(await row(page, email).getByRole('button', { name, exact: true }).count(), 1, name);
+      assert.ok(stops.some((s) => s.name === name), `${name}: ${JSON.stringify(stops)}`);
+    }
+  }
+  // what the buttons show is unchanged: the tooltips keep the short words
+  await row(page, asking).getByRole('button', { name: `Approve ${asking}` }).hover();
+  await page.getByText('Approve', { exact: true }).waitFor();
 });
 
 const languages = [

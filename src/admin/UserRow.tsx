@@ -32,7 +32,8 @@ export const UserRow = memo(function UserRow({ user, ownEmail, busy, onAction }:
         accessible
         accessibilityLabel={subtitle !== undefined ? `${title}, ${subtitle}` : title}
       >
-        <Text variant="bodyLarge" numberOfLines={1}>
+        {/* a long name or e-mail wraps (at a large font too) rather than being cut to a few letters */}
+        <Text variant="bodyLarge">
           {title}
         </Text>
         {subtitle !== undefined ? (

@@ -7,7 +7,7 @@ import { ApiException, failureText } from '@/api/apiException';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
-import { iconButtonTarget } from '@/ui/controls';
+import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import { ProgressLine } from '@/ui/ProgressLine';
@@ -87,6 +87,7 @@ export function UsersScreen() {
           <OneStopTooltip title={t.adminRefresh}>
             <Appbar.Action
               style={iconButtonTarget}
+              contentStyle={iconButtonRound}
               icon="refresh"
               accessibilityLabel={t.adminRefresh}
               testID="admin-refresh"

@@ -1,11 +1,10 @@
-import { useRef, useState } from 'react';
-import { View } from 'react-native';
-import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
+import { useState } from 'react';
+import { Button, Dialog, HelperText } from 'react-native-paper';
 
 import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '@/api/addresses';
 import { useTexts } from '@/l10n/useTexts';
 import { OutlinedField } from '@/ui/controls';
-import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
+import { AppDialog } from '@/ui/AppDialog';
 import { headingLevel } from '@/ui/Heading';
 
 /** Asks for a service address; closes with the trimmed text once it is a valid https address. */
@@ -19,8 +18,6 @@ export function ServerAddressDialog({
   const t = useTexts();
   const [text, setText] = useState(initial);
   const [error, setError] = useState<string>();
-  const content = useRef<View>(null);
-  useOpenedByKeyboard(true, () => onClose(), content);
   const save = () => {
     const trimmed = text.trim();
     const refusal = validateServerAddress(trimmed);
@@ -28,38 +25,34 @@ export function ServerAddressDialog({
     else onClose(trimmed);
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()}>
-        <View ref={content}>
-          <Dialog.Title {...headingLevel(2)}>{t.signInServerAddress}</Dialog.Title>
-          <Dialog.Content>
-            <OutlinedField
-              label={t.signInServerAddress}
-              value={text}
-              onChangeText={(value) => {
-                setText(value);
-                setError(undefined);
-              }}
-              placeholder={EXAMPLE_SERVER_ADDRESS}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              returnKeyType="done"
-              onSubmitEditing={save}
-              error={error !== undefined}
-            />
-            <HelperText type="error" visible={error !== undefined}>
-              {error ?? ''}
-            </HelperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => onClose()}>{t.signInCancel}</Button>
-            <Button mode="contained" onPress={save}>
-              {t.signInSave}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <AppDialog visible title={t.signInServerAddress} onDismiss={() => onClose()}>
+      <Dialog.Title {...headingLevel(2)}>{t.signInServerAddress}</Dialog.Title>
+      <Dialog.Content>
+        <OutlinedField
+          label={t.signInServerAddress}
+          value={text}
+          onChangeText={(value) => {
+            setText(value);
+            setError(undefined);
+          }}
+          placeholder={EXAMPLE_SERVER_ADDRESS}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          returnKeyType="done"
+          onSubmitEditing={save}
+          error={error !== undefined}
+        />
+        <HelperText type="error" visible={error !== undefined}>
+          {error ?? ''}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => onClose()}>{t.signInCancel}</Button>
+        <Button mode="contained" onPress={save}>
+          {t.signInSave}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }

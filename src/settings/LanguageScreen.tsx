@@ -8,12 +8,19 @@ import { chooseLanguage } from '@/ui/chooseLanguage';
 import { deviceLanguageAtom } from '@/l10n/languageState';
 import { textsLabel } from '@/l10n/textsLabel';
 import { Heading } from '@/ui/Heading';
+import { useArrowKeys } from '@/ui/useArrowKeys';
 
 export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
   const theme = useTheme();
   const deviceLanguage = useAtomValue(deviceLanguageAtom);
   const store = useStore();
   const choose = onChoose ?? ((language: AppLanguage) => void chooseLanguage(store, language));
+  // the arrows only move between the languages: choosing one leaves this screen
+  const { group, stopOf } = useArrowKeys({
+    role: 'radio',
+    axis: 'vertical',
+    chosen: appLanguages.indexOf(deviceLanguage),
+  });
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
@@ -37,8 +44,8 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
               {languageInfo[language].prompt}
             </Text>
           ))}
-          <View style={styles.buttons} role="radiogroup" aria-label={languageInfo.en.prompt}>
-            {appLanguages.map((language) => {
+          <View ref={group} style={styles.buttons} role="radiogroup" aria-label={languageInfo.en.prompt}>
+            {appLanguages.map((language, index) => {
               const info = languageInfo[language];
               // the device language's is tonal and checked, the others outlined
               const highlighted = language === deviceLanguage;
@@ -48,6 +55,7 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
                   key={language}
                   testID={`language-${info.code}`}
                   onPress={() => choose(language)}
+                  {...stopOf(index)}
                   role="radio"
                   aria-checked={highlighted}
                   accessibilityState={{ checked: highlighted }}

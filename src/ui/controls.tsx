@@ -25,11 +25,22 @@ function wideButton(mode: ComponentProps<typeof Button>['mode']) {
 /** The least a control measures each way, so a finger (and a pointer) finds it: Android's 48 dp. */
 export const TOUCH_TARGET = 48;
 
+/**
+ * An icon button's outer box lets the focus ring drawn around it show: Paper clips that box to the round
+ * button, which would cut off any ring outside it. The round shape goes to the pressable inside instead
+ * (`iconButtonRound` as its `contentStyle`), so the hover and the ripple stay round.
+ */
+export const iconButtonRing = { overflow: 'visible' } as const;
+
+/** The `contentStyle` of an icon button whose box is `iconButtonRing`: a circle at any size. */
+export const iconButtonRound = { borderRadius: 999 } as const;
+
 /** For an icon button: its round touch area grown from Paper's 40 to the touch target. */
 export const iconButtonTarget = {
   width: TOUCH_TARGET,
   height: TOUCH_TARGET,
   borderRadius: TOUCH_TARGET / 2,
+  ...iconButtonRing,
 } as const;
 
 export const FilledButton = wideButton('contained');

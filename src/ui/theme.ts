@@ -45,7 +45,9 @@ function buildTheme(dark: boolean): AppTheme {
         level5: c.surfaceContainerHighest,
       },
       surfaceDisabled: withAlpha(c.onSurface, 0.12),
-      onSurfaceDisabled: withAlpha(c.onSurface, 0.38),
+      // above Material's 0.38, so a disabled button's word stays readable (disabled controls are exempt
+      // from the contrast rule, but the word still says what the button will do)
+      onSurfaceDisabled: withAlpha(c.onSurface, 0.6),
       backdrop: withAlpha(c.scrim, 0.4),
     },
   };

@@ -8,6 +8,7 @@ import { dateTimeText, percentText, verdictShortLabel } from '@/media/format';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
+import { insetFocusRing } from '@/platform/page';
 import { SwipeRow } from '@/platform/swipeRow';
 
 /** A row is at least this high, divider included; a large font makes it taller. */
@@ -72,6 +73,8 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
     >
       <TouchableRipple
         testID={`history-row-${result.id}`}
+        // the sliding row's box clips anything drawn around it
+        {...insetFocusRing}
         onPressIn={(event: GestureResponderEvent) => {
           dragged.current = false;
           pressedAt.current = pointOf(event);

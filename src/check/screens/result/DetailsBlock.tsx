@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
-import { iconButtonTarget } from '@/ui/controls';
+import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
@@ -68,6 +68,7 @@ export function DetailsBlock({ entry }: { entry: HistoryEntry }) {
             icon="content-copy"
             size={18}
             style={iconButtonTarget}
+            contentStyle={iconButtonRound}
             onPress={copyId}
             accessibilityLabel={t.resultCopy}
             testID="copy-check-id"
