@@ -7,7 +7,7 @@ import { ServiceRefusal } from '../service/testing';
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { signedInPage, stackForTests } from './journeys';
-import { assertOneStopPerControl } from './keyboard';
+import { assertOneStopPerControl, stopsWithoutVisibleFocus } from './keyboard';
 import { assertNoEnglish } from './untranslated';
 
 const ADMIN = 'admin@quorvel.test';
@@ -250,20 +250,48 @@ test('on the users screen each Tab stop is one named control: Decline, Approve, 
   for (const name of ['Decline ', 'Approve ', 'Actions for ', 'Refresh']) {
     const buttons = await page.getByRole('button', { name: new RegExp(`^${name}`) }).count();
     assert.ok(buttons > 0, name);
-    assert.equal(stops.filter((s) => s.name.startsWith(name)).length, buttons, `${name}: ${JSON.stringify(stops)}`);
+    assert.equal(
+      stops.filter((s) => s.name.startsWith(name)).length,
+      buttons,
+      `${name}: ${JSON.stringify(stops)}`,
+    );
   }
-  for (const [email, names] of [
-    [asking, [`Decline ${asking}`, `Approve ${asking}`]],
-    ['keys-admitted@quorvel.test', ['Actions for keys-admitted@quorvel.test']],
+  // each names the row's own user, as the row shows them (the name, or the e-mail without one)
+  for (const [email, words] of [
+    [asking, ['Decline', 'Approve']],
+    ['keys-admitted@quorvel.test', ['Actions for']],
   ] as const) {
-    for (const name of names) {
+    const who = (
+      await row(page, email).locator('[dir="auto"]').filter({ hasText: /keys/ }).first().innerText()
+    ).trim();
+    assert.ok(who.length > 0, email);
+    for (const word of words) {
+      const name = `${word} ${who}`;
       assert.equal(await row(page, email).getByRole('button', { name, exact: true }).count(), 1, name);
-      assert.ok(stops.some((s) => s.name === name), `${name}: ${JSON.stringify(stops)}`);
+      assert.ok(
+        stops.some((s) => s.name === name),
+        `${name}: ${JSON.stringify(stops)}`,
+      );
     }
   }
   // what the buttons show is unchanged: the tooltips keep the short words
-  await row(page, asking).getByRole('button', { name: `Approve ${asking}` }).hover();
+  await row(page, asking)
+    .getByRole('button', { name: /^Approve / })
+    .hover();
   await page.getByText('Approve', { exact: true }).waitFor();
+});
+
+test("every Tab stop of the users screen shows the focus: Back, Refresh, the switches, each row's buttons", async (t) => {
+  await requestAccess('ring-asking@quorvel.test');
+  await admitted('ring-admitted@quorvel.test');
+  const page = await openUsers(t);
+  await row(page, 'ring-asking@quorvel.test')
+    .getByRole('button', { name: /^Approve / })
+    .waitFor();
+  await row(page, 'ring-admitted@quorvel.test')
+    .getByRole('button', { name: /^Actions for / })
+    .waitFor();
+  assert.deepEqual(await stopsWithoutVisibleFocus(page, 200), []);
 });
 
 const languages = [

@@ -9,6 +9,9 @@ export type TabItem = Readonly<{
   label: string;
   icon: string;
   testID: string;
+  /** the tab's element id, and that of the panel it shows */
+  id?: string;
+  panelId?: string;
 }>;
 
 /**
@@ -54,6 +57,8 @@ export function TabBar({
               testID={item.testID}
               onPress={() => onPress(item.key)}
               {...stopOf(index)}
+              id={item.id}
+              aria-controls={item.panelId}
               accessibilityRole="tab"
               aria-selected={chosen}
               accessibilityState={{ selected: chosen }}
