@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { ServiceRefusal } from '../service/testing';
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
+import { switchContrasts } from './contrast';
 import { signedInPage, stackForTests } from './journeys';
 import { assertOneStopPerControl, stopsWithoutVisibleFocus } from './keyboard';
 import { assertNoEnglish } from './untranslated';
@@ -293,6 +294,25 @@ test("every Tab stop of the users screen shows the focus: Back, Refresh, the swi
     .waitFor();
   assert.deepEqual(await stopsWithoutVisibleFocus(page, 200), []);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the policy switches stand out at 3:1 in either state, ${colorScheme}`, async (t) => {
+    const page = await openUsers(t, { colorScheme });
+    await page.getByRole('switch', { name: 'Registration without approval' }).waitFor();
+    const switches = await switchContrasts(page);
+    const listed = JSON.stringify(switches);
+    // registration waits for approval here: that switch is off
+    assert.ok(
+      switches.some((s) => s.name === 'Registration without approval' && !s.on),
+      listed,
+    );
+    for (const s of switches) {
+      // off, the track shows against the row and the thumb against the track; on, the thumb in its colour
+      if (s.on) assert.ok(s.thumbOnBackground >= 3, `${s.name} on: ${listed}`);
+      else assert.ok(s.track >= 3 && s.thumb >= 3, `${s.name} off: ${listed}`);
+    }
+  });
+}
 
 const languages = [
   { code: 'en', ownName: 'English', signIn: 'Sign in with Google', requests: 'Requests' },

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { screenshot, type PageOptions } from './browser';
+import { lowContrastTexts } from './contrast';
 import { FIXTURES, signedInPage, stackForTests, throttleUploads } from './journeys';
 import { assertNoEnglish } from './untranslated';
 
@@ -318,6 +319,17 @@ test('a user who is no training participant reads why, with no way round it', as
   assert.equal(await page.getByRole('button', { name: 'Retry' }).count(), 0);
   assert.equal(await page.getByTestId('training-form').count(), 0);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a disabled "Send" still reads at 3:1, though disabled controls are exempt, ${colorScheme}`, async (t) => {
+    const email = await participant(`disabled-${colorScheme}`, true);
+    const page = await openTraining(t, email, { colorScheme });
+    const send = page.getByTestId('training-send');
+    await send.waitFor();
+    assert.equal(await send.getAttribute('aria-disabled'), 'true');
+    assert.deepEqual(await lowContrastTexts(page, { disabled: 3 }), []);
+  });
+}
 
 async function screenshotAs(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300); // ripples and the segment's fade

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { makeInert } from '@/platform/page';
+import { switchColours } from '@/ui/theme';
 import { useAppTheme } from '@/ui/useAppTheme';
 
 /**
@@ -49,15 +50,7 @@ export function PolicySwitchRow({
           </Text>
         </View>
         <View ref={drawn} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-          <Switch
-            value={on}
-            disabled={disabled}
-            testID={`${testID}-switch`}
-            // off, Paper's track and thumb barely stand out from the row (under 3:1): the track takes the
-            // outline colour and the thumb the surface's, as a switch's off state has them
-            trackColor={{ false: theme.colors.outline, true: theme.colors.primary }}
-            thumbColor={on ? theme.colors.onPrimary : theme.colors.surfaceContainerHighest}
-          />
+          <Switch value={on} disabled={disabled} testID={`${testID}-switch`} {...switchColours(theme, on)} />
         </View>
       </View>
     </TouchableRipple>

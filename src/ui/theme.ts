@@ -61,3 +61,18 @@ export function meterColours(theme: AppTheme): Readonly<{ track: string; marker:
   // a tint of the text colour, so the track shows on any card or surface in both schemes
   return { track: withAlpha(theme.colors.onSurface, 0.12), marker: theme.colors.onSurface };
 }
+
+/**
+ * A switch's colours. On, as Paper draws it (the thumb in the primary colour on its half-tint); off, the
+ * track takes the outline colour and the thumb the highest surface, where Paper's light greys stand out
+ * from the surface by less than the 3:1 a control's parts need.
+ */
+export function switchColours(
+  theme: AppTheme,
+  on: boolean,
+): Readonly<{ trackColor: { false: string; true: string }; thumbColor: string }> {
+  return {
+    trackColor: { false: theme.colors.outline, true: withAlpha(theme.colors.primary, 0.5) },
+    thumbColor: on ? theme.colors.primary : theme.colors.surfaceContainerHighest,
+  };
+}
