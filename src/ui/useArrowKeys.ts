@@ -22,14 +22,14 @@ export function useArrowKeys({
   onMove?: (index: number) => void;
 }) {
   const group = useRef<View>(null);
-  const [reached, setReached] = useState<number>();
+  // the item the arrows reached, while the choice is still the one they reached it under: a choice made
+  // otherwise (a press, a change of the setting) puts the stop on it
+  const [reached, setReached] = useState<{ index: number; under: number }>();
   const moved = useEffectEvent((index: number) => {
-    setReached(index);
+    setReached({ index, under: onMove ? index : chosen });
     onMove?.(index);
   });
   useEffect(() => moveWithArrows(group.current, role, axis, (index) => moved(index)), [role, axis]);
-  // a choice made otherwise (a press, a change of the setting) puts the stop on it
-  useEffect(() => setReached(undefined), [chosen]);
-  const stop = reached ?? (chosen >= 0 ? chosen : 0);
+  const stop = reached && reached.under === chosen ? reached.index : chosen >= 0 ? chosen : 0;
   return { group, stopOf: (index: number) => rovingStop(index === stop) };
 }
