@@ -9,6 +9,7 @@ import { screenshot } from './browser';
 import { switchContrasts } from './contrast';
 import { signedInPage, stackForTests } from './journeys';
 import { assertOneStopPerControl, stopsWithoutVisibleFocus } from './keyboard';
+import { brokenWords, clippedTexts, showTextAt200Percent } from './largeText';
 import { assertNoEnglish } from './untranslated';
 
 const ADMIN = 'admin@quorvel.test';
@@ -336,4 +337,22 @@ for (const language of languages) {
       await assertNoEnglish(page, language.code);
     });
   }
+}
+
+for (const language of languages) {
+  test(`at 200 % text a row's name and e-mail wrap beside its buttons, whole, in ${language.code}`, async (t) => {
+    const waiting = `large-${language.code}-a-rather-long-address@quorvel.test`;
+    await requestAccess(waiting, 'Олександра Костянтинівна Приклад');
+    await admitted(`large-${language.code}-admitted-with-a-long-address@quorvel.test`);
+    const page = await openUsers(t, { language: language.ownName, signInButton: language.signIn });
+    await row(page, waiting).waitFor();
+    await showTextAt200Percent(page);
+    await row(page, waiting).scrollIntoViewIfNeeded();
+    await screenshot(page, `users-text-200-percent-${language.code}`);
+    assert.deepEqual(await clippedTexts(page), []);
+    assert.deepEqual(await brokenWords(page), []);
+    // the name is there in full, not its first letters
+    const name = row(page, waiting).getByText('Олександра Костянтинівна Приклад', { exact: true });
+    assert.ok(await name.isVisible());
+  });
 }

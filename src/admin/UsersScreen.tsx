@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ApiException, failureText } from '@/api/apiException';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
-import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
+import { AppButton, iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import { ProgressLine } from '@/ui/ProgressLine';
@@ -65,9 +65,9 @@ export function UsersScreen() {
         <Text variant="bodyLarge" style={styles.centredText}>
           {failureMessage(value.error)}
         </Text>
-        <Button mode="contained" onPress={reload} loading={value.refreshing} testID="admin-retry">
+        <AppButton mode="contained" onPress={reload} loading={value.refreshing} testID="admin-retry">
           {t.adminRetry}
-        </Button>
+        </AppButton>
       </View>
     );
   } else {

@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { AppButton } from '@/ui/controls';
 import { buildSettingsAtom } from '@/core/appStore';
 import { useTexts } from '@/l10n/useTexts';
 import { AppDialog } from '@/ui/AppDialog';
@@ -65,7 +66,7 @@ function ChooserForm({ request }: { request: DevAccountRequest }) {
         </Text>
         <View style={styles.accounts}>
           {DEV_TEST_ACCOUNTS.map((account) => (
-            <Button
+            <AppButton
               key={account.email}
               mode="outlined"
               icon="account-circle-outline"
@@ -74,7 +75,7 @@ function ChooserForm({ request }: { request: DevAccountRequest }) {
               onPress={() => answer(account)}
             >
               {account.email}
-            </Button>
+            </AppButton>
           ))}
         </View>
         <TextInput
@@ -108,21 +109,21 @@ function ChooserForm({ request }: { request: DevAccountRequest }) {
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button
+        <AppButton
           onPress={() => answer(undefined)}
           accessibilityLabel={texts.devChooserCancel}
           testID="dev-account-cancel"
         >
           {texts.devChooserCancel}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="contained"
           onPress={submitOther}
           accessibilityLabel={texts.devChooserContinue}
           testID="dev-account-continue"
         >
           {texts.devChooserContinue}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </AppDialog>
   );

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Button, Dialog, HelperText } from 'react-native-paper';
+import { Dialog, HelperText } from 'react-native-paper';
 
 import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '@/api/addresses';
 import { useTexts } from '@/l10n/useTexts';
-import { OutlinedField } from '@/ui/controls';
+import { AppButton, OutlinedField } from '@/ui/controls';
 import { AppDialog } from '@/ui/AppDialog';
 import { headingLevel } from '@/ui/Heading';
 
@@ -48,10 +48,10 @@ export function ServerAddressDialog({
         </HelperText>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose()}>{t.signInCancel}</Button>
-        <Button mode="contained" onPress={save}>
+        <AppButton onPress={() => onClose()}>{t.signInCancel}</AppButton>
+        <AppButton mode="contained" onPress={save}>
           {t.signInSave}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </AppDialog>
   );

@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  short: { fontWeight: '700', width: 32, fontSize: 16 },
+  // at least as wide as the widest short form, wider when a large font needs it
+  short: { fontWeight: '700', minWidth: 32, fontSize: 16 },
   name: { flex: 1 },
 });

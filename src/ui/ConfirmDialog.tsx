@@ -1,5 +1,6 @@
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
+import { AppButton } from '@/ui/controls';
 import { useTexts } from '@/l10n/useTexts';
 import { AppDialog } from '@/ui/AppDialog';
 import { headingLevel } from '@/ui/Heading';
@@ -24,16 +25,20 @@ export function ConfirmDialog({ visible, title, body, confirmLabel, onAnswer, te
         <Text variant="bodyMedium">{body}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button mode="text" onPress={() => onAnswer(false)} testID={testID ? `${testID}-cancel` : undefined}>
+        <AppButton
+          mode="text"
+          onPress={() => onAnswer(false)}
+          testID={testID ? `${testID}-cancel` : undefined}
+        >
           {t.uiCancel}
-        </Button>
-        <Button
+        </AppButton>
+        <AppButton
           mode="contained"
           onPress={() => onAnswer(true)}
           testID={testID ? `${testID}-confirm` : undefined}
         >
           {confirmLabel}
-        </Button>
+        </AppButton>
       </Dialog.Actions>
     </AppDialog>
   );

@@ -1,10 +1,29 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 
 import { BUTTON_MIN_HEIGHT, BUTTON_RADIUS, CARD_RADIUS, FIELD_RADIUS } from '@/ui/theme';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+/**
+ * A text that may break inside a word where it must: a file name, an address or an id has no spaces, and
+ * would otherwise run out of its box at a large font (the phone breaks such words by itself).
+ */
+export const breaksAnywhere: TextStyle =
+  Platform.OS === 'web' ? ({ overflowWrap: 'break-word', minWidth: 0 } as TextStyle) : {};
+
+// Paper keeps a button's word on one line and cuts it short with an ellipsis; in the web build the label
+// wraps instead, so a large font shows the whole word on as many lines as it needs
+const wrappingLabel: TextStyle =
+  Platform.OS === 'web'
+    ? ({ whiteSpace: 'normal', textOverflow: 'clip', overflow: 'visible' } as TextStyle)
+    : {};
+
+/** Paper's button whose label wraps at a large font instead of being cut short. */
+export function AppButton({ labelStyle, ...props }: ComponentProps<typeof Button>) {
+  return <Button labelStyle={[wrappingLabel, labelStyle]} {...props} />;
+}
 
 /** Filled and outlined buttons fill the width, are at least 52 high and have a radius of 12. */
 function wideButton(mode: ComponentProps<typeof Button>['mode']) {
@@ -14,7 +33,7 @@ function wideButton(mode: ComponentProps<typeof Button>['mode']) {
         mode={mode}
         style={[styles.button, style]}
         contentStyle={[styles.buttonContent, contentStyle]}
-        labelStyle={[styles.buttonLabel, labelStyle]}
+        labelStyle={[wrappingLabel, styles.buttonLabel, labelStyle]}
         {...props}
       />
     );
@@ -52,8 +71,13 @@ export function FlatCard({ style, ...props }: Omit<ComponentProps<typeof Card>, 
   return <Card mode="contained" style={[styles.card, style]} {...props} />;
 }
 
+// the field's text and its label: lines as a multiple of the font size, as the type scale has them on the web
+const fieldLines: TextStyle = Platform.OS === 'web' ? ({ lineHeight: '1.2' } as unknown as TextStyle) : {};
+
 export function OutlinedField({ style, ...props }: Omit<ComponentProps<typeof TextInput>, 'mode'>) {
-  return <TextInput mode="outlined" outlineStyle={styles.fieldOutline} style={style} {...props} />;
+  return (
+    <TextInput mode="outlined" outlineStyle={styles.fieldOutline} style={[fieldLines, style]} {...props} />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { SeedColours } from './schemeFromSeed';
@@ -25,6 +26,23 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
+/**
+ * The type scale with each line height as a multiple of its font size (CSS's unitless line height), so
+ * the lines grow with a text the browser sets larger (its text size or minimum font size settings) instead
+ * of overlapping. The phone scales both with the system's font size by itself.
+ */
+function linesFollowFontSize(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const scaled: Record<string, unknown> = {};
+  for (const [name, font] of Object.entries(fonts)) {
+    const { fontSize, lineHeight } = font as { fontSize?: number; lineHeight?: number };
+    scaled[name] =
+      typeof fontSize === 'number' && typeof lineHeight === 'number' && fontSize > 0
+        ? { ...font, lineHeight: String(Math.round((lineHeight / fontSize) * 10_000) / 10_000) }
+        : font;
+  }
+  return scaled as MD3Theme['fonts'];
+}
+
 function buildTheme(dark: boolean): AppTheme {
   const base = dark ? MD3DarkTheme : MD3LightTheme;
   const c = colourScheme(dark);
@@ -32,6 +50,7 @@ function buildTheme(dark: boolean): AppTheme {
     ...base,
     dark,
     roundness: 3,
+    fonts: Platform.OS === 'web' ? linesFollowFontSize(base.fonts) : base.fonts,
     colors: {
       ...base.colors,
       ...c,

@@ -84,7 +84,7 @@ export function ResultScreen({ id }: { id: string }) {
               ))}
             </SectionCard>
           ) : null}
-          <SectionCard title={t.resultDetails}>
+          <SectionCard title={t.resultDetails} testID="result-details">
             <DetailsBlock entry={entry} />
           </SectionCard>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -6,6 +6,7 @@ import { MediaThumbnail } from '@/media/MediaThumbnail';
 import { VerdictChip } from '@/media/VerdictChip';
 import { dateTimeText, percentText, verdictShortLabel } from '@/media/format';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { breaksAnywhere } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { insetFocusRing } from '@/platform/page';
@@ -101,16 +102,12 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
           <View style={styles.content}>
             <MediaThumbnail source={source} size={52} radius={12} />
             <View style={styles.texts}>
-              <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail">
+              <Text variant="bodyLarge" style={breaksAnywhere}>
                 {source.name}
               </Text>
               <View style={styles.second}>
                 <VerdictChip verdict={result.verdict} probability={result.aiProbability} />
-                <Text
-                  variant="bodySmall"
-                  numberOfLines={2}
-                  style={[styles.date, { color: theme.colors.onSurfaceVariant }]}
-                >
+                <Text variant="bodySmall" style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
                   {date}
                 </Text>
               </View>

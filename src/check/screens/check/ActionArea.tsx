@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { Capability } from '@/api/serverStatus';
 import { useTexts } from '@/l10n/useTexts';
 import type { AppLocalizations } from '@/l10n/tables';
-import { FilledButton, FlatCard, OutlinedButton } from '@/ui/controls';
+import { AppButton, FilledButton, FlatCard, OutlinedButton } from '@/ui/controls';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { Spinner } from '@/ui/Spinner';
 import { useAnnouncement } from '@/ui/useAnnouncement';
@@ -44,9 +44,9 @@ export function ActionArea({
           >
             {t.checkScreenCheck}
           </FilledButton>
-          <Button mode="text" onPress={() => operations.reset()} testID="check-choose-another">
+          <AppButton mode="text" onPress={() => operations.reset()} testID="check-choose-another">
             {t.checkScreenChooseAnother}
-          </Button>
+          </AppButton>
         </View>
       );
     case 'AnalysisRunning':
@@ -58,9 +58,9 @@ export function ActionArea({
           <FilledButton icon="refresh" onPress={run(() => operations.start())} testID="check-retry">
             {t.checkScreenRetry}
           </FilledButton>
-          <Button mode="text" onPress={() => operations.reset()} testID="check-choose-another">
+          <AppButton mode="text" onPress={() => operations.reset()} testID="check-choose-another">
             {t.checkScreenChooseAnother}
-          </Button>
+          </AppButton>
         </View>
       );
   }

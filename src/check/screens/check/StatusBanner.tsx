@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useRefreshServerStatus } from '@/api/serverStatusHolder';
 import { useTexts } from '@/l10n/useTexts';
-import { FlatCard } from '@/ui/controls';
+import { AppButton, FlatCard } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 
 /** Shown when the service status failed and nothing earlier is known; "Retry" asks again. */
@@ -24,9 +24,9 @@ export function StatusBanner({ message }: { message: string }) {
             {message}
           </Text>
         </View>
-        <Button mode="text" textColor={colour} onPress={refresh} testID="status-retry">
+        <AppButton mode="text" textColor={colour} onPress={refresh} testID="status-retry">
           {t.checkScreenRetry}
-        </Button>
+        </AppButton>
       </View>
     </FlatCard>
   );
