@@ -33,9 +33,7 @@ export const UserRow = memo(function UserRow({ user, ownEmail, busy, onAction }:
         accessibilityLabel={subtitle !== undefined ? `${title}, ${subtitle}` : title}
       >
         {/* a long name or e-mail wraps (at a large font too) rather than being cut to a few letters */}
-        <Text variant="bodyLarge">
-          {title}
-        </Text>
+        <Text variant="bodyLarge">{title}</Text>
         {subtitle !== undefined ? (
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {subtitle}
@@ -43,7 +41,12 @@ export const UserRow = memo(function UserRow({ user, ownEmail, busy, onAction }:
         ) : null}
       </View>
       <View style={styles.actions}>
-        <UserRowActions user={user} actions={actionsFor(user, ownEmail)} disabled={busy} onAction={onAction} />
+        <UserRowActions
+          user={user}
+          actions={actionsFor(user, ownEmail)}
+          disabled={busy}
+          onAction={onAction}
+        />
       </View>
     </View>
   );
@@ -56,8 +59,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 16,
-    rowGap: 4,
+    gap: 16,
     minHeight: 72,
     paddingHorizontal: 16,
     paddingVertical: 8,
