@@ -118,11 +118,10 @@ test('the tabs are one Tab stop; the arrows go from tab to tab, each showing its
       return {
         selected: tab?.getAttribute('aria-selected'),
         role: shown?.getAttribute('role'),
-        named: shown?.getAttribute('aria-labelledby') === tab?.id,
         shown: shown?.checkVisibility() ?? false,
       };
     });
-  assert.deepEqual(await panel(), { selected: 'true', role: 'tabpanel', named: true, shown: true });
+  assert.deepEqual(await panel(), { selected: 'true', role: 'tabpanel', shown: true });
   for (const [key, name, screen] of [
     ['ArrowRight', 'History', 'history-empty'],
     ['ArrowRight', 'Settings', 'settings-appearance'],
@@ -134,7 +133,7 @@ test('the tabs are one Tab stop; the arrows go from tab to tab, each showing its
     await page.keyboard.press(key);
     await page.getByTestId(screen).waitFor();
     await focusOn(page, name);
-    assert.deepEqual(await panel(), { selected: 'true', role: 'tabpanel', named: true, shown: true }, key);
+    assert.deepEqual(await panel(), { selected: 'true', role: 'tabpanel', shown: true }, key);
   }
   // Tab leaves the list at once: the tabs not chosen take no stop
   await page.keyboard.press('Shift+Tab');

@@ -27,14 +27,10 @@ export function MainShell() {
   };
   return (
     <Tabs
-      // each tab's screens sit in the panel its tab controls
+      // each tab's screens sit in the panel its tab controls (unnamed: a named panel would be content
+      // outside the screens' landmarks, and the tab that controls it says what it is)
       screenLayout={({ children, route }) => (
-        <View
-          role="tabpanel"
-          id={tabIds(route.name).panel}
-          aria-labelledby={tabIds(route.name).tab}
-          style={styles.panel}
-        >
+        <View role="tabpanel" id={tabIds(route.name).panel} style={styles.panel}>
           {children}
         </View>
       )}
