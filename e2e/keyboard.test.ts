@@ -222,23 +222,32 @@ test('the settings dialogs, the users menu and its questions give the focus back
   const { page } = await signedInPage(t, stack(), 'admin@quorvel.test');
   await page.getByTestId('pick-file').waitFor();
   await page.getByTestId('tab-settings').click();
+  const someone = page
+    .getByTestId('admin-user-keys-someone@quorvel.test')
+    .getByRole('button', { name: /^Actions for / });
   const openers = [
-    { opener: 'Sign out', opened: page.getByTestId('settings-sign-out-dialog') },
-    { opener: 'Actions for keys-someone@quorvel.test', opened: page.getByRole('menu') },
+    {
+      opener: () => page.getByRole('button', { name: 'Sign out', exact: true }),
+      opened: page.getByTestId('settings-sign-out-dialog'),
+    },
+    { opener: () => someone, opened: page.getByRole('menu') },
   ];
-  for (const { opener, opened } of openers) {
-    if (opener.startsWith('Actions')) {
+  let actions = '';
+  for (const [index, { opener, opened }] of openers.entries()) {
+    if (index === 1) {
       await page.getByTestId('settings-users').click();
       await page.getByTestId('admin-list').waitFor();
+      actions = (await someone.getAttribute('aria-label')) ?? '';
     }
-    await page.getByRole('button', { name: opener, exact: true }).first().focus();
+    const name = index === 0 ? 'Sign out' : actions;
+    await opener().focus();
     await page.keyboard.press('Enter');
     await opened.waitFor();
     const inside = await opened.elementHandle();
     await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
     await page.keyboard.press('Escape');
     await opened.waitFor({ state: 'detached' });
-    await focusBackOn(page, opener);
+    await focusBackOn(page, name);
   }
   // a question asked from a menu's item gives the focus back to the button that opened the menu
   await page.keyboard.press('Enter');
@@ -251,7 +260,7 @@ test('the settings dialogs, the users menu and its questions give the focus back
   await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
   await page.keyboard.press('Escape');
   await question.waitFor({ state: 'detached' });
-  await focusBackOn(page, 'Actions for keys-someone@quorvel.test');
+  await focusBackOn(page, actions);
 });
 
 test('on every screen each Tab stop is one named control, the icon buttons with tooltips too', async (t) => {
