@@ -35,6 +35,11 @@ export type UploadItem = Readonly<{
   progress: number;
   /** why the item is `failed` or `skipped` */
   error?: string;
+  /**
+   * An earlier send may have reached the service without its answer reaching us: the item was being sent
+   * when the app stopped, or every byte of it had gone out when the send was cut. Pending items only.
+   */
+  interrupted?: true;
 }>;
 
 /** What every file of the batch is. */
@@ -68,6 +73,7 @@ export function uploadItem(fields: UploadItem): UploadItem {
     status: fields.status,
     progress: fields.progress,
     ...(fields.error !== undefined ? { error: fields.error } : {}),
+    ...(fields.interrupted === true && !isDoneStatus(fields.status) ? { interrupted: true as const } : {}),
   });
 }
 

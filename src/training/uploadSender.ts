@@ -80,6 +80,11 @@ const STOPPING_STATUSES: ReadonlySet<number> = new Set([401, 403, 429, 503, 507]
 
 const ignore = () => undefined;
 
+/** A send cut short: the item waits again, and once all its bytes had gone out, the service may have it. */
+function backToWaiting(item: UploadItem): Partial<UploadItem> {
+  return { status: 'waiting', progress: 0, ...(item.progress >= 1 ? { interrupted: true } : {}) };
+}
+
 export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   const schedule = deps.schedule ?? RETRY_SCHEDULE;
   const stored = deps.storage.read();
@@ -218,7 +223,9 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
           },
         });
         if (superseded()) return;
-        setItem(index, { status: answer.duplicate ? 'duplicate' : 'added', progress: 1 });
+        // a duplicate of a send that may have arrived before is most likely that send of ours
+        const ours = current.items[index].interrupted === true;
+        setItem(index, { status: answer.duplicate && !ours ? 'duplicate' : 'added', progress: 1 });
         removeCopy(source);
         if (current.waitingForNetwork) {
           replace(withChanges(current, { waitingForNetwork: false, stopReason: undefined }), false);
@@ -243,7 +250,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
           return;
         }
         if (isLostConnection(error)) {
-          setItem(index, { status: 'waiting', progress: 0 });
+          setItem(index, backToWaiting(current.items[index]));
           const waits = schedule.waitsMs;
           const wait = waits[Math.min(failures, waits.length - 1)];
           if (waited + wait >= schedule.limitMs) {
@@ -282,7 +289,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     token?.cancel('stopped');
     retryWait?.();
     const items = current.items.map((item) =>
-      item.status === 'uploading' ? uploadItem({ ...item, status: 'waiting', progress: 0 }) : item,
+      item.status === 'uploading' ? uploadItem({ ...item, ...backToWaiting(item) }) : item,
     );
     replace(
       withChanges(current, {

@@ -148,6 +148,23 @@ describe('the stored record', () => {
     );
   });
 
+  test('an item whose answer may have been lost says so after its error; the others carry no such member', () => {
+    const snapshot = queueSnapshot({
+      items: [
+        uploadItem({ source: file('a.mp4'), status: 'waiting', progress: 0, interrupted: true }),
+        uploadItem({ source: file('b.mp4'), status: 'waiting', progress: 0 }),
+      ],
+      running: false,
+      waitingForNetwork: false,
+    });
+    const items = JSON.parse(writeQueueRecord(snapshot)).items;
+    expect(items.map((item: object) => Object.keys(item))).toEqual([
+      ['source', 'status', 'error', 'interrupted'],
+      ['source', 'status', 'error'],
+    ]);
+    expect(items[0].interrupted).toBe(true);
+  });
+
   test('absent values are written as null', () => {
     const record = JSON.parse(
       writeQueueRecord(queueSnapshot({ items: [], running: false, waitingForNetwork: false })),
@@ -239,12 +256,17 @@ describe('reading the record back', () => {
     },
   );
 
-  test.each([['waiting'], ['uploading']])(
+  test.each([
+    ['waiting', {}],
+    ['uploading', { interrupted: true as const }],
+  ])(
     'an item stored as %s comes back without the error stored with it: it is to be sent, not refused',
-    async (status) => {
+    async (status, extra) => {
       const stored = record({ items: [{ source: source('a.mp4'), status, error: 'refused earlier' }] });
       const [item] = (await restoreQueue(stored, present('a.mp4'))).items;
-      expect(item).toStrictEqual(uploadItem({ source: file('a.mp4', 10), status: 'waiting', progress: 0 }));
+      expect(item).toStrictEqual(
+        uploadItem({ source: file('a.mp4', 10), status: 'waiting', progress: 0, ...extra }),
+      );
     },
   );
 
@@ -267,6 +289,36 @@ describe('reading the record back', () => {
       await expect(isolated.restoreQueue(record(), present('a.mp4'))).rejects.toThrow('the reader broke');
       expect(() => isolated.readQueueRecord(record())).toThrow(TypeError);
     });
+  });
+
+  test.each([
+    ['uploading', undefined, true],
+    ['waiting', true, true],
+    ['uploading', false, true],
+    ['waiting', undefined, false],
+    ['waiting', 'yes', false],
+    ['added', true, false],
+    ['failed', true, false],
+  ])(
+    'stored as %p with "interrupted" %p, the item may have reached the service already: %p',
+    async (status, interrupted, expected) => {
+      const stored = record({ items: [{ source: source('a.mp4'), status, error: null, interrupted }] });
+      const [item] = (await restoreQueue(stored, present('a.mp4'))).items;
+      expect(item.interrupted === true).toBe(expected);
+    },
+  );
+
+  test('an interrupted item whose file is gone has to be chosen again, like any other', async () => {
+    const stored = record({ items: [{ source: source('a.mp4'), status: 'uploading', error: null }] });
+    const [item] = (await restoreQueue(stored, present())).items;
+    expect(item).toStrictEqual(
+      uploadItem({
+        source: file('a.mp4', 10),
+        status: 'failed',
+        progress: 0,
+        error: 'the file is no longer on the phone — choose it again',
+      }),
+    );
   });
 
   test('a pending item without a local path, or whose file check fails, has to be chosen again', async () => {

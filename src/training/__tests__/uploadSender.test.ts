@@ -262,6 +262,33 @@ describe('stopping', () => {
     expect(h.service.uploads).toHaveLength(2);
   });
 
+  test.each([
+    ['"Stop"', (h: ReturnType<typeof queueHarness>) => h.queue.stopSending()],
+    ['a lost connection', (h: ReturnType<typeof queueHarness>) => h.service.held[0].fail(lost())],
+  ])('%s after every byte went out: the next "duplicate" is that send of ours', async (_, cut) => {
+    const h = queueHarness({ script: ['hold', 'duplicate'] });
+    await start(h, [clipOf('a.mp4')]);
+    h.service.held[0].upload.onProgress(100, 100);
+    cut(h);
+    await settle();
+    expect(h.now().items[0]).toMatchObject({ status: 'waiting', interrupted: true });
+    // the stopped run goes on by "Continue", the waiting one by "Retry now"
+    h.queue.retryNow();
+    await h.queue.continueSending();
+    await settle();
+    expect(h.statuses()).toEqual(['added']);
+  });
+
+  test('a send cut before its last byte leaves the service nothing: its "duplicate" is one', async () => {
+    const h = queueHarness({ script: ['hold', 'duplicate'] });
+    await start(h, [clipOf('a.mp4')]);
+    h.service.held[0].upload.onProgress(99, 100);
+    h.queue.stopSending();
+    expect(h.now().items[0].interrupted).toBeUndefined();
+    await h.queue.continueSending();
+    expect(h.statuses()).toEqual(['duplicate']);
+  });
+
   test('a late failure of a stopped upload changes nothing either', async () => {
     const h = queueHarness({ script: ['hold'] });
     await start(h);
@@ -515,6 +542,31 @@ describe('a queue read back from the device', () => {
     await h.queue.continueSending();
     expect(h.service.names()).toEqual(['b.mp4']);
     expect(h.statuses()).toEqual(['added', 'added', 'failed']);
+  });
+
+  test('an item that was being sent when the app stopped, answered "duplicate", was added by that send', async () => {
+    const h = queueHarness({
+      stored: record([item('a.mp4', 'uploading'), item('b.mp4', 'waiting')]),
+      script: ['duplicate', 'duplicate'],
+    });
+    await h.queue.continueSending();
+    expect(h.now().items.map((i) => [i.source.name, i.status])).toEqual([
+      ['a.mp4', 'added'],
+      ['b.mp4', 'duplicate'],
+    ]);
+    expect(h.now().items.some((i) => i.interrupted)).toBe(false);
+  });
+
+  test('that item is still known as such after a second stop before it was sent again', async () => {
+    const first = queueHarness({
+      stored: record([item('a.mp4', 'added'), item('b.mp4', 'uploading')]),
+      script: [refused(503, 'Busy')],
+    });
+    await first.queue.continueSending();
+    expect(first.storedRecord().items[1]).toMatchObject({ status: 'waiting', interrupted: true });
+    const second = queueHarness({ stored: first.stored(), script: ['duplicate'] });
+    await second.queue.continueSending();
+    expect(second.statuses()).toEqual(['added', 'added']);
   });
 
   test('copies that no waiting item names are deleted once the batch has been read back', async () => {
