@@ -57,6 +57,8 @@ export type UploadQueueSnapshot = Readonly<{
   running: boolean;
   waitingForNetwork: boolean;
   stopReason?: string;
+  /** while the batch's files are copied into the app's own storage: how many of how many are done */
+  preparing?: Readonly<{ done: number; total: number }>;
 }>;
 
 export const EMPTY_QUEUE: UploadQueueSnapshot = Object.freeze({
@@ -94,10 +96,11 @@ export function queueSnapshot(fields: UploadQueueSnapshot): UploadQueueSnapshot 
     running: fields.running,
     waitingForNetwork: fields.waitingForNetwork,
     ...(fields.stopReason !== undefined ? { stopReason: fields.stopReason } : {}),
+    ...(fields.preparing !== undefined ? { preparing: Object.freeze({ ...fields.preparing }) } : {}),
   });
 }
 
-/** The same snapshot with some fields changed; `stopReason: undefined` removes the reason. */
+/** The same snapshot with some fields changed; `stopReason: undefined` removes the reason (so for `preparing`). */
 export function withChanges(
   snapshot: UploadQueueSnapshot,
   changes: Partial<UploadQueueSnapshot>,

@@ -10,6 +10,7 @@ import {
   writeQueueRecord,
   type QueueStorage,
 } from '@/training/queueRecord';
+import { copyBatch, type BatchCopies } from '@/training/batchCopies';
 import type { TrainingApi } from '@/training/trainingApi';
 import {
   canContinue,
@@ -158,29 +159,29 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     replace(withChanges(current, { running: false, waitingForNetwork: false, stopReason: reason }), true);
   }
 
-  /** Copies the batch's files into the app's own storage, so that they outlive the picker. */
-  async function keepCopies(): Promise<void> {
-    const planned = current.items;
-    let changed = false;
-    for (let index = 0; index < planned.length; index += 1) {
-      const original = planned[index];
-      if (original.status !== 'waiting') continue;
-      let copy: MediaSource;
-      try {
-        copy = mediaSource(await deps.files.keepCopy(original.source));
-      } catch {
-        // the picked file still serves this run; a restart may then find it gone
-        continue;
-      }
-      const now = current.items[index];
-      if (now !== undefined && now.source === original.source && now.status === 'waiting') {
-        setItem(index, { source: copy }, false);
-        changed = true;
-      } else {
-        removeCopy(copy);
-      }
-    }
-    if (changed) persist();
+  let copies: BatchCopies | undefined;
+
+  /** Copies the new batch's files into the app's own storage, so that they outlive the picker. */
+  function startCopies(): void {
+    const planned = current.items.flatMap((item, index) =>
+      item.status === 'waiting' ? [{ index, source: item.source }] : [],
+    );
+    if (planned.length === 0) return;
+    replace(withChanges(current, { preparing: { done: 0, total: planned.length } }), false);
+    copies = copyBatch(planned, {
+      keepCopy: async (source) => mediaSource(await deps.files.keepCopy(source)),
+      take(index, picked, copy) {
+        const now = current.items[index];
+        if (now === undefined || now.source !== picked || now.status !== 'waiting') return false;
+        setItem(index, { source: copy });
+        return true;
+      },
+      removeCopy,
+      // a cleared or replaced batch's copying is cancelled, and steps no more
+      onStep(done, total) {
+        replace(withChanges(current, { preparing: done < total ? { done, total } : undefined }), false);
+      },
+    });
   }
 
   async function run(copyFirst: boolean): Promise<void> {
@@ -194,12 +195,18 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     let failures = 0;
     let waited = 0;
 
-    if (copyFirst) await keepCopies();
+    if (copyFirst) startCopies();
 
     for (;;) {
       if (superseded()) break;
       const index = current.items.findIndex((item) => item.status === 'waiting');
       if (index < 0) break;
+      // the file goes out as soon as its own copy exists; the rest are copied meanwhile
+      const copied = copies?.ready(index);
+      if (copied) {
+        await copied;
+        continue;
+      }
       setItem(index, { status: 'uploading', progress: 0, error: undefined });
       const source = current.items[index].source;
       const token = new CancelToken();
@@ -309,6 +316,8 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
       return whenRestored(() => {
         if (current.running) return;
         const replaced = current.items;
+        copies?.cancel();
+        copies = undefined;
         const target = uploadTarget({ modality, label, generator, maxFileMb });
         replace(createBatch(files, target, currentTexts().trainingQueueOverSize), false);
         // the batch it replaces is gone; so are its copies
@@ -329,6 +338,8 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     clearQueue() {
       void whenRestored(() => {
         if (current.running) return;
+        copies?.cancel();
+        copies = undefined;
         for (const item of current.items) removeCopy(item.source);
         replace(EMPTY_QUEUE, true);
       });
