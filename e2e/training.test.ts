@@ -291,6 +291,38 @@ test('a reload in the middle of a batch: "Sending was not finished", "Continue" 
   }
 });
 
+test('a reload while the files are copied keeps every copied file; only the ones not copied yet are to be chosen again', async (t) => {
+  await clearRecords();
+  const email = await participant('prepare', true);
+  const page = await openTraining(t, email);
+  await page.getByText('1. What are you uploading').waitFor();
+
+  // large enough that copying them takes a while, within the 100 MB limit; made here, never committed
+  const names = ['p1.mp4', 'p2.mp4', 'p3.mp4'];
+  const files = names.map((name) => clip(name, 99 * 1024 * 1024));
+  await throttleUploads(page, 1024 * 1024);
+  await sendBatch(page, files);
+  await page.getByText('Preparing files… 1 of 3', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.reload();
+
+  await page.getByText('Sending stopped', { exact: true }).waitFor();
+  await row(page, 'p1.mp4', 'waiting to be sent').waitFor();
+  await row(page, 'p3.mp4', 'the file is no longer on the phone — choose it again').waitFor();
+  const gone = await page
+    .getByTestId('training-item')
+    .filter({ hasText: 'the file is no longer on the phone — choose it again' })
+    .count();
+  assert.ok(gone === 1 || gone === 2, `${gone} files to be chosen again`);
+  assert.equal(await page.getByTestId('training-preparing').count(), 0);
+
+  await page.getByRole('button', { name: `Continue (${3 - gone})` }).click();
+  await page.getByText('Done', { exact: true }).waitFor({ timeout: 120_000 });
+  await row(page, 'p1.mp4', 'added').waitFor();
+  const outcomes = await outcomesByName();
+  assert.equal(outcomes['p1.mp4'].filter((o) => o === 'added').length, 1, 'p1.mp4 stored once');
+  assert.equal(outcomes['p3.mp4'], undefined, 'p3.mp4 was never sent');
+});
+
 test('a file over the size limit is shown as not accepted; the others go', async (t) => {
   await clearRecords();
   const email = await participant('large', true);
