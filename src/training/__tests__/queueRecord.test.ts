@@ -285,6 +285,8 @@ describe('reading the record back', () => {
           throw new TypeError('the reader broke');
         },
       }));
+      // loaded again inside the isolated registry, over the broken reader
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const isolated: typeof import('@/training/queueRecord') = require('@/training/queueRecord');
       await expect(isolated.restoreQueue(record(), present('a.mp4'))).rejects.toThrow('the reader broke');
       expect(() => isolated.readQueueRecord(record())).toThrow(TypeError);
