@@ -91,10 +91,17 @@ export function fakeTrainingFiles(store: AppStore, present: readonly string[] = 
     /** copies wait until `releaseCopy` while this is on */
     holdCopies: false,
     releaseCopy: () => held.shift()?.(),
+    /** a look for a file waits until `releaseLookups` while this is on */
+    holdLookups: false,
+    releaseLookups: () => heldLookups.splice(0).forEach((release) => release()),
   };
+  const heldLookups: (() => void)[] = [];
   let copies = 0;
   const access: KeepingFileAccess = {
-    exists: async (path) => files.present.has(path),
+    async exists(path) {
+      if (files.holdLookups) await new Promise<void>((resolve) => heldLookups.push(resolve));
+      return files.present.has(path);
+    },
     length: async () => 1000,
     uploadPart: async (_path, name) =>
       Object.freeze({

@@ -59,6 +59,11 @@ export type UploadQueueSnapshot = Readonly<{
   stopReason?: string;
   /** while the batch's files are copied into the app's own storage: how many of how many are done */
   preparing?: Readonly<{ done: number; total: number }>;
+  /**
+   * The stored batch as read, before it is known whether another tab of the app is sending it and before
+   * its files are looked for: nothing shown of it yet would be sure to hold.
+   */
+  reading?: true;
 }>;
 
 export const EMPTY_QUEUE: UploadQueueSnapshot = Object.freeze({
@@ -97,6 +102,7 @@ export function queueSnapshot(fields: UploadQueueSnapshot): UploadQueueSnapshot 
     waitingForNetwork: fields.waitingForNetwork,
     ...(fields.stopReason !== undefined ? { stopReason: fields.stopReason } : {}),
     ...(fields.preparing !== undefined ? { preparing: Object.freeze({ ...fields.preparing }) } : {}),
+    ...(fields.reading === true ? { reading: true as const } : {}),
   });
 }
 

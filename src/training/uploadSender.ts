@@ -70,7 +70,9 @@ const ignore = () => undefined;
 export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   const schedule = deps.schedule ?? RETRY_SCHEDULE;
   const firstRecord = readQueueRecord(deps.storage.read());
-  let current: UploadQueueSnapshot = firstRecord ? storedSnapshot(firstRecord) : EMPTY_QUEUE;
+  let current: UploadQueueSnapshot = firstRecord
+    ? withChanges(storedSnapshot(firstRecord), { reading: true })
+    : EMPTY_QUEUE;
   let isRestored = false;
   let restoring = false;
   let runNumber = 0;
@@ -160,6 +162,8 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     },
     () => {
       isRestored = true;
+      // the record as stored is all there is
+      if (current.reading) replace(withChanges(current, { reading: undefined }), false);
     },
   );
 

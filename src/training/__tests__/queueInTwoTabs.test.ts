@@ -67,8 +67,7 @@ function browser(script: Parameters<typeof fakeTrainingApi>[0] = [], fallback: '
   }
 
   /** a tab whose queue has been read back, or has heard from the tab that holds it */
-  async function openRestored() {
-    const tab = open();
+  async function restoredIn(tab: ReturnType<typeof open>) {
     let restored = false;
     void tab.queue.restored.then(() => (restored = true));
     // the tabs' messages arrive a moment after they are sent
@@ -79,7 +78,8 @@ function browser(script: Parameters<typeof fakeTrainingApi>[0] = [], fallback: '
 
   return {
     open,
-    openRestored,
+    restoredIn,
+    openRestored: () => restoredIn(open()),
     service,
     device,
     tabs,
@@ -96,7 +96,10 @@ describe('the queue in two tabs of one browser', () => {
     const first = b.open();
     first.send('a.mp4', 'b.mp4', 'c.mp4');
     await settle();
-    const second = await b.openRestored();
+    const second = b.open();
+    // until the tab that sends answers, nothing is said of the stored batch
+    expect(second.queue.snapshot().reading).toBe(true);
+    await b.restoredIn(second);
     expect(second.queue.snapshot()).toEqual(first.queue.snapshot());
     expect(second.queue.snapshot()).toMatchObject({ running: true });
     expect(second.statuses()).toEqual(['uploading', 'waiting', 'waiting']);

@@ -587,10 +587,12 @@ describe('a queue read back from the device', () => {
     expect(h.pruned).toEqual(expected);
   });
 
-  test('shows the stored batch at once, before its files have been looked for', () => {
+  test('holds the stored batch at once, marked as still being read until its files have been looked for', async () => {
     const h = queueHarness({ stored: record([item('a.mp4', 'uploading')]) });
     expect(h.statuses()).toEqual(['waiting']);
-    expect(h.now().stopReason).toBe('Sending was not finished');
+    expect(h.now()).toMatchObject({ stopReason: 'Sending was not finished', reading: true });
+    await h.queue.restored;
+    expect(h.now().reading).toBeUndefined();
   });
 
   test('a command given before the files were looked for waits for that', async () => {
