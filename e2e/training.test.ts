@@ -367,6 +367,32 @@ test("two tabs share one queue: the second shows the first one's batch as it goe
   assert.ok(!texts.includes('Sending was not finished'), 'the batch was never taken for cut short');
 });
 
+test('a file whose answer was held back when the page was reloaded is "added" when sent again, not "already added"', async (t) => {
+  await clearRecords();
+  const email = await participant('held', true);
+  const page = await openTraining(t, email);
+  await page.getByText('1. What are you uploading').waitFor();
+
+  // the service takes the file, but its answer never reaches the page: the browser holds it back
+  const cdp = await page.context().newCDPSession(page);
+  const answered = new Promise<void>((resolve) => cdp.once('Fetch.requestPaused', () => resolve()));
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `*${UPLOAD}`, requestStage: 'Response' }] });
+  await sendBatch(page, [clip('held.mp4'), clip('next.mp4')]);
+  await answered;
+  await page.reload();
+  await cdp.send('Fetch.disable');
+
+  await page.getByText('Sending was not finished', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Continue (2)' }).click();
+  await page.getByText('Done', { exact: true }).waitFor({ timeout: 30_000 });
+  await row(page, 'held.mp4', 'added').waitFor();
+  await row(page, 'next.mp4', 'added').waitFor();
+  assert.deepEqual(await outcomesByName(), {
+    'held.mp4': ['added', 'duplicate'],
+    'next.mp4': ['added'],
+  });
+});
+
 test('a file over the size limit is shown as not accepted; the others go', async (t) => {
   await clearRecords();
   const email = await participant('large', true);
