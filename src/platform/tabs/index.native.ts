@@ -1,10 +1,5 @@
+import { singleTab } from '@/platform/tabs/singleTab';
 import type { AppTabs } from '@/platform/tabs/types';
 
-const release = () => undefined;
-
-/** One process, one window: the lock is always granted, and the channel has nobody at the other end. */
-export const appTabs: AppTabs = Object.freeze({
-  tryLock: async () => release,
-  whenFree: async () => undefined,
-  channel: () => Object.freeze({ post: () => undefined, listen: () => release }),
-});
+// on the phone the app is one process with one window
+export const appTabs: AppTabs = singleTab;

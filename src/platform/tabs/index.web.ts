@@ -1,4 +1,4 @@
-import { appTabs as singleWindow } from '@/platform/tabs/index.native';
+import { singleTab as singleWindow } from '@/platform/tabs/singleTab';
 import type { AppTabs, ReleaseLock, TabChannel } from '@/platform/tabs/types';
 
 type Locks = {
