@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
 import { screenshot, type PageOptions } from './browser';
-import { FIXTURES, signedInPage, stackForTests, throttleUploads } from './journeys';
+import { lowContrastTexts } from './contrast';
+import { FIXTURES, recordTexts, signedInPage, stackForTests, throttleUploads } from './journeys';
 import { assertNoEnglish } from './untranslated';
 
 const UPLOAD = '/api/v1/training/upload';
@@ -291,6 +292,108 @@ test('a reload in the middle of a batch: "Sending was not finished", "Continue" 
   }
 });
 
+test('a reload while the files are copied keeps every copied file; only the ones not copied yet are to be chosen again', async (t) => {
+  await clearRecords();
+  const email = await participant('prepare', true);
+  const page = await openTraining(t, email);
+  await page.getByText('1. What are you uploading').waitFor();
+
+  // large enough that copying them takes a while, within the 100 MB limit; made here, never committed
+  const names = ['p1.mp4', 'p2.mp4', 'p3.mp4'];
+  const files = names.map((name) => clip(name, 99 * 1024 * 1024));
+  await throttleUploads(page, 1024 * 1024);
+  await sendBatch(page, files);
+  await page.getByText('Preparing files… 1 of 3', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.reload();
+
+  await page.getByText('Sending stopped', { exact: true }).waitFor();
+  await row(page, 'p1.mp4', 'waiting to be sent').waitFor();
+  await row(page, 'p3.mp4', 'the file is no longer on the phone — choose it again').waitFor();
+  const gone = await page
+    .getByTestId('training-item')
+    .filter({ hasText: 'the file is no longer on the phone — choose it again' })
+    .count();
+  assert.ok(gone === 1 || gone === 2, `${gone} files to be chosen again`);
+  assert.equal(await page.getByTestId('training-preparing').count(), 0);
+
+  await page.getByRole('button', { name: `Continue (${3 - gone})` }).click();
+  await page.getByText('Done', { exact: true }).waitFor({ timeout: 120_000 });
+  await row(page, 'p1.mp4', 'added').waitFor();
+  const outcomes = await outcomesByName();
+  assert.equal(outcomes['p1.mp4'].filter((o) => o === 'added').length, 1, 'p1.mp4 stored once');
+  assert.equal(outcomes['p3.mp4'], undefined, 'p3.mp4 was never sent');
+});
+
+test("two tabs share one queue: the second shows the first one's batch as it goes, stops it and finishes it", async (t) => {
+  await clearRecords();
+  const email = await participant('tabs', true);
+  const first = await openTraining(t, email);
+  await first.getByText('1. What are you uploading').waitFor();
+  // a second tab of the same browser, open before the batch: it read the storage at its own start
+  const second = await first.context().newPage();
+  second.setDefaultTimeout(15_000);
+  await second.goto(stack().url + '/');
+  await second.getByTestId('training-card').waitFor();
+
+  const names = ['t1.mp4', 't2.mp4', 't3.mp4', 't4.mp4'];
+  await throttleUploads(first, 512 * 1024);
+  await sendBatch(
+    first,
+    names.map((name) => clip(name, 2 * 1024 * 1024)),
+  );
+  await row(first, 't1.mp4', 'added').waitFor({ timeout: 30_000 });
+
+  const seen = await recordTexts(second);
+  await second.getByTestId('training-card').click();
+  await second.waitForURL(/\/train$/);
+  await row(second, 't1.mp4', 'added').waitFor();
+  await row(second, 't4.mp4', 'waiting to be sent').waitFor();
+  await second.getByRole('button', { name: 'Stop' }).click();
+
+  await first.getByTestId('training-stop-reason').filter({ hasText: 'Sending stopped' }).waitFor();
+  await second.getByTestId('training-stop-reason').filter({ hasText: 'Sending stopped' }).waitFor();
+  await second.getByRole('button', { name: /^Continue \(\d\)$/ }).click();
+
+  for (const page of [first, second]) {
+    await page.getByText('Done', { exact: true }).waitFor({ timeout: 60_000 });
+    for (const name of names) await row(page, name, 'added').waitFor();
+  }
+  const outcomes = await outcomesByName();
+  for (const name of names) {
+    assert.equal(outcomes[name]?.filter((o) => o === 'added').length, 1, `${name} stored once`);
+    assert.ok(!outcomes[name].includes('duplicate'), `${name} sent again after it arrived`);
+  }
+  const texts = (await seen()).join('\n');
+  assert.ok(!texts.includes('no longer on the phone'), 'no file was taken for gone');
+  assert.ok(!texts.includes('Sending was not finished'), 'the batch was never taken for cut short');
+});
+
+test('a file whose answer was held back when the page was reloaded is "added" when sent again, not "already added"', async (t) => {
+  await clearRecords();
+  const email = await participant('held', true);
+  const page = await openTraining(t, email);
+  await page.getByText('1. What are you uploading').waitFor();
+
+  // the service takes the file, but its answer never reaches the page: the browser holds it back
+  const cdp = await page.context().newCDPSession(page);
+  const answered = new Promise<void>((resolve) => cdp.once('Fetch.requestPaused', () => resolve()));
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `*${UPLOAD}`, requestStage: 'Response' }] });
+  await sendBatch(page, [clip('held.mp4'), clip('next.mp4')]);
+  await answered;
+  await page.reload();
+  await cdp.send('Fetch.disable');
+
+  await page.getByText('Sending was not finished', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Continue (2)' }).click();
+  await page.getByText('Done', { exact: true }).waitFor({ timeout: 30_000 });
+  await row(page, 'held.mp4', 'added').waitFor();
+  await row(page, 'next.mp4', 'added').waitFor();
+  assert.deepEqual(await outcomesByName(), {
+    'held.mp4': ['added', 'duplicate'],
+    'next.mp4': ['added'],
+  });
+});
+
 test('a file over the size limit is shown as not accepted; the others go', async (t) => {
   await clearRecords();
   const email = await participant('large', true);
@@ -317,6 +420,55 @@ test('a user who is no training participant reads why, with no way round it', as
     .waitFor();
   assert.equal(await page.getByRole('button', { name: 'Retry' }).count(), 0);
   assert.equal(await page.getByTestId('training-form').count(), 0);
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`a disabled "Send" still reads at 3:1, though disabled controls are exempt, ${colorScheme}`, async (t) => {
+    const email = await participant(`disabled-${colorScheme}`, true);
+    const page = await openTraining(t, email, { colorScheme });
+    const send = page.getByTestId('training-send');
+    await send.waitFor();
+    assert.equal(await send.getAttribute('aria-disabled'), 'true');
+    assert.deepEqual(await lowContrastTexts(page, { disabled: 3 }), []);
+  });
+}
+
+test("the form's radio groups answer the arrows: the category, the label and the generator", async (t) => {
+  const email = await participant('arrows', true);
+  const page = await openTraining(t, email);
+  await page.getByTestId('training-form').waitFor();
+  const focusedRadio = () =>
+    page.evaluate(() => {
+      const e = document.activeElement;
+      return e?.getAttribute('role') === 'radio'
+        ? { name: e.getAttribute('aria-label'), checked: e.getAttribute('aria-checked') }
+        : null;
+    });
+  // each group, entered by Tab on its chosen radio, chooses the next one with the arrow
+  const groups = page.getByRole('radiogroup');
+  const checkedIn = (group: number) =>
+    groups.nth(group).getByRole('radio', { checked: true }).getAttribute('aria-label');
+
+  await page.getByTestId('training-category-0').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.getByTestId('training-category-1').and(page.locator('[aria-checked="true"]')).waitFor();
+  assert.deepEqual(await focusedRadio(), { name: await checkedIn(0), checked: 'true' });
+  await page.keyboard.press('ArrowLeft');
+  await page.getByTestId('training-category-0').and(page.locator('[aria-checked="true"]')).waitFor();
+
+  // no label chosen yet: the group's stop is its first radio, and Down chooses the second
+  await page.getByTestId('training-label-0').focus();
+  await page.keyboard.press('ArrowDown');
+  await page.getByTestId('training-label-1').and(page.locator('[aria-checked="true"]')).waitFor();
+  assert.equal((await focusedRadio())?.checked, 'true');
+  await page.getByRole('radio', { name: 'Fully generated by AI' }).click();
+
+  const sora = page.getByRole('radio', { name: 'Sora (OpenAI)' });
+  await sora.click();
+  await page.keyboard.press('ArrowRight');
+  const next = await focusedRadio();
+  assert.ok(next && next.name !== 'Sora (OpenAI)' && next.checked === 'true', JSON.stringify(next));
+  assert.equal(await sora.getAttribute('aria-checked'), 'false');
 });
 
 async function screenshotAs(page: Page, name: string): Promise<void> {

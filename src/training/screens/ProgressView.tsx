@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
-import { FilledButton, OutlinedButton } from '@/ui/controls';
+import { AppButton, FilledButton, OutlinedButton } from '@/ui/controls';
 import { FillBar } from '@/ui/FillBar';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { Heading } from '@/ui/Heading';
@@ -35,6 +35,15 @@ export function ProgressView({ queue }: { queue: UploadQueueSnapshot }) {
       <Text variant="bodyMedium" testID="training-counts">
         {countsLine(queue, t)}
       </Text>
+      {queue.preparing ? (
+        <Text
+          variant="bodyMedium"
+          style={{ color: theme.colors.onSurfaceVariant }}
+          testID="training-preparing"
+        >
+          {t.trainingPreparing(queue.preparing.done, queue.preparing.total)}
+        </Text>
+      ) : null}
       <Commands queue={queue} />
       <View>
         {queue.items.map((item, index) => (
@@ -85,9 +94,9 @@ function Commands({ queue }: { queue: UploadQueueSnapshot }) {
           <FilledButton icon="play" onPress={() => commands.continueSending()}>
             {t.trainingContinue(pendingCount(queue))}
           </FilledButton>
-          <Button mode="text" onPress={() => commands.clearQueue()}>
+          <AppButton mode="text" onPress={() => commands.clearQueue()}>
             {t.trainingCancelRest}
-          </Button>
+          </AppButton>
         </>
       ) : (
         <FilledButton icon="upload" onPress={() => commands.clearQueue()}>
