@@ -14,8 +14,8 @@ import { mediaSource, type MediaSource } from '../../src/media/model/mediaSource
 import { createNodeFileAccess } from '../../src/platform/files/node';
 import { createNodeTransport } from '../../src/platform/http/node';
 import { createTrainingApi } from '../../src/training/trainingApi';
-import { countOf, type UploadQueueSnapshot } from '../../src/training/uploadQueue';
-import { createUploadQueue } from '../../src/training/uploadSender';
+import { countOf, type UploadQueueSnapshot } from '../../src/training/queue/model';
+import { createUploadQueue } from '../../src/training/queue/uploadQueue';
 import { median, MiB } from './support/figures';
 import { curlUpload, writeRandomFile } from './support/uploads';
 
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
       let peak = rest;
       const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
       const started = performance.now();
-      await queue.startBatch(sources, 'video', 'real', undefined, 100);
+      await queue.startBatch(sources, { modality: 'video', label: 'real', maxFileMb: 100 });
       const time = performance.now() - started;
       clearInterval(sampler);
       peak = Math.max(peak, process.memoryUsage().rss);

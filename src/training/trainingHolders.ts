@@ -16,22 +16,26 @@ import { atom } from 'jotai';
 import { authorisedClientAtom, signedInOwnerAtom } from '@/api/clients';
 import { serverQuery } from '@/api/serverQuery';
 import type { MediaSource } from '@/media/model/mediaSource';
-import { createPickOperations } from '@/check/selection/pickOperations';
+import { createPickOperations } from '@/media/picking/pickOperations';
 import { handedOver, type AppStore, type Subsystem } from '@/core/appStore';
 import { fileAccess } from '@/platform/files';
 import type { KeepingFileAccess } from '@/platform/files/types';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
-import { createQueueStorage } from '@/training/queueRecord';
+import { createQueueStorage } from '@/training/queue/record';
 import { trainingKeys } from '@/training/queryKeys';
 import { createTrainingApi } from '@/training/trainingApi';
 import { toTrainingTerms, trainingFailureMessage } from '@/training/trainingTerms';
-import { EMPTY_QUEUE, type UploadQueueSnapshot } from '@/training/uploadQueue';
-import { createUploadQueue, type UploadQueue } from '@/training/uploadSender';
+import {
+  EMPTY_QUEUE,
+  FORWARDED_COMMANDS,
+  type ForwardedCommand,
+  type QueueCommand,
+  type UploadQueueSnapshot,
+} from '@/training/queue/model';
+import { createUploadQueue, type UploadQueue } from '@/training/queue/uploadQueue';
 
 export type { TrainingTerms } from '@/training/trainingTerms';
-
-type QueueCommand = 'startBatch' | 'continueSending' | 'stopSending' | 'retryNow' | 'clearQueue';
 
 /** The queue's commands as the screens give them: each starts its work and returns. */
 export type UploadQueueCommands = Readonly<{
@@ -145,13 +149,12 @@ export function buildUploads(store: AppStore, preferences: PreferencesStore): Up
     }
     return made;
   };
+  const withoutArguments = Object.fromEntries(
+    FORWARDED_COMMANDS.map((name) => [name, () => void queue()[name]()]),
+  ) as Record<ForwardedCommand, () => void>;
   const commands: UploadQueueCommands = Object.freeze({
-    startBatch: (files, modality, label, generator, maxFileMb) =>
-      void queue().startBatch(files, modality, label, generator, maxFileMb),
-    continueSending: () => void queue().continueSending(),
-    stopSending: () => queue().stopSending(),
-    retryNow: () => queue().retryNow(),
-    clearQueue: () => queue().clearQueue(),
+    ...withoutArguments,
+    startBatch: (files, target) => void queue().startBatch(files, target),
   });
   return Object.freeze({ queue, commands, endSession: (why) => made?.endSession(why) });
 }

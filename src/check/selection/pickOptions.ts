@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '@/l10n/tables';
 import type { MediaKind, MediaSource } from '@/media/model';
-import type { PickOperations } from '@/check/selection/pickOperations';
+import type { PickOperations } from '@/media/picking/pickOperations';
 
 /** One choice of the pick menu. */
 export type PickOption = Readonly<{

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
 import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
-import { createPickOperations, type PickOperations } from '@/check/selection/pickOperations';
+import { createPickOperations, type PickOperations } from '@/media/picking/pickOperations';
 
 /** The pick operations over the pickers and files in the store (fakes in tests). */
 export function usePickOperations(): PickOperations {

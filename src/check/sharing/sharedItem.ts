@@ -4,7 +4,7 @@ import type { FileAccess, SharedCopies } from '@/platform/files/types';
 import type { SharedFile, SharedPayload } from '@/platform/shareIntent/types';
 import { log } from '@/platform/log';
 import { pickFailureMessage } from '@/check/selection/pickFailure';
-import { filePathOf, sourceFromLink } from '@/check/selection/toSource';
+import { filePathOf, sourceFromLink } from '@/media/picking/toSource';
 import { firstLink } from '@/check/sharing/sharedLink';
 
 /** What a share becomes: one source for the check screen, several files, or a refusal to show. */

@@ -1,4 +1,4 @@
-import { isCheckableLink } from '@/check/selection/toSource';
+import { isCheckableLink } from '@/media/picking/toSource';
 
 // a link runs to the next white space or quotation mark
 const CANDIDATE = /https?:\/\/[^\s<>"«»“”„]+/giu;

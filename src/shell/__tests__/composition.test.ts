@@ -60,7 +60,7 @@ async function inTheMiddleOfThings() {
   store.set(trainingFilesAtom, copies);
   store.sub(isAdminAtom, () => undefined);
   store.get(analysisControllerAtom).select(clip);
-  store.get(uploadQueueCommandsAtom).startBatch([clip], 'video', 'real', undefined, 100);
+  store.get(uploadQueueCommandsAtom).startBatch([clip], { modality: 'video', label: 'real', maxFileMb: 100 });
   store.get(historyDeletionAtom).remove(deleted, { notice: 'Record deleted', undo: 'Undo' });
   await settle();
   expect(store.get(isAdminAtom)).toBe(true);

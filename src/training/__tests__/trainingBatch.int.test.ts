@@ -10,9 +10,9 @@ import { createNodeFileAccess } from '@/platform/files/node';
 import { createNodeTransport } from '@/platform/http/node';
 import { createPreferencesStore } from '@/platform/preferences/createPreferencesStore';
 import { memoryPreferencesBackend } from '@/platform/preferences/memory';
-import { createQueueStorage, UPLOAD_QUEUE_KEY } from '@/training/queueRecord';
+import { createQueueStorage, UPLOAD_QUEUE_KEY } from '@/training/queue/record';
 import { createTrainingApi } from '@/training/trainingApi';
-import { createUploadQueue } from '@/training/uploadSender';
+import { createUploadQueue } from '@/training/queue/uploadQueue';
 
 jest.setTimeout(60_000);
 
@@ -106,7 +106,12 @@ test('a batch answered added, added, duplicate', async () => {
   const clip = variant('clip.mp4', 'one.mp4', 'first');
   const again = variant('clip.mp4', 'again.mp4', 'first');
   const other = variant('clip.mp4', 'two.mp4', 'second');
-  await a.queue.startBatch([clip, other, again], 'video', 'ai_generated', 'sora', 100);
+  await a.queue.startBatch([clip, other, again], {
+    modality: 'video',
+    label: 'ai_generated',
+    generator: 'sora',
+    maxFileMb: 100,
+  });
 
   expect(a.statuses()).toEqual(['added', 'added', 'duplicate']);
   expect(a.queue.snapshot()).toMatchObject({ running: false, waitingForNetwork: false });
@@ -130,7 +135,7 @@ test('a connection dropped in the middle of a file sends that file again, and no
   const small = variant('clip.mp4', 'small.m4a', 'drop-1');
   const large = variant('voice.wav', 'large.wav', 'drop-2');
   // the first upload takes the fault: the small file is sent first but is under the byte count
-  await a.queue.startBatch([large, small], 'audio', 'real', undefined, 100);
+  await a.queue.startBatch([large, small], { modality: 'audio', label: 'real', maxFileMb: 100 });
   expect(a.statuses()).toEqual(['added', 'added']);
   const record = await uploadRecord();
   expect(record.map((r) => [r.name, r.outcome])).toEqual([
@@ -147,7 +152,7 @@ test('a 503 stops the batch with the service\'s text; "Continue" finishes it', a
   await fault({ prefix: UPLOADS, kind: 'status', status: 503, detail: 'Back in a minute', count: 1 });
   const first = variant('clip.mp4', 'first.mp4', 'stop-1');
   const second = variant('clip.mp4', 'second.mp4', 'stop-2');
-  await a.queue.startBatch([first, second], 'video', 'real', undefined, 100);
+  await a.queue.startBatch([first, second], { modality: 'video', label: 'real', maxFileMb: 100 });
   expect(a.queue.snapshot()).toMatchObject({ running: false, stopReason: 'Back in a minute' });
   expect(a.statuses()).toEqual(['waiting', 'waiting']);
   await a.queue.continueSending();
@@ -161,7 +166,7 @@ test("a file that is not media fails alone with the service's reason; the batch 
   fs.writeFileSync(notes, 'these are only words, not a video');
   const text = mediaSource({ name: 'notes.mp4', kind: 'video', localPath: notes, sizeBytes: 33 });
   const clip = variant('clip.mp4', 'fine.mp4', 'media-1');
-  await a.queue.startBatch([text, clip], 'video', 'real', undefined, 100);
+  await a.queue.startBatch([text, clip], { modality: 'video', label: 'real', maxFileMb: 100 });
   expect(a.statuses()).toEqual(['failed', 'added']);
   expect(a.queue.snapshot().items[0].error).toBe(
     'Only video and audio recordings can be added for training. This file is neither',
@@ -171,7 +176,11 @@ test("a file that is not media fails alone with the service's reason; the batch 
 test('an account without consent is refused by the service: the batch stops with its text and keeps the file', async () => {
   const bob = (await service.signIn('bob@quorvel.test', 'Bob')).token;
   const a = await app(bob);
-  await a.queue.startBatch([variant('clip.mp4', 'bob.mp4', 'bob')], 'video', 'real', undefined, 100);
+  await a.queue.startBatch([variant('clip.mp4', 'bob.mp4', 'bob')], {
+    modality: 'video',
+    label: 'real',
+    maxFileMb: 100,
+  });
   expect(a.queue.snapshot()).toMatchObject({
     running: false,
     stopReason: 'Give your consent to the use of the files before sending them',

@@ -190,7 +190,7 @@ describe('the upload queue', () => {
     const h = await setup({ route: () => ({ body: { duplicate: false } }) });
     h.store
       .get(uploadQueueCommandsAtom)
-      .startBatch([clip('a.mp4'), clip('b.mp4')], 'video', 'real', undefined, 100);
+      .startBatch([clip('a.mp4'), clip('b.mp4')], { modality: 'video', label: 'real', maxFileMb: 100 });
     await settle();
     expect(h.paths()).toEqual(['POST /training/upload', 'POST /training/upload']);
     expect(h.store.get(uploadQueueAtom).items.map((i) => i.status)).toEqual(['added', 'added']);
@@ -202,7 +202,9 @@ describe('the upload queue', () => {
       route: (r) =>
         r.url.endsWith('/training/upload') ? new Promise<FakeAnswer>(() => undefined) : { body: {} },
     });
-    h.store.get(uploadQueueCommandsAtom).startBatch([clip('a.mp4')], 'video', 'real', undefined, 100);
+    h.store
+      .get(uploadQueueCommandsAtom)
+      .startBatch([clip('a.mp4')], { modality: 'video', label: 'real', maxFileMb: 100 });
     await settle();
     expect(h.store.get(uploadQueueAtom).running).toBe(true);
     await h.store.get(sessionControllerAtom).signOut({ clearHistory: true });
@@ -217,7 +219,9 @@ describe('the upload queue', () => {
 
   test('a new service address stops it too', async () => {
     const h = await setup({ route: () => new Promise<FakeAnswer>(() => undefined) });
-    h.store.get(uploadQueueCommandsAtom).startBatch([clip('a.mp4')], 'video', 'real', undefined, 100);
+    h.store
+      .get(uploadQueueCommandsAtom)
+      .startBatch([clip('a.mp4')], { modality: 'video', label: 'real', maxFileMb: 100 });
     await settle();
     h.store.set(settingsAtom, { ...h.store.get(settingsAtom), baseUrl: 'https://other.example' });
     await settle();

@@ -8,7 +8,7 @@ import { LabelledIcon } from '@/ui/icons';
 import type { AppTheme } from '@/ui/theme';
 import { breaksAnywhere } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
-import type { UploadItem } from '@/training/uploadQueue';
+import type { UploadItem } from '@/training/queue/model';
 import { ProgressRing } from '@/training/screens/ProgressRing';
 
 export function itemStatusLine(item: UploadItem, t: AppLocalizations): string {

@@ -8,7 +8,7 @@ import { FillBar } from '@/ui/FillBar';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { Heading } from '@/ui/Heading';
 import { uploadQueueCommandsAtom } from '@/training/trainingHolders';
-import { canContinue, pendingCount, type UploadQueueSnapshot } from '@/training/uploadQueue';
+import { canContinue, pendingCount, type UploadQueueSnapshot } from '@/training/queue/model';
 import { ItemRow } from '@/training/screens/ItemRow';
 import { countsLine, progressFraction, progressTitle } from '@/training/screens/progressTexts';
 

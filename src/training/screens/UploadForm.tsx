@@ -17,6 +17,7 @@ import { CategorySegments } from '@/training/screens/CategorySegments';
 import { GeneratorChips } from '@/training/screens/GeneratorChips';
 import { LabelCards } from '@/training/screens/LabelCards';
 import { pickManyFailureMessage } from '@/training/screens/pickFailure';
+import { uploadTarget } from '@/training/queue/model';
 import {
   canSend,
   generatorAsked,
@@ -68,7 +69,15 @@ export function UploadForm({ info }: { info: TrainingInfo }) {
 
   const send = () => {
     if (!canSend(form) || form.label === undefined) return;
-    commands.startBatch(form.files, modality, form.label.key, generatorValue(form), info.maxFileMb);
+    commands.startBatch(
+      form.files,
+      uploadTarget({
+        modality,
+        label: form.label.key,
+        generator: generatorValue(form),
+        maxFileMb: info.maxFileMb,
+      }),
+    );
   };
 
   return (

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/tables';
-import { countOf, doneCount, pendingCount, type UploadQueueSnapshot } from '@/training/uploadQueue';
+import { countOf, doneCount, pendingCount, type UploadQueueSnapshot } from '@/training/queue/model';
 
 export function progressTitle(queue: UploadQueueSnapshot, t: AppLocalizations): string {
   if (queue.running) {

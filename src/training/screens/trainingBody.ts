@@ -1,6 +1,6 @@
 import type { TrainingInfo } from '@/training/trainingInfo';
 import type { TrainingTerms } from '@/training/trainingHolders';
-import type { UploadQueueSnapshot } from '@/training/uploadQueue';
+import type { UploadQueueSnapshot } from '@/training/queue/model';
 
 /** What the training screen's body shows, in the order the rules are tried. */
 export type TrainingBody =

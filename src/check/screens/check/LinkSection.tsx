@@ -9,7 +9,7 @@ import { OutlinedField, TonalButton } from '@/ui/controls';
 import { fieldIconButton } from '@/ui/fieldIconButton';
 import { Heading } from '@/ui/Heading';
 import { useAnnouncement } from '@/ui/useAnnouncement';
-import { isCheckableLink, sourceFromLink } from '@/check/selection/toSource';
+import { isCheckableLink, sourceFromLink } from '@/media/picking/toSource';
 import type { CheckOperations } from '@/check/screens/useCheck';
 import { ignoring } from '@/platform/log';
 

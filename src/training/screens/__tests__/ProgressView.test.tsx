@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mediaSource } from '@/media/model/mediaSource';
 import { heldAnswers, added, duplicate } from '@/testing/trainingFakes';
-import { writeQueueRecord } from '@/training/queueRecord';
+import { writeQueueRecord } from '@/training/queue/record';
 import { uploadQueueAtom } from '@/training/trainingHolders';
-import { queueSnapshot, uploadItem, uploadTarget, type UploadItem } from '@/training/uploadQueue';
+import { queueSnapshot, uploadItem, uploadTarget, type UploadItem } from '@/training/queue/model';
 import {
   setUpEachTrainingTest,
   pickedFiles,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferredAnswer } from '@/testing/trainingFakes';
-import { writeQueueRecord } from '@/training/queueRecord';
-import { queueSnapshot, uploadItem, uploadTarget } from '@/training/uploadQueue';
+import { writeQueueRecord } from '@/training/queue/record';
+import { queueSnapshot, uploadItem, uploadTarget } from '@/training/queue/model';
 import { mediaSource } from '@/media/model/mediaSource';
 import {
   setUpEachTrainingTest,

@@ -15,7 +15,7 @@ import {
   type FakeRoute,
 } from '@/testing/trainingFakes';
 import { MessageBar } from '@/ui/MessageBar';
-import { UPLOAD_QUEUE_KEY } from '@/training/queueRecord';
+import { UPLOAD_QUEUE_KEY } from '@/training/queue/record';
 import { uploadQueueCommandsAtom } from '@/training/trainingHolders';
 import { TrainingScreen } from '@/training/screens/TrainingScreen';
 

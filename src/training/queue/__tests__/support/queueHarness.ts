@@ -3,8 +3,8 @@ import { ApiException } from '@/api/apiException';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
 import type { CopySource } from '@/platform/files/types';
 import type { TrainingApi, TrainingUpload, UploadAnswer } from '@/training/trainingApi';
-import type { UploadQueueSnapshot } from '@/training/uploadQueue';
-import { createUploadQueue } from '@/training/uploadSender';
+import type { UploadQueueSnapshot } from '@/training/queue/model';
+import { createUploadQueue } from '@/training/queue/uploadQueue';
 
 /** How the fake service takes one upload: an answer, a refusal, a read fault, or held for the test. */
 export type Reply = 'added' | 'duplicate' | ApiException | Error | 'hold';

@@ -1,5 +1,5 @@
 import { mediaSource } from '@/media/model/mediaSource';
-import { restoreQueue, writeQueueRecord } from '@/training/queueRecord';
+import { restoreQueue, writeQueueRecord } from '@/training/queue/record';
 import {
   canContinue,
   createBatch,
@@ -11,7 +11,7 @@ import {
   uploadTarget,
   withChanges,
   type UploadStatus,
-} from '@/training/uploadQueue';
+} from '@/training/queue/model';
 
 const overSize = (mb: number) => `over ${mb} MB`;
 const target = uploadTarget({ modality: 'video', label: 'real', maxFileMb: 100 });
@@ -287,7 +287,7 @@ describe('reading the record back', () => {
       }));
       // loaded again inside the isolated registry, over the broken reader
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const isolated: typeof import('@/training/queueRecord') = require('@/training/queueRecord');
+      const isolated: typeof import('@/training/queue/record') = require('@/training/queue/record');
       await expect(isolated.restoreQueue(record(), present('a.mp4'))).rejects.toThrow('the reader broke');
       expect(() => isolated.readQueueRecord(record())).toThrow(TypeError);
     });

@@ -14,7 +14,7 @@ import {
   type UploadItem,
   type UploadQueueSnapshot,
   type UploadTarget,
-} from '@/training/uploadQueue';
+} from '@/training/queue/model';
 
 export const UPLOAD_QUEUE_KEY = PreferenceKeys.trainingUpload;
 

@@ -5,18 +5,18 @@ import { readMediaKind } from '@/media/model/enumerations';
 import { isJsonObject, type JsonObject } from '@/media/model/json';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
 import {
+  FORWARDED_COMMANDS,
   queueSnapshot,
   readUploadStatus,
   uploadItem,
   uploadTarget,
   type UploadItem,
   type UploadQueueSnapshot,
+  type ForwardedCommand,
   type UploadTarget,
-} from '@/training/uploadQueue';
+} from '@/training/queue/model';
 
-/** The commands one tab hands to the tab that holds the queue. */
-export const FORWARDED_COMMANDS = ['stopSending', 'retryNow', 'continueSending', 'clearQueue'] as const;
-export type ForwardedCommand = (typeof FORWARDED_COMMANDS)[number];
+export { FORWARDED_COMMANDS, type ForwardedCommand } from '@/training/queue/model';
 
 export type QueueMessage =
   /** the holder's snapshot, after every change and when asked */

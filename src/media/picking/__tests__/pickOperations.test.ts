@@ -1,5 +1,5 @@
 import { createFakeMediaPickers } from '@/platform/pickers/fake';
-import { createPickOperations, mediaFileExtensions } from '@/check/selection/pickOperations';
+import { createPickOperations, mediaFileExtensions } from '@/media/picking/pickOperations';
 import { pickFailureMessage } from '@/check/selection/pickFailure';
 import { localizations } from '@/l10n/allTables';
 

@@ -1,5 +1,5 @@
-import { restoreQueue } from '@/training/queueRecord';
-import { clipOf, queueHarness, settle } from '@/training/__tests__/support/queueHarness';
+import { restoreQueue } from '@/training/queue/record';
+import { clipOf, queueHarness, settle } from '@/training/queue/__tests__/support/queueHarness';
 
 const GONE = 'the file is no longer on the phone — choose it again';
 const names = ['a.mp4', 'b.mp4', 'c.mp4'];
@@ -14,10 +14,7 @@ async function copying() {
   const h = queueHarness({ holdCopies: true, fallback: 'hold' });
   void h.queue.startBatch(
     names.map((name) => clipOf(name, 10)),
-    'video',
-    'real',
-    undefined,
-    100,
+    { modality: 'video', label: 'real', maxFileMb: 100 },
   );
   await settle();
   return h;
@@ -87,7 +84,11 @@ describe('a batch cut short while its files are copied', () => {
 
   test('skipped files are not copied and not counted', async () => {
     const h = queueHarness({ holdCopies: true });
-    void h.queue.startBatch([clipOf('big.mp4', 2e9), clipOf('a.mp4', 1)], 'video', 'real', undefined, 100);
+    void h.queue.startBatch([clipOf('big.mp4', 2e9), clipOf('a.mp4', 1)], {
+      modality: 'video',
+      label: 'real',
+      maxFileMb: 100,
+    });
     await settle();
     expect(h.now().preparing).toEqual({ done: 0, total: 1 });
     h.releaseCopy();

@@ -10,12 +10,12 @@ import {
   storedSnapshot,
   writeQueueRecord,
   type QueueStorage,
-} from '@/training/queueRecord';
-import { copyBatch, type BatchCopies } from '@/training/batchCopies';
-import type { ForwardedCommand } from '@/training/queueMessages';
-import { createQueueTabs } from '@/training/queueTabs';
-import { sendWaitingFiles } from '@/training/sendRun';
-import { backToWaiting, RETRY_SCHEDULE, type RetrySchedule } from '@/training/sendPolicy';
+} from '@/training/queue/record';
+import { copyBatch, type BatchCopies } from '@/training/queue/copies';
+import type { ForwardedCommand } from '@/training/queue/tabMessages';
+import { createQueueTabs } from '@/training/queue/tabs';
+import { sendWaitingFiles } from '@/training/queue/runner';
+import { backToWaiting, RETRY_SCHEDULE, type RetrySchedule } from '@/training/queue/retryPolicy';
 import type { TrainingApi } from '@/training/trainingApi';
 import {
   canContinue,
@@ -27,9 +27,9 @@ import {
   type UploadItem,
   type UploadQueueSnapshot,
   type UploadTarget,
-} from '@/training/uploadQueue';
+} from '@/training/queue/model';
 
-export { RETRY_SCHEDULE, type RetrySchedule } from '@/training/sendPolicy';
+export { RETRY_SCHEDULE, type RetrySchedule } from '@/training/queue/retryPolicy';
 
 export type SessionEnd = 'signOut' | 'expired' | 'addressChanged';
 
@@ -38,13 +38,8 @@ export type UploadQueue = Readonly<{
   snapshot(): UploadQueueSnapshot;
   /** resolves once the stored queue has been read back and its files looked for */
   restored: Promise<void>;
-  startBatch(
-    files: readonly MediaSource[],
-    modality: string,
-    label: string,
-    generator: string | undefined,
-    maxFileMb: number,
-  ): Promise<void>;
+  /** a new batch of these files, all of them sent as `target` says */
+  startBatch(files: readonly MediaSource[], target: UploadTarget): Promise<void>;
   continueSending(): Promise<void>;
   stopSending(): void;
   retryNow(): void;
@@ -336,7 +331,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   return Object.freeze({
     snapshot: () => current,
     restored,
-    startBatch(files, modality, label, generator, maxFileMb) {
+    startBatch(files, target) {
       return whenRestored(async () => {
         if (current.running) return;
         if (!(await tabs.take())) return;
@@ -346,8 +341,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
           const replaced = current.items;
           copies?.cancel();
           copies = undefined;
-          const target = uploadTarget({ modality, label, generator, maxFileMb });
-          replace(createBatch(files, target, currentTexts().trainingQueueOverSize), false);
+          replace(createBatch(files, uploadTarget(target), currentTexts().trainingQueueOverSize), false);
           // the batch it replaces is gone; so are its copies
           const kept = new Set(files.map((file) => file.localPath));
           for (const item of replaced) if (!kept.has(item.source.localPath)) removeCopy(item.source);

@@ -4,8 +4,8 @@ import {
   writeQueueMessage,
   type ForwardedCommand,
   type QueueMessage,
-} from '@/training/queueMessages';
-import type { UploadQueueSnapshot } from '@/training/uploadQueue';
+} from '@/training/queue/tabMessages';
+import type { UploadQueueSnapshot } from '@/training/queue/model';
 
 /** The lock and the channel of the queue, shared by the app's tabs. */
 export const QUEUE_LOCK = 'quorvel.training.upload';

@@ -1,6 +1,6 @@
 import { ApiException } from '@/api/apiException';
 import { applyLanguage } from '@/l10n/current';
-import { countOf, EMPTY_QUEUE, pendingCount } from '@/training/uploadQueue';
+import { countOf, EMPTY_QUEUE, pendingCount } from '@/training/queue/model';
 import {
   clipOf,
   fakeTrainingApi,
@@ -8,7 +8,7 @@ import {
   queueHarness,
   refused,
   settle,
-} from '@/training/__tests__/support/queueHarness';
+} from '@/training/queue/__tests__/support/queueHarness';
 
 const NO_CONNECTION = 'No connection to the server. Tap “Continue” when it is back';
 const three = [clipOf('a.mp4', 10), clipOf('b.mp4', 20), clipOf('c.mp4', 30)];
@@ -21,7 +21,12 @@ afterEach(() => {
 
 /** Starts a batch of the given files as "video" / "ai_generated" by Sora, 100 MB. */
 async function start(h: ReturnType<typeof queueHarness>, files = three) {
-  const run = h.queue.startBatch(files, 'video', 'ai_generated', 'sora', 100);
+  const run = h.queue.startBatch(files, {
+    modality: 'video',
+    label: 'ai_generated',
+    generator: 'sora',
+    maxFileMb: 100,
+  });
   await settle();
   // wrapped: returning the run itself would wait for its end
   return { run };
@@ -77,7 +82,7 @@ describe('a batch sent through', () => {
   test('a second "Send" or "Continue" while a batch runs starts nothing', async () => {
     const h = queueHarness({ script: ['hold'] });
     await start(h);
-    void h.queue.startBatch([clipOf('other.mp4')], 'audio', 'real', undefined, 100);
+    void h.queue.startBatch([clipOf('other.mp4')], { modality: 'audio', label: 'real', maxFileMb: 100 });
     void h.queue.continueSending();
     await settle();
     expect(h.service.uploads).toHaveLength(1);
@@ -435,7 +440,7 @@ describe('a file that cannot be read', () => {
 describe('what is stored', () => {
   test('the start, every status change and the end; not the batch alone, progress or waits', async () => {
     const h = queueHarness({ script: [lost(), 'hold'] });
-    const run = h.queue.startBatch([clipOf('a.mp4')], 'audio', 'real', undefined, 100);
+    const run = h.queue.startBatch([clipOf('a.mp4')], { modality: 'audio', label: 'real', maxFileMb: 100 });
     await settle();
     const statusesWritten = () =>
       h.writes.map((w) =>

@@ -1,7 +1,7 @@
 import { mediaTypeTable, type MediaSource } from '@/media/model';
 import type { DocumentFilter, MediaPickers } from '@/platform/pickers/types';
-import type { PickOrigin } from '@/check/selection/pickOrigin';
-import { sourceFromDocument, sourceFromVideo } from '@/check/selection/toSource';
+import type { PickOrigin } from '@/media/picking/pickOrigin';
+import { sourceFromDocument, sourceFromVideo } from '@/media/picking/toSource';
 
 /** The longest video the camera records for a check. */
 export const MAX_RECORDING_SECONDS = 180;

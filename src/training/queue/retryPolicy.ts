@@ -1,5 +1,5 @@
 import type { ApiException } from '@/api/apiException';
-import type { UploadItem } from '@/training/uploadQueue';
+import type { UploadItem } from '@/training/queue/model';
 
 export type RetrySchedule = Readonly<{
   /** by the number of lost connections in a row since the last success; the last one repeats */

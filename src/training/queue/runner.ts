@@ -2,9 +2,14 @@ import { ApiException } from '@/api/apiException';
 import { CancelToken } from '@/api/cancelToken';
 import type { MediaSource } from '@/media/model/mediaSource';
 import { currentTexts } from '@/l10n/current';
-import { backToWaiting, isLostConnection, stopsTheBatch, type RetrySchedule } from '@/training/sendPolicy';
+import {
+  backToWaiting,
+  isLostConnection,
+  stopsTheBatch,
+  type RetrySchedule,
+} from '@/training/queue/retryPolicy';
 import type { TrainingApi } from '@/training/trainingApi';
-import type { UploadItem, UploadQueueSnapshot, UploadTarget } from '@/training/uploadQueue';
+import type { UploadItem, UploadQueueSnapshot, UploadTarget } from '@/training/queue/model';
 
 /** What one run of the sender works with: its target, service and schedule, and the queue's operations. */
 export type RunContext = Readonly<{

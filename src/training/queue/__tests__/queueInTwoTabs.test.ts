@@ -1,7 +1,7 @@
 import type { CopySource } from '@/platform/files/types';
 import { memoryTabs } from '@/platform/tabs/memory';
-import { createUploadQueue } from '@/training/uploadSender';
-import { clipOf, fakeTrainingApi, settle } from '@/training/__tests__/support/queueHarness';
+import { createUploadQueue } from '@/training/queue/uploadQueue';
+import { clipOf, fakeTrainingApi, settle } from '@/training/queue/__tests__/support/queueHarness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -60,7 +60,7 @@ function browser(script: Parameters<typeof fakeTrainingApi>[0] = [], fallback: '
       send(...names: string[]) {
         const files = names.map((name) => clipOf(name, 10));
         for (const file of files) picked.add(file.localPath ?? '');
-        void queue.startBatch(files, 'video', 'real', undefined, 100);
+        void queue.startBatch(files, { modality: 'video', label: 'real', maxFileMb: 100 });
       },
       statuses: () => queue.snapshot().items.map((item) => item.status),
     };

@@ -3,7 +3,7 @@ import {
   sourceFromDocument,
   sourceFromLink,
   sourceFromVideo,
-} from '@/check/selection/toSource';
+} from '@/media/picking/toSource';
 
 describe('a document picker item becomes a source', () => {
   test.each([

@@ -42,6 +42,19 @@ export type UploadItem = Readonly<{
   interrupted?: true;
 }>;
 
+/**
+ * The queue's commands without arguments, which one tab may also hand to the tab that holds the queue;
+ * with `startBatch`, these are all the queue's commands.
+ */
+export const FORWARDED_COMMANDS = Object.freeze([
+  'stopSending',
+  'retryNow',
+  'continueSending',
+  'clearQueue',
+] as const);
+export type ForwardedCommand = (typeof FORWARDED_COMMANDS)[number];
+export type QueueCommand = 'startBatch' | ForwardedCommand;
+
 /** What every file of the batch is. */
 export type UploadTarget = Readonly<{
   modality: string;
