@@ -33,3 +33,31 @@ export const stopsTheBatch = (error: ApiException) =>
 export function backToWaiting(item: UploadItem): Partial<UploadItem> {
   return { status: 'waiting', progress: 0, ...(item.progress >= 1 ? { interrupted: true } : {}) };
 }
+
+/** The wait before the next try, which "Retry now" or a stop cuts short. */
+export type RetryWait = Readonly<{
+  wait(ms: number): Promise<void>;
+  /** ends the wait under way at once; false when there is none */
+  cut(): boolean;
+}>;
+
+export function createRetryWait(): RetryWait {
+  let fire: (() => void) | undefined;
+  return Object.freeze({
+    wait: (ms: number) =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          clearTimeout(timer);
+          if (fire === done) fire = undefined;
+          resolve();
+        };
+        const timer = setTimeout(done, ms);
+        fire = done;
+      }),
+    cut() {
+      if (!fire) return false;
+      fire();
+      return true;
+    },
+  });
+}

@@ -15,7 +15,13 @@ import { copyBatch, type BatchCopies } from '@/training/queue/copies';
 import type { ForwardedCommand } from '@/training/queue/tabMessages';
 import { createQueueTabs } from '@/training/queue/tabs';
 import { sendWaitingFiles } from '@/training/queue/runner';
-import { backToWaiting, RETRY_SCHEDULE, type RetrySchedule } from '@/training/queue/retryPolicy';
+import {
+  backToWaiting,
+  createRetryWait,
+  RETRY_SCHEDULE,
+  type RetrySchedule,
+} from '@/training/queue/retryPolicy';
+import { shownQueue } from '@/training/queue/shownQueue';
 import type { TrainingApi } from '@/training/trainingApi';
 import {
   canContinue,
@@ -24,7 +30,6 @@ import {
   uploadItem,
   uploadTarget,
   withChanges,
-  type UploadItem,
   type UploadQueueSnapshot,
   type UploadTarget,
 } from '@/training/queue/model';
@@ -65,48 +70,31 @@ const ignore = () => undefined;
 export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   const schedule = deps.schedule ?? RETRY_SCHEDULE;
   const firstRecord = readQueueRecord(deps.storage.read());
-  let current: UploadQueueSnapshot = firstRecord
-    ? withChanges(storedSnapshot(firstRecord), { reading: true })
-    : EMPTY_QUEUE;
   let isRestored = false;
   let restoring = false;
   let runNumber = 0;
   /** a run of this tab is under way (the others only show another tab's) */
   let sendingHere = false;
   let cancelHandle: CancelToken | undefined;
-  let retryWait: (() => void) | undefined;
+  const retryWait = createRetryWait();
   let copies: BatchCopies | undefined;
 
+  const shown = shownQueue({
+    first: firstRecord ? withChanges(storedSnapshot(firstRecord), { reading: true }) : EMPTY_QUEUE,
+    storage: deps.storage,
+    publish: deps.publish,
+    // only the tab that holds the queue writes its record
+    holding: () => tabs.holding(),
+    announce: () => tabs.announce(),
+  });
   const tabs = createQueueTabs({
     tabs: deps.tabs ?? appTabs,
     busy: () => sendingHere || restoring || (copies?.busy() ?? false),
-    snapshot: () => current,
-    follow: (snapshot) => replace(snapshot, false),
+    snapshot: () => shown.now,
+    follow: (snapshot) => shown.replace(snapshot, false),
     command: (command) => commands[command](),
     holderGone,
   });
-
-  function persist(): void {
-    // only the tab that holds the queue writes its record
-    if (!tabs.holding()) return;
-    const write =
-      current.items.length === 0 ? deps.storage.remove() : deps.storage.write(writeQueueRecord(current));
-    // a failed write is not reported: the snapshot in memory stays in effect
-    write.catch(ignore);
-  }
-
-  function replace(next: UploadQueueSnapshot, store: boolean): void {
-    current = next;
-    deps.publish(next);
-    if (store) persist();
-    tabs.announce();
-  }
-
-  function setItem(index: number, change: Partial<UploadItem>, store = true): void {
-    const items = current.items.slice();
-    items[index] = uploadItem({ ...items[index], ...change });
-    replace(withChanges(current, { items: Object.freeze(items) }), store);
-  }
 
   function removeCopy(source: MediaSource): void {
     const path = source.localPath;
@@ -128,7 +116,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
       const record = readQueueRecord(stored);
       // the shown snapshot came from the record as stored; the file check follows
       const snapshot = await restoreQueue(stored, exists);
-      if (record || current.items.length > 0) replace(snapshot, false);
+      if (record || shown.now.items.length > 0) shown.replace(snapshot, false);
       // copies no item waits for are left over; an unreadable record's copies are kept with its text
       if (record || stored === undefined) {
         const waiting = snapshot.items.filter((item) => item.status === 'waiting');
@@ -143,11 +131,11 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
 
   /** The tab that held the queue let go: a batch it left under way reads as after a restart. */
   function holderGone(): void {
-    if (!isRestored || (!current.running && current.preparing === undefined)) return;
+    if (!isRestored || (!shown.now.running && shown.now.preparing === undefined)) return;
     const heard = tabs.heard();
-    void restoreQueue(writeQueueRecord(current), exists).then((snapshot) => {
+    void restoreQueue(writeQueueRecord(shown.now), exists).then((snapshot) => {
       // a later word of a holder, or this tab's own taking of the queue, outdates this
-      if (tabs.heard() === heard && !tabs.holding()) replace(snapshot, false);
+      if (tabs.heard() === heard && !tabs.holding()) shown.replace(snapshot, false);
     }, ignore);
   }
 
@@ -158,7 +146,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     () => {
       isRestored = true;
       // the record as stored is all there is
-      if (current.reading) replace(withChanges(current, { reading: undefined }), false);
+      if (shown.now.reading) shown.update({ reading: undefined }, false);
     },
   );
 
@@ -167,42 +155,30 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     return isRestored ? Promise.resolve(command()) : restored.then(command);
   }
 
-  function waitForRetry(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const fire = () => {
-        clearTimeout(timer);
-        if (retryWait === fire) retryWait = undefined;
-        resolve();
-      };
-      const timer = setTimeout(fire, ms);
-      retryWait = fire;
-    });
-  }
-
   function endRun(reason: string): void {
     cancelHandle = undefined;
-    replace(withChanges(current, { running: false, waitingForNetwork: false, stopReason: reason }), true);
+    shown.update({ running: false, waitingForNetwork: false, stopReason: reason }, true);
   }
 
   /** Copies the new batch's files into the app's own storage, so that they outlive the picker. */
   function startCopies(): void {
-    const planned = current.items.flatMap((item, index) =>
+    const planned = shown.now.items.flatMap((item, index) =>
       item.status === 'waiting' ? [{ index, source: item.source }] : [],
     );
     if (planned.length === 0) return;
-    replace(withChanges(current, { preparing: { done: 0, total: planned.length } }), false);
+    shown.update({ preparing: { done: 0, total: planned.length } }, false);
     copies = copyBatch(planned, {
       keepCopy: async (source) => mediaSource(await deps.files.keepCopy(source)),
       take(index, picked, copy) {
-        const now = current.items[index];
+        const now = shown.now.items[index];
         if (now === undefined || now.source !== picked || now.status !== 'waiting') return false;
-        setItem(index, { source: copy });
+        shown.setItem(index, { source: copy });
         return true;
       },
       removeCopy,
       // a cleared or replaced batch's copying is cancelled, and steps no more
       onStep(done, total) {
-        replace(withChanges(current, { preparing: done < total ? { done, total } : undefined }), false);
+        shown.update({ preparing: done < total ? { done, total } : undefined }, false);
       },
     });
     // the queue is let go of once the last copy is written, not before
@@ -212,27 +188,27 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   async function run(copyFirst: boolean): Promise<void> {
     runNumber += 1;
     const mine = runNumber;
-    const target = current.target;
+    const target = shown.now.target;
     if (target === undefined) return;
     const api = deps.api();
-    const before = current;
+    const before = shown.now;
     // shown at once, so that a second tap finds the queue running; stored once this tab holds the queue
     sendingHere = true;
-    replace(withChanges(current, { running: true, waitingForNetwork: false, stopReason: undefined }), false);
-    const optimistic = current;
+    shown.update({ running: true, waitingForNetwork: false, stopReason: undefined }, false);
+    const optimistic = shown.now;
     if (!(await tabs.take())) {
       // another tab holds the queue: that one is asked to send
-      if (current === optimistic) {
+      if (shown.now === optimistic) {
         runNumber += 1;
         sendingHere = false;
-        replace(before, false);
+        shown.replace(before, false);
       }
       tabs.forward('continueSending');
       return;
     }
     try {
       // a stop while the queue was being taken is stored now
-      persist();
+      shown.persist();
       if (mine !== runNumber) return;
       await sendAll(mine, target, api, copyFirst);
     } finally {
@@ -247,15 +223,15 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
       target,
       api,
       schedule,
-      superseded: () => mine !== runNumber || !current.running,
-      snapshot: () => current,
-      setItem,
-      update: (changes) => replace(withChanges(current, changes), false),
+      superseded: () => mine !== runNumber || !shown.now.running,
+      snapshot: () => shown.now,
+      setItem: shown.setItem,
+      update: (changes) => shown.update(changes, false),
       endRun,
       copyReady: (index) => copies?.ready(index),
       removeCopy,
       exists,
-      waitForRetry,
+      waitForRetry: (ms) => retryWait.wait(ms),
       holdCancel: (token) => {
         cancelHandle = token;
       },
@@ -265,7 +241,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     });
     if (toTheEnd && mine === runNumber) {
       cancelHandle = undefined;
-      replace(withChanges(current, { running: false, waitingForNetwork: false }), true);
+      shown.update({ running: false, waitingForNetwork: false }, true);
     }
   }
 
@@ -276,17 +252,12 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     const token = cancelHandle;
     cancelHandle = undefined;
     token?.cancel('stopped');
-    retryWait?.();
-    const items = current.items.map((item) =>
+    retryWait.cut();
+    const items = shown.now.items.map((item) =>
       item.status === 'uploading' ? uploadItem({ ...item, ...backToWaiting(item) }) : item,
     );
-    replace(
-      withChanges(current, {
-        items: Object.freeze(items),
-        running: false,
-        waitingForNetwork: false,
-        stopReason: reason,
-      }),
+    shown.update(
+      { items: Object.freeze(items), running: false, waitingForNetwork: false, stopReason: reason },
       true,
     );
     tabs.releaseIfIdle();
@@ -295,28 +266,28 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   const commands: Readonly<Record<ForwardedCommand, () => void>> = {
     stopSending() {
       if (sendingHere) stopRun(currentTexts().trainingQueueStopped);
-      else if (current.running) tabs.forward('stopSending');
+      else if (shown.now.running) tabs.forward('stopSending');
     },
     retryNow() {
-      if (retryWait) retryWait();
-      else if (!sendingHere && current.running) tabs.forward('retryNow');
+      if (retryWait.cut()) return;
+      if (!sendingHere && shown.now.running) tabs.forward('retryNow');
     },
     continueSending() {
       void continueSending();
     },
     clearQueue() {
       void whenRestored(async () => {
-        if (current.running) return;
+        if (shown.now.running) return;
         if (!(await tabs.take())) {
           tabs.forward('clearQueue');
           return;
         }
         try {
-          if (current.running) return;
+          if (shown.now.running) return;
           copies?.cancel();
           copies = undefined;
-          for (const item of current.items) removeCopy(item.source);
-          replace(EMPTY_QUEUE, true);
+          for (const item of shown.now.items) removeCopy(item.source);
+          shown.replace(EMPTY_QUEUE, true);
         } finally {
           tabs.done();
         }
@@ -325,23 +296,26 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   };
 
   function continueSending(): Promise<void> {
-    return whenRestored(() => (canContinue(current) ? run(false) : undefined));
+    return whenRestored(() => (canContinue(shown.now) ? run(false) : undefined));
   }
 
   return Object.freeze({
-    snapshot: () => current,
+    snapshot: () => shown.now,
     restored,
     startBatch(files, target) {
       return whenRestored(async () => {
-        if (current.running) return;
+        if (shown.now.running) return;
         if (!(await tabs.take())) return;
         try {
           // a second tap may have got here first
-          if (current.running) return;
-          const replaced = current.items;
+          if (shown.now.running) return;
+          const replaced = shown.now.items;
           copies?.cancel();
           copies = undefined;
-          replace(createBatch(files, uploadTarget(target), currentTexts().trainingQueueOverSize), false);
+          shown.replace(
+            createBatch(files, uploadTarget(target), currentTexts().trainingQueueOverSize),
+            false,
+          );
           // the batch it replaces is gone; so are its copies
           const kept = new Set(files.map((file) => file.localPath));
           for (const item of replaced) if (!kept.has(item.source.localPath)) removeCopy(item.source);
