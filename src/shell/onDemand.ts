@@ -5,7 +5,7 @@ import { fetchOnce } from '@/core/fetchOnce';
 export type OnDemand<M> = {
   /** A component that shows the one `pick` takes from the module, once the module has come. */
   screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P>;
-  /** Starts fetching the module ahead of its first use. */
+  /** Starts fetching the module ahead of its first use (a failure is left for that use to meet). */
   prefetch(): void;
 };
 
@@ -33,10 +33,7 @@ export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
       };
     },
     prefetch() {
-      const start = () => void load().catch(() => undefined);
-      // after the first screen has been painted, when the page has nothing else to do
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
-      else setTimeout(start, 0);
+      load().catch(() => undefined);
     },
   };
 }

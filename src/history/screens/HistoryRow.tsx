@@ -6,6 +6,7 @@ import { MediaThumbnail } from '@/media/MediaThumbnail';
 import { VerdictChip } from '@/media/VerdictChip';
 import { dateTimeText, percentText, verdictShortLabel } from '@/media/format';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { resultPath, useOpenIntent } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { SwipeRow } from '@/platform/swipeRow';
@@ -51,6 +52,7 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
     );
   };
   const { result, source } = entry;
+  const intent = useOpenIntent(resultPath(result.id));
   const date = dateTimeText(entry.checkedAt, language);
   const chip =
     verdictShortLabel(result.verdict, language) +
@@ -75,7 +77,9 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu }: HistoryRow
         onPressIn={(event: GestureResponderEvent) => {
           dragged.current = false;
           pressedAt.current = pointOf(event);
+          intent.onPressIn();
         }}
+        onHoverIn={intent.onHoverIn}
         onPress={(event: GestureResponderEvent) => {
           if (!moved(event)) onOpen(entry);
         }}

@@ -63,15 +63,7 @@ test('a prefetched module shows its screen at the first use without waiting', as
   const { state, fetch } = fetcher();
   const later = onDemand(fetch);
   const Result = later.screen((screens) => screens.Result);
-  jest.useFakeTimers();
-  try {
-    later.prefetch();
-    await act(async () => {
-      jest.runAllTimers();
-    });
-  } finally {
-    jest.useRealTimers();
-  }
+  await act(async () => later.prefetch());
   shown(<Result id="abc" />);
   expect(screen.getByText('result abc')).toBeOnTheScreen();
   expect(state.fetches).toBe(1);
