@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { fetchOnce } from '@/core/fetchOnce';
 
@@ -9,31 +9,38 @@ export type OnDemand<M> = {
   prefetch(): void;
 };
 
-/** Components from a module fetched on demand (a script of its own in the web build). */
+/**
+ * Components from a module fetched on demand (a script of its own in the web build). Until the module has
+ * come a screen draws nothing; it does not suspend, because React holds back what a suspended boundary then
+ * shows for some 300 ms, far longer than the script takes to come. A failed fetch reaches the nearest error
+ * boundary, and the screen's next mount (its retry) fetches again.
+ */
 export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
   const script = fetchOnce(fetch);
-  const load = script.load;
 
   return {
     screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
-      // React keeps a lazy component's failure for good: after one, the next render gets a new one
-      const waiting = (): ComponentType<P> =>
-        lazy(async () => {
-          try {
-            return { default: pick(await load()) };
-          } catch (error) {
-            Waiting = waiting();
-            throw error;
-          }
-        });
-      let Waiting = waiting();
       return function OnDemandScreen(props: P) {
+        const [outcome, setOutcome] = useState<{ module: M } | { error: unknown }>();
         const loaded = script.loaded();
-        return createElement(loaded ? pick(loaded) : Waiting, props);
+        useEffect(() => {
+          if (loaded !== undefined) return;
+          let live = true;
+          script.load().then(
+            (module) => live && setOutcome({ module }),
+            (error: unknown) => live && setOutcome({ error }),
+          );
+          return () => {
+            live = false;
+          };
+        }, [loaded]);
+        if (outcome && 'error' in outcome) throw outcome.error;
+        const module = loaded ?? outcome?.module;
+        return module === undefined ? null : createElement(pick(module), props);
       };
     },
     prefetch() {
-      load().catch(() => undefined);
+      script.load().catch(() => undefined);
     },
   };
 }

@@ -49,7 +49,7 @@ test('a screen comes with its props once its module has, and the module is fetch
   const later = onDemand(fetch);
   const Result = later.screen((screens) => screens.Result);
   shown(<Result id="abc/def" />);
-  expect(screen.getByText('waiting')).toBeOnTheScreen();
+  expect(screen.queryByText('result abc/def')).toBeNull();
   expect(await screen.findByText('result abc/def')).toBeOnTheScreen();
 
   // once it has come, a screen shows at once, without waiting
@@ -57,6 +57,15 @@ test('a screen comes with its props once its module has, and the module is fetch
   shown(<Result id="x" />);
   expect(screen.getByText('result x')).toBeOnTheScreen();
   expect(state.fetches).toBe(1);
+});
+
+test('a screen whose module is still coming does not suspend the boundary around it', async () => {
+  // React would hold back what a suspended boundary shows next for some 300 ms, far longer than a script takes
+  const { fetch } = fetcher();
+  const Result = onDemand(fetch).screen((screens) => screens.Result);
+  shown(<Result id="abc" />);
+  expect(screen.queryByText('waiting')).toBeNull();
+  expect(await screen.findByText('result abc')).toBeOnTheScreen();
 });
 
 test('a prefetched module shows its screen at the first use without waiting', async () => {
