@@ -19,8 +19,8 @@ export const BROWSER_PACE: ReadingPace = Object.freeze({
 const BETWEEN_LOOKS = 64;
 
 /**
- * `list.map(read)`, a slice at a time: after each slice of `pace.sliceMs` the thread is given back, so
- * thousands of records never hold up a frame. Every record is read, in order; a record that cannot be read
+ * `list.map(read)`, a slice at a time: before the first slice and after each slice of `pace.sliceMs` the
+ * thread is given back, so thousands of records never hold up a frame. Every record is read, in order; a record that cannot be read
  * fails the whole read with its error, as the map would, and nothing after it is read.
  */
 export async function readInSlices<T, R>(
@@ -29,6 +29,8 @@ export async function readInSlices<T, R>(
   pace: ReadingPace = BROWSER_PACE,
 ): Promise<R[]> {
   const out: R[] = [];
+  // a long list starts in a task of its own: the answer it came in was just parsed in this one
+  if (list.length > BETWEEN_LOOKS) await pace.pause();
   let sliceStart = pace.now();
   for (let i = 0; i < list.length; i++) {
     out.push(read(list[i]));

@@ -59,7 +59,7 @@ describe('the administration calls', () => {
     if (badAt === undefined) {
       const listed = await api.listUsers();
       expect(listed.map((user) => user.email)).toEqual(users.map((user) => user.email));
-      expect(pauses).toBe(46);
+      expect(pauses).toBe(47);
     } else {
       await expect(api.listUsers()).rejects.toBeInstanceOf(RecordParseError);
     }

@@ -27,10 +27,10 @@ describe('reading a list in slices', () => {
     [0, 1, 0],
     [1, 1, 0],
     [64, 1, 0],
-    [65, 1, 1],
-    [1000, 1, 15],
-    [1000, 0.1, 7],
-    [1000, 0, 0],
+    [65, 1, 2],
+    [1000, 1, 16],
+    [1000, 0.1, 8],
+    [1000, 0, 1],
   ])(
     'of %p records taking %p ms each reads every one in order with %p pauses',
     async (length, ms, pauses) => {
@@ -73,8 +73,8 @@ describe('reading a list in slices', () => {
       return n;
     };
     await expect(readInSlices(numbers(300), read, pace)).rejects.toBe(bad);
-    // the failure came in the second slice, after one pause
-    expect(state.readsAtPauses).toEqual([64]);
+    // the failure came in the second slice: a pause before the first, one after it
+    expect(state.readsAtPauses).toEqual([0, 64]);
     expect(state.reads).toBe(101);
   });
 });
