@@ -24,7 +24,7 @@ const LOADED_ROUNDS = 5;
 /** the busy threads stop by themselves after this, whatever becomes of the bench */
 const LONGEST_BURN_MS = 180_000;
 /** How the app hands the picked file to its form (src/platform/files/index.web.ts). */
-const APP_WAY: FloorWay = 'slice';
+const APP_WAY: FloorWay = 'file';
 const WARM_UP_BYTES = MiB;
 /** a phone's upload speed: long enough for more progress events than the screen should show */
 const PHONE_BYTES_PER_SECOND = 2 * MiB;

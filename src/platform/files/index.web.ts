@@ -39,10 +39,12 @@ export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAc
     },
     async uploadPart(path, name, type) {
       const file = await required(path);
-      // Always a slice, also when the type already matches: Chromium sends a picked File in a form as a
-      // file on disk read in small steps, but a slice of it through its blob reader, which takes a
-      // third less time for a large file. The slice still refers to the file: nothing is copied.
-      const part = file.slice(0, file.size, type);
+      // The picked File as it is when it already carries the type to send; otherwise a slice that carries
+      // it (still the file on disk: nothing is copied). Chromium reads the two differently (the File from
+      // disk as a file, a slice through its blob reader); timed from the press of a plain page's button,
+      // 100 MiB to the substitute service on loopback, the File was the quicker on an idle machine and
+      // under a full load of busy threads alike (scripts/bench/webUpload.ts prints both).
+      const part = file.type === type ? file : file.slice(0, file.size, type);
       return Object.freeze({
         size: file.size,
         // the browser reads the file from where it lies while it sends; nothing is copied into memory here
