@@ -1,8 +1,8 @@
 // The web build's own upload of 100 MiB (its XHR, started by the press of "Check" in Chromium), timed from the
 // press, against curl sending the same file to the same endpoint in the same run, and against the browser's
 // floor: a page without the app whose button sends the same file and form by a plain XHR, timed from its press
-// alike; the floor's two ways of sending the picked file (the File, a slice of it) on an idle machine and on one
-// loaded by the bench's own busy threads; the page's memory while it uploads; and how often the screen is
+// alike; the floor's two ways of sending the picked file (the File, a slice of it) on the machine as it is and
+// loaded by the bench's own busy threads on top (which of the two is quicker turns with the load); the page's memory while it uploads; and how often the screen is
 // redrawn by the progress, also at a phone's speed where progress events are many.
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -24,7 +24,7 @@ const LOADED_ROUNDS = 5;
 /** the busy threads stop by themselves after this, whatever becomes of the bench */
 const LONGEST_BURN_MS = 180_000;
 /** How the app hands the picked file to its form (src/platform/files/index.web.ts). */
-const APP_WAY: FloorWay = 'file';
+const APP_WAY: FloorWay = 'slice';
 const WARM_UP_BYTES = MiB;
 /** a phone's upload speed: long enough for more progress events than the screen should show */
 const PHONE_BYTES_PER_SECOND = 2 * MiB;
@@ -365,7 +365,7 @@ async function main(): Promise<void> {
     const sliceAgainstFile = (set: Taken) =>
       `a slice ${loadedMedian(set.floor.slice).toFixed(0)} ms, the File ${loadedMedian(set.floor.file).toFixed(0)} ms (slice/File ${times(loadedMedian(set.floor.slice) / loadedMedian(set.floor.file))})`;
     console.log(`  slice or File, the floor from the press, medians:`);
-    console.log(`    idle: ${sliceAgainstFile(idle)}; ${idleNote}`);
+    console.log(`    the machine as found: ${sliceAgainstFile(idle)}; ${idleNote}`);
     console.log(
       `    loaded by ${os.availableParallelism()} busy threads of the bench's own: ${sliceAgainstFile(loaded)}; web build ${spread(fromPress(loaded.web))} (${times(loadedMedian(loaded.web) / loadedMedian(loaded.floor[APP_WAY]))} the floor sending as the app does); curl ${spread(loaded.curl)}; ${loadedNote}`,
     );

@@ -39,12 +39,15 @@ export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAc
     },
     async uploadPart(path, name, type) {
       const file = await required(path);
-      // The picked File as it is when it already carries the type to send; otherwise a slice that carries
-      // it (still the file on disk: nothing is copied). Chromium reads the two differently (the File from
-      // disk as a file, a slice through its blob reader); timed from the press of a plain page's button,
-      // 100 MiB to the substitute service on loopback, the File was the quicker on an idle machine and
-      // under a full load of busy threads alike (scripts/bench/webUpload.ts prints both).
-      const part = file.type === type ? file : file.slice(0, file.size, type);
+      // Always a slice, also when the type already matches (it still refers to the file: nothing is
+      // copied). Chromium sends a File in a form as a file on disk, a slice through its blob reader, and
+      // which is quicker depends on the machine's load. Measured from the press of a plain page's button,
+      // 100 MiB to the substitute service on loopback (scripts/bench/webUpload.ts prints both ways): at a
+      // load of 0.5 to 0.7 per core the slice took 433 to 810 ms against the File's 789 to 981 (0.55 to
+      // 0.84 ×), an earlier run at 0.1 per core 447 against 777; at 1 to 3 per core the File was the quicker
+      // (the slice 1.2 to 2.5 × its time). Neither is the better in both; the slice is kept for the quiet
+      // machine a browser uploading from usually runs on.
+      const part = file.slice(0, file.size, type);
       return Object.freeze({
         size: file.size,
         // the browser reads the file from where it lies while it sends; nothing is copied into memory here

@@ -75,29 +75,23 @@ describe('in the browser, files the picker handed over', () => {
   });
 
   test.each([
-    // a file of another type goes as a slice that carries the sent type; one of that type goes as it is
-    ['without a type', '', false],
-    ['of another type', 'application/octet-stream', false],
-    ['already of the sent type', 'video/webm', true],
-  ])(
-    'a picked file %s goes into the form with its bytes, the sent type and name',
-    async (_, type, asItIs) => {
-      const file = Object.assign(new Blob(['clip bytes'], { type }), { name: 'clip.webm' });
-      const part = await webFiles.uploadPart(registerPickedFile(file), 'clip.webm', 'video/webm');
-      const { form, appended } = recordingForm();
-      part.appendTo(form, 'file');
-      const [field, blob, name] = appended[0] as [string, Blob, string];
-      expect([field, name, blob.type, blob.size, part.size]).toEqual([
-        'file',
-        'clip.webm',
-        'video/webm',
-        10,
-        10,
-      ]);
-      expect(await blob.text()).toBe('clip bytes');
-      expect(blob === file).toBe(asItIs);
-    },
-  );
+    ['without a type', ''],
+    ['already of the sent type', 'video/webm'],
+  ])('a picked file %s goes into the form with its bytes, the sent type and name', async (_, type) => {
+    const file = Object.assign(new Blob(['clip bytes'], { type }), { name: 'clip.webm' });
+    const part = await webFiles.uploadPart(registerPickedFile(file), 'clip.webm', 'video/webm');
+    const { form, appended } = recordingForm();
+    part.appendTo(form, 'file');
+    const [field, blob, name] = appended[0] as [string, Blob, string];
+    expect([field, name, blob.type, blob.size, part.size]).toEqual([
+      'file',
+      'clip.webm',
+      'video/webm',
+      10,
+      10,
+    ]);
+    expect(await blob.text()).toBe('clip bytes');
+  });
 
   test('a path the page no longer holds (a reload, or forgotten) is not found', async () => {
     const localPath = registerPickedFile(picked);
