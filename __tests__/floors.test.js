@@ -52,8 +52,13 @@ describe('the floors of the plan', () => {
 
   // a folder drawn higher than that is a link on paper that no import uses
   test.each(floors.flat())('%s stands one floor above the highest floor it imports from', (folder) => {
-    const under = [...(imports.get(folder) ?? [])];
+    const under = [...(imports.get(folder) ?? [])].sort();
     const lowest = under.length ? Math.min(...under.map(floorOf)) - 1 : floors.length - 1;
-    expect({ folder, floor: floorOf(folder) }).toEqual({ folder, floor: lowest });
+    // floors counted from the top (app is 0); the folders it imports are shown beside them
+    expect({ folder, imports: under, floor: floorOf(folder) }).toEqual({
+      folder,
+      imports: under,
+      floor: lowest,
+    });
   });
 });
