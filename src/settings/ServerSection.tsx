@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
 import { addressHost, validateServerAddress } from '@/api/addresses';
-import { testServerAddressIn, type AddressTestOutcome } from '@/settings/addressProbe';
+import { addressTestText, testServerAddressIn, type AddressTestOutcome } from '@/settings/addressProbe';
 import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
 import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/appStore';
 import { useTexts } from '@/l10n/useTexts';
@@ -42,7 +42,7 @@ export function ServerSection() {
   // a refused address stops the user; each refusal is said, even in the same words
   useAnnouncement(error, { assertive: true, again: refusals });
   // the test's outcome comes a while after the press, each one said
-  useAnnouncement(outcome?.text, { again: outcome });
+  useAnnouncement(outcome && addressTestText(outcome, t), { again: outcome });
 
   const change = (apply: () => Promise<void>) =>
     runAddressChange(

@@ -1,3 +1,4 @@
+import { verbatim } from '@/l10n/notice';
 import { ApiException } from '@/api/apiException';
 import { applyLanguage } from '@/l10n/current';
 import { countOf, EMPTY_QUEUE, pendingCount } from '@/training/uploadQueue';
@@ -204,7 +205,7 @@ describe('refusals by status', () => {
   test.each([['timeout'], ['network']] as const)(
     'a failure of type %s is a lost connection',
     async (type) => {
-      const h = queueHarness({ script: [new ApiException(type, 'gone')] });
+      const h = queueHarness({ script: [new ApiException(type, verbatim('gone'))] });
       await start(h, [clipOf('a.mp4')]);
       expect(h.now().waitingForNetwork).toBe(true);
     },

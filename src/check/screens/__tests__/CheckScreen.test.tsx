@@ -301,8 +301,9 @@ describe('the check screen with a source', () => {
     await act(async () => undefined);
     const failed = state();
     expect(failed.kind).toBe('AnalysisFailed');
-    expect(screen.getByText(failed.kind === 'AnalysisFailed' ? failed.message : '')).toBeTruthy();
-    expect(failed).toMatchObject({ message: expect.stringMatching(/too large/) });
+    // the service's own words, as they are
+    expect(failed).toMatchObject({ message: { text: 'too large' } });
+    expect(screen.getByText('too large')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('check-retry'));
     });
@@ -443,7 +444,7 @@ describe('what TalkBack gets while a check runs', () => {
     await act(async () => undefined);
     const failed = state();
     expect(failed.kind).toBe('AnalysisFailed');
-    expect(said()).toContain(failed.kind === 'AnalysisFailed' ? failed.message : '');
+    expect(said()).toContain('too large');
     expect(focusedOn()).toContain('check-retry');
   });
 

@@ -1,3 +1,4 @@
+import { notice, verbatim } from '@/l10n/notice';
 import type { ApiClient } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
@@ -15,9 +16,9 @@ export type HeldUpload = Readonly<{
   fail(error: unknown): void;
 }>;
 
-export const lost = () => new ApiException('network', 'No connection to the server');
+export const lost = () => new ApiException('network', verbatim('No connection to the server'));
 export const refused = (status: number, message = `refused with ${status}`) =>
-  new ApiException('server', message, status);
+  new ApiException('server', verbatim(message), status);
 
 /** A training service that takes uploads by a script (then `fallback`); it notes every upload. */
 export function fakeTrainingApi(script: Reply[] = [], fallback: Reply = 'added') {
@@ -36,7 +37,7 @@ export function fakeTrainingApi(script: Reply[] = [], fallback: Reply = 'added')
       return new Promise<UploadAnswer>((resolve, reject) => {
         // like the real client, an aborted request fails as cancelled
         upload.cancel.signal.addEventListener('abort', () =>
-          reject(new ApiException('cancelled', 'Cancelled')),
+          reject(new ApiException('cancelled', notice('apiCancelled'))),
         );
         if (reply === 'hold') {
           held.push({
