@@ -6,8 +6,10 @@ import type { Page } from 'playwright-core';
 import { ServiceRefusal } from '../service/testing';
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
+import { switchContrasts } from './contrast';
 import { onScreen, signedInPage, stackForTests } from './journeys';
-import { assertOneStopPerControl } from './keyboard';
+import { assertOneStopPerControl, stopsWithoutVisibleFocus } from './keyboard';
+import { brokenWords, clippedTexts, showTextAt200Percent } from './largeText';
 import { assertNoEnglish } from './untranslated';
 
 const ADMIN = 'admin@quorvel.test';
@@ -246,12 +248,72 @@ test('on the users screen each Tab stop is one named control: Decline, Approve, 
   await row(page, asking).getByRole('button', { name: 'Approve' }).waitFor();
   await row(page, 'keys-admitted@quorvel.test').getByRole('button', { name: 'Actions' }).waitFor();
   const stops = await assertOneStopPerControl(page, 'the users screen', 200);
-  for (const name of ['Decline', 'Approve', 'Actions', 'Refresh']) {
-    const buttons = await page.getByRole('button', { name, exact: true }).count();
+  // a row's buttons name the user they act on: heard one after another, "Approve" alone says not whose
+  for (const name of ['Decline ', 'Approve ', 'Actions for ', 'Refresh']) {
+    const buttons = await page.getByRole('button', { name: new RegExp(`^${name}`) }).count();
     assert.ok(buttons > 0, name);
-    assert.equal(stops.filter((s) => s.name === name).length, buttons, `${name}: ${JSON.stringify(stops)}`);
+    assert.equal(
+      stops.filter((s) => s.name.startsWith(name)).length,
+      buttons,
+      `${name}: ${JSON.stringify(stops)}`,
+    );
   }
+  // each names the row's own user, as the row shows them (the name, or the e-mail without one)
+  for (const [email, words] of [
+    [asking, ['Decline', 'Approve']],
+    ['keys-admitted@quorvel.test', ['Actions for']],
+  ] as const) {
+    const who = (
+      await row(page, email).locator('[dir="auto"]').filter({ hasText: /keys/ }).first().innerText()
+    ).trim();
+    assert.ok(who.length > 0, email);
+    for (const word of words) {
+      const name = `${word} ${who}`;
+      assert.equal(await row(page, email).getByRole('button', { name, exact: true }).count(), 1, name);
+      assert.ok(
+        stops.some((s) => s.name === name),
+        `${name}: ${JSON.stringify(stops)}`,
+      );
+    }
+  }
+  // what the buttons show is unchanged: the tooltips keep the short words
+  await row(page, asking)
+    .getByRole('button', { name: /^Approve / })
+    .hover();
+  await page.getByText('Approve', { exact: true }).waitFor();
 });
+
+test("every Tab stop of the users screen shows the focus: Back, Refresh, the switches, each row's buttons", async (t) => {
+  await requestAccess('ring-asking@quorvel.test');
+  await admitted('ring-admitted@quorvel.test');
+  const page = await openUsers(t);
+  await row(page, 'ring-asking@quorvel.test')
+    .getByRole('button', { name: /^Approve / })
+    .waitFor();
+  await row(page, 'ring-admitted@quorvel.test')
+    .getByRole('button', { name: /^Actions for / })
+    .waitFor();
+  assert.deepEqual(await stopsWithoutVisibleFocus(page, 200), []);
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the policy switches stand out at 3:1 in either state, ${colorScheme}`, async (t) => {
+    const page = await openUsers(t, { colorScheme });
+    await page.getByRole('switch', { name: 'Registration without approval' }).waitFor();
+    const switches = await switchContrasts(page);
+    const listed = JSON.stringify(switches);
+    // registration waits for approval here: that switch is off
+    assert.ok(
+      switches.some((s) => s.name === 'Registration without approval' && !s.on),
+      listed,
+    );
+    for (const s of switches) {
+      // off, the track shows against the row and the thumb against the track; on, the thumb in its colour
+      if (s.on) assert.ok(s.thumbOnBackground >= 3, `${s.name} on: ${listed}`);
+      else assert.ok(s.track >= 3 && s.thumb >= 3, `${s.name} off: ${listed}`);
+    }
+  });
+}
 
 const languages = [
   { code: 'en', ownName: 'English', signIn: 'Sign in with Google', requests: 'Requests' },
@@ -275,4 +337,22 @@ for (const language of languages) {
       await assertNoEnglish(page, language.code);
     });
   }
+}
+
+for (const language of languages) {
+  test(`at 200 % text a row's name and e-mail wrap beside its buttons, whole, in ${language.code}`, async (t) => {
+    const waiting = `large-${language.code}-a-rather-long-address@quorvel.test`;
+    await requestAccess(waiting, 'Олександра Костянтинівна Приклад');
+    await admitted(`large-${language.code}-admitted-with-a-long-address@quorvel.test`);
+    const page = await openUsers(t, { language: language.ownName, signInButton: language.signIn });
+    await row(page, waiting).waitFor();
+    await showTextAt200Percent(page);
+    await row(page, waiting).scrollIntoViewIfNeeded();
+    await screenshot(page, `users-text-200-percent-${language.code}`);
+    assert.deepEqual(await clippedTexts(page), []);
+    assert.deepEqual(await brokenWords(page), []);
+    // the name is there in full, not its first letters
+    const name = row(page, waiting).getByText('Олександра Костянтинівна Приклад', { exact: true });
+    assert.ok(await name.isVisible());
+  });
 }

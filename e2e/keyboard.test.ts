@@ -15,7 +15,7 @@ import {
   stackForTests,
   startWithLanguage,
 } from './journeys';
-import { assertOneStopPerControl, focused, tabTo } from './keyboard';
+import { assertOneStopPerControl, focused, stopsWithoutVisibleFocus, tabTo } from './keyboard';
 
 const stack = stackForTests();
 
@@ -97,23 +97,55 @@ test('a dialog opened with the keyboard takes the focus, closes on Escape and gi
   assert.equal(await page.locator('[data-testid^="history-row-"]').count(), 1);
 });
 
-test('Enter and Space choose an appearance segment', async (t) => {
+test('the appearance segments are one Tab stop, on the chosen one; the arrows choose, as Enter and Space do', async (t) => {
   const { page } = await signedInPage(t, stack(), 'keys-space@quorvel.test');
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-appearance').waitFor();
-  await tabTo(page, 'Dark');
-  await page.keyboard.press('Enter');
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="settings-theme-dark"]')?.getAttribute('aria-checked') === 'true',
-  );
+  const checked = (name: string) =>
+    page.waitForFunction(
+      (id) =>
+        document.querySelector(`[data-testid="settings-theme-${id}"]`)?.getAttribute('aria-checked') ===
+        'true',
+      name,
+    );
+  await tabTo(page, 'Auto');
+  // the next Tab leaves the group: its other segments take no stop
+  await page.keyboard.press('Tab');
+  assert.notEqual((await focused(page)).role, 'radio', JSON.stringify(await focused(page)));
   await page.keyboard.press('Shift+Tab');
-  assert.equal((await focused(page)).name, 'Light');
+  assert.equal((await focused(page)).name, 'Auto');
+  for (const [key, name, id] of [
+    ['ArrowRight', 'Light', 'light'],
+    ['ArrowRight', 'Dark', 'dark'],
+    ['ArrowRight', 'Auto', 'system'],
+    ['ArrowLeft', 'Dark', 'dark'],
+    ['Home', 'Auto', 'system'],
+    ['End', 'Dark', 'dark'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await checked(id);
+    assert.equal((await focused(page)).name, name, key);
+  }
+  // Tab comes back to the group on the segment chosen last
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal((await focused(page)).name, 'Dark');
+  await page.keyboard.press('ArrowLeft');
+  await checked('light');
+  await page.keyboard.press('ArrowLeft');
+  await checked('system');
+  await page.keyboard.press('ArrowRight');
+  await checked('light');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight');
+  await checked('dark');
+  await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('Space');
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[data-testid="settings-theme-light"]')?.getAttribute('aria-checked') === 'true',
-  );
+  await checked('light');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await checked('dark');
 });
 
 test('the Paste button of the link field is a target of 48 each way, its glyph as before', async (t) => {
@@ -192,23 +224,32 @@ test('the settings dialogs, the users menu and its questions give the focus back
   const { page } = await signedInPage(t, stack(), 'admin@quorvel.test');
   await page.getByTestId('pick-file').waitFor();
   await page.getByTestId('tab-settings').click();
+  const someone = page
+    .getByTestId('admin-user-keys-someone@quorvel.test')
+    .getByRole('button', { name: /^Actions for / });
   const openers = [
-    { opener: 'Sign out', opened: page.getByTestId('settings-sign-out-dialog') },
-    { opener: 'Actions', opened: page.getByRole('menu') },
+    {
+      opener: () => page.getByRole('button', { name: 'Sign out', exact: true }),
+      opened: page.getByTestId('settings-sign-out-dialog'),
+    },
+    { opener: () => someone, opened: page.getByRole('menu') },
   ];
-  for (const { opener, opened } of openers) {
-    if (opener === 'Actions') {
+  let actions = '';
+  for (const [index, { opener, opened }] of openers.entries()) {
+    if (index === 1) {
       await page.getByTestId('settings-users').click();
       await page.getByTestId('admin-list').waitFor();
+      actions = (await someone.getAttribute('aria-label')) ?? '';
     }
-    await page.getByRole('button', { name: opener, exact: true }).first().focus();
+    const name = index === 0 ? 'Sign out' : actions;
+    await opener().focus();
     await page.keyboard.press('Enter');
     await opened.waitFor();
     const inside = await opened.elementHandle();
     await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
     await page.keyboard.press('Escape');
     await opened.waitFor({ state: 'detached' });
-    await focusBackOn(page, opener);
+    await focusBackOn(page, name);
   }
   // a question asked from a menu's item gives the focus back to the button that opened the menu
   await page.keyboard.press('Enter');
@@ -221,7 +262,7 @@ test('the settings dialogs, the users menu and its questions give the focus back
   await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
   await page.keyboard.press('Escape');
   await question.waitFor({ state: 'detached' });
-  await focusBackOn(page, 'Actions');
+  await focusBackOn(page, actions);
 });
 
 test('on every screen each Tab stop is one named control, the icon buttons with tooltips too', async (t) => {
@@ -257,4 +298,55 @@ test('on every screen each Tab stop is one named control, the icon buttons with 
   await page.getByTestId('admin-list').waitFor();
   const users = await assertOneStopPerControl(page, 'the users screen');
   assert.equal(users.filter((s) => s.name === 'Refresh').length, 1, JSON.stringify(users));
+});
+
+test('every Tab stop on every screen shows that it has the focus: icon buttons, rows and switches too', async (t) => {
+  await stack().signIn('keys-ring-someone@quorvel.test');
+  const { page } = await freshPage(t, stack());
+  await page.goto(stack().url + '/');
+  await page.getByRole('radio', { name: 'English' }).waitFor();
+  const unseen: Record<string, string[]> = {};
+  const walk = async (screen: string) => {
+    unseen[screen] = await stopsWithoutVisibleFocus(page);
+  };
+  await walk('the language screen');
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByTestId('sign-in-button').waitFor();
+  await walk('the sign-in screen');
+  await signInAs(page, 'admin@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  await walk('the check screen');
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').waitFor();
+  await walk('the check screen with a file');
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await page.getByTestId('copy-check-id').waitFor();
+  await walk('the result screen');
+  await page.goBack();
+  await page.getByTestId('tab-history').click();
+  await page.locator('[data-testid^="history-row-"]').first().waitFor();
+  await walk('the history screen');
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-users').waitFor();
+  await walk('the settings screen');
+  await page.getByTestId('settings-users').click();
+  await page
+    .getByRole('button', { name: /^Actions for / })
+    .first()
+    .waitFor();
+  await walk('the users screen');
+  await page
+    .getByRole('button', { name: /^Actions for / })
+    .first()
+    .focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('menu').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+  await walk('the users menu');
+  assert.deepEqual(
+    Object.entries(unseen).filter(([, names]) => names.length > 0),
+    [],
+    'stops that show no change when focused',
+  );
 });

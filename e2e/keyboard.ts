@@ -123,3 +123,59 @@ export async function assertOneStopPerControl(page: Page, screen: string, limit 
   );
   return stops;
 }
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Walks the page with Tab and gives the stops that show no visible change when focused: a picture of each
+ * stop's box, a few pixels wider on each side, with the focus on it and with the focus taken away. A ring
+ * that an ancestor clips away, or none at all, leaves the two alike. A stop the page already had ends the
+ * walk.
+ */
+export async function stopsWithoutVisibleFocus(page: Page, limit = 80, margin = 5): Promise<string[]> {
+  const unseen: string[] = [];
+  await page.evaluate(`(() => {
+    document.querySelectorAll('[data-ring-walk]').forEach((e) => e.removeAttribute('data-ring-walk'));
+    const start = document.createElement('div');
+    start.id = 'ring-walk-start';
+    start.tabIndex = -1;
+    document.body.prepend(start);
+    start.focus();
+  })()`);
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = (await page.evaluate(`(() => {
+      document.getElementById('ring-walk-start')?.remove();
+      const e = document.activeElement;
+      if (!e || e === document.body || e.hasAttribute('data-ring-walk')) return null;
+      e.setAttribute('data-ring-walk', '${i}');
+      const r = e.getBoundingClientRect();
+      const name = (e.getAttribute('aria-label') || e.innerText || e.tagName).replace(/[\\u{E000}-\\u{F8FF}\\u{F0000}-\\u{10FFFD}]/gu, '').replace(/\\s+/g, ' ').trim().slice(0, 60);
+      return { name, box: { x: r.x, y: r.y, width: r.width, height: r.height } };
+    })()`)) as { name: string; box: Box } | null;
+    if (!stop) break;
+    const view = page.viewportSize() ?? { width: 412, height: 915 };
+    const x = Math.max(0, Math.floor(stop.box.x - margin));
+    const y = Math.max(0, Math.floor(stop.box.y - margin));
+    const clip = {
+      x,
+      y,
+      width: Math.min(view.width, Math.ceil(stop.box.x + stop.box.width + margin)) - x,
+      height: Math.min(view.height, Math.ceil(stop.box.y + stop.box.height + margin)) - y,
+    };
+    if (clip.width <= 0 || clip.height <= 0) {
+      unseen.push(`${stop.name} (off the screen)`);
+      continue;
+    }
+    const settle = 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))';
+    await page.evaluate(settle);
+    const focusedShot = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+    await page.evaluate(`document.activeElement.blur()`);
+    await page.evaluate(settle);
+    const plainShot = await page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+    // back on it, so the next Tab goes on from here
+    await page.evaluate(`document.querySelector('[data-ring-walk="${i}"]').focus()`);
+    if (focusedShot.equals(plainShot)) unseen.push(stop.name);
+  }
+  return unseen;
+}

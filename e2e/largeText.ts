@@ -89,3 +89,40 @@ export async function brokenWords(page: Page): Promise<string[]> {
     return found;
   })()`)) as string[];
 }
+
+/**
+ * Sets every text's font size on the page as `size` gives it from its own, and waits for the layout to
+ * follow: the line heights and the boxes around stay as the app sets them, as with a browser's own text
+ * size settings (doubled sizes, or Chromium's minimum font size). Texts hidden from readers (icons) keep
+ * theirs.
+ */
+export async function setFontSizes(page: Page, size: 'double' | { minimum: number }): Promise<void> {
+  await page.evaluate(`(() => {
+    const size = ${JSON.stringify(size)};
+    // each text once: a text shown again (another screen) keeps its size, a new one gets its own
+    const texts = Array.from(document.querySelectorAll('[dir="auto"]:not([aria-hidden="true"]):not([data-font-set])'));
+    const from = texts.map((text) => parseFloat(getComputedStyle(text).fontSize));
+    texts.forEach((text, i) => {
+      const to = size === 'double' ? 2 * from[i] : Math.max(size.minimum, from[i]);
+      text.style.setProperty('font-size', to + 'px', 'important');
+      text.setAttribute('data-font-set', '');
+    });
+  })()`);
+  await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))');
+}
+
+/** The texts whose lines are set closer than their font size, so that lines and letters overlap. */
+export async function crampedTexts(page: Page): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    const found = [];
+    for (const text of document.querySelectorAll('[dir="auto"]:not([aria-hidden="true"])')) {
+      const words = (text.textContent || '').trim();
+      const box = text.getBoundingClientRect();
+      if (!words || box.width === 0 || box.bottom < 0 || box.top > innerHeight || text.closest('[aria-hidden="true"]')) continue;
+      const style = getComputedStyle(text);
+      const line = parseFloat(style.lineHeight);
+      if (!Number.isNaN(line) && line < parseFloat(style.fontSize) - 0.5) found.push(words.slice(0, 60) + ' (' + style.fontSize + ' on ' + style.lineHeight + ')');
+    }
+    return found;
+  })()`)) as string[];
+}

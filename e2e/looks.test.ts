@@ -7,8 +7,8 @@ import { after, before, test } from 'node:test';
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { headingOutline } from './headings';
-import { FIXTURES, pickFile, signedInPage, stackForTests } from './journeys';
-import { brokenWords, clippedTexts, showTextAt200Percent } from './largeText';
+import { FIXTURES, freshPage, pickFile, signInAs, signedInPage, stackForTests } from './journeys';
+import { brokenWords, clippedTexts, crampedTexts, setFontSizes, showTextAt200Percent } from './largeText';
 import { assertNoEnglish } from './untranslated';
 
 const stack = stackForTests();
@@ -179,8 +179,8 @@ test('the icon buttons without a label name themselves on hover', async (t) => {
   }
 });
 
-for (const language of [languages[0], languages[1]]) {
-  test(`at 200 % text the check, result, history, settings and training screens cut no text and break no word, in ${language.code}`, async (t) => {
+for (const language of languages) {
+  test(`at 200 % text no screen cuts a text, clamps one or breaks a word, in ${language.code}`, async (t) => {
     const email = `looks-200-${language.code}@quorvel.test`;
     // a training participant, so the training screen shows its consent and form
     await stack().signIn(email);
@@ -190,26 +190,37 @@ for (const language of [languages[0], languages[1]]) {
       json: { can_train: true },
     });
     assert.equal(made.status, 200, made.text);
-    const { page } = await signedInPage(t, stack(), email, {
-      language: language.ownName,
-      signInButton: language.signIn,
-    });
-    await page.getByTestId('link-field').waitFor();
+    const { page } = await freshPage(t, stack());
+    await page.goto(stack().url + '/');
+    await page.getByRole('radio', { name: language.ownName }).waitFor();
     await showTextAt200Percent(page);
+    let checkId = '';
     const look = async (screen: string) => {
       await screenshot(page, `${screen}-text-200-percent-${language.code}`);
       assert.deepEqual(await clippedTexts(page), [], `cut texts on the ${screen} screen`);
-      assert.deepEqual(await brokenWords(page), [], `words broken across lines on the ${screen} screen`);
+      // a check's id is letters and digits at random, no word: it may break where it must
+      const broken = (await brokenWords(page)).filter((w) => !checkId || !w.includes(`"${checkId}"`));
+      assert.deepEqual(broken, [], `words broken across lines on the ${screen} screen`);
     };
+    await look('language');
+    await page.getByRole('radio', { name: language.ownName }).click();
+    await page.getByTestId('sign-in-button').waitFor();
+    await look('sign-in');
+    await signInAs(page, email, language.signIn);
+    await page.getByTestId('link-field').waitFor();
     await look('check');
     await pickFile(page, path.join(FIXTURES, 'clip.mp4'));
     await page.getByTestId('check-start').waitFor();
     await look('check-source');
     await page.getByTestId('check-start').click();
     await page.waitForURL(/\/result\//, { timeout: 30_000 });
+    checkId = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
     await page.getByTestId('probability-gauge').waitFor();
     await page.waitForTimeout(1000); // the gauge's sweep
     await look('result');
+    // the details at the foot: the file, the date with its time, the model, the id and its Copy
+    await page.getByTestId('copy-check-id').scrollIntoViewIfNeeded();
+    await look('result-details');
     await page.goBack();
     await page.getByTestId('tab-history').click();
     await page.locator('[data-testid^="history-row-"]').first().waitFor();
@@ -217,10 +228,51 @@ for (const language of [languages[0], languages[1]]) {
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('settings-appearance').waitFor();
     await look('settings');
+    await page.getByTestId('settings-appearance').scrollIntoViewIfNeeded();
+    await look('settings-appearance');
     await page.getByTestId('tab-check').click();
     await page.getByTestId('training-card').click();
     await page.getByTestId('training-agree').click();
     await page.getByTestId('training-pick').waitFor();
     await look('training');
+    await page.goto(stack().url + '/nowhere');
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    await showTextAt200Percent(page);
+    await look('not-found');
+  });
+}
+
+for (const language of languages) {
+  test(`with the browser's minimum font size at 24 the lines grow with their text and nothing is cut, in ${language.code}`, async (t) => {
+    const { page } = await signedInPage(t, stack(), `looks-min-font-${language.code}@quorvel.test`, {
+      language: language.ownName,
+      signInButton: language.signIn,
+    });
+    await page.getByTestId('link-field').waitFor();
+    const look = async (screen: string) => {
+      await setFontSizes(page, { minimum: 24 });
+      await screenshot(page, `${screen}-minimum-font-24-${language.code}`);
+      assert.deepEqual(await crampedTexts(page), [], `lines closer than their font on the ${screen} screen`);
+      assert.deepEqual(await clippedTexts(page), [], `cut texts on the ${screen} screen`);
+    };
+    await look('check');
+    await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+    await page.getByTestId('check-start').click();
+    await page.waitForURL(/\/result\//, { timeout: 30_000 });
+    await page.getByTestId('copy-check-id').scrollIntoViewIfNeeded();
+    await look('result');
+    // Copy stays on the details' card, beside the id
+    const copy = (await page.getByTestId('copy-check-id').boundingBox())!;
+    const card = (await page.getByTestId('result-details').boundingBox())!;
+    assert.ok(
+      copy.x >= card.x &&
+        copy.x + copy.width <= card.x + card.width &&
+        copy.y + copy.height <= card.y + card.height,
+      JSON.stringify({ copy, card }),
+    );
+    await page.goBack();
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-appearance').scrollIntoViewIfNeeded();
+    await look('settings');
   });
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { makeInert } from '@/platform/page';
+import { switchColours } from '@/ui/theme';
 import { useAppTheme } from '@/ui/useAppTheme';
 
 /**
@@ -49,7 +50,7 @@ export function PolicySwitchRow({
           </Text>
         </View>
         <View ref={drawn} pointerEvents="none" importantForAccessibility="no-hide-descendants">
-          <Switch value={on} disabled={disabled} testID={`${testID}-switch`} />
+          <Switch value={on} disabled={disabled} testID={`${testID}-switch`} {...switchColours(theme, on)} />
         </View>
       </View>
     </TouchableRipple>

@@ -14,6 +14,7 @@ export function UserAvatar({ user }: { user: AdminUser }) {
       color={theme.colors.onPrimaryContainer}
       style={{ backgroundColor: theme.colors.primaryContainer }}
       accessibilityElementsHidden
+      aria-hidden
       importantForAccessibility="no-hide-descendants"
     />
   );

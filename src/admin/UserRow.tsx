@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '@/l10n/useTexts';
@@ -32,28 +32,45 @@ export const UserRow = memo(function UserRow({ user, ownEmail, busy, onAction }:
         accessible
         accessibilityLabel={subtitle !== undefined ? `${title}, ${subtitle}` : title}
       >
-        <Text variant="bodyLarge" numberOfLines={1}>
-          {title}
-        </Text>
+        {/* a long name or e-mail wraps (at a large font too) rather than being cut to a few letters */}
+        <Text variant="bodyLarge">{title}</Text>
         {subtitle !== undefined ? (
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {subtitle}
           </Text>
         ) : null}
       </View>
-      <UserRowActions user={user} actions={actionsFor(user, ownEmail)} disabled={busy} onAction={onAction} />
+      <View style={styles.actions}>
+        <UserRowActions
+          user={user}
+          actions={actionsFor(user, ownEmail)}
+          disabled={busy}
+          onAction={onAction}
+        />
+      </View>
     </View>
   );
 });
 
+// the texts take the room the buttons leave; when a word of them (at a large font) is wider than that,
+// the buttons move onto a line of their own under them, at the end, rather than the word breaking
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 16,
     minHeight: 72,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  texts: { flex: 1, gap: 2 },
+  texts: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 160,
+    gap: 2,
+    // no narrower than its longest word, so that a word too wide wraps the buttons, not itself
+    ...(Platform.OS === 'web' ? { minWidth: 'auto' as const } : {}),
+  },
+  actions: { marginStart: 'auto' },
 });

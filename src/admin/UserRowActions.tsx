@@ -6,6 +6,7 @@ import { useTexts } from '@/l10n/useTexts';
 import { AnchoredMenu } from '@/ui/AnchoredMenu';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
+import { iconButtonRing, iconButtonRound } from '@/ui/controls';
 import type { AdminUser } from '@/admin/adminUser';
 import { actionLabel, type UserAction } from '@/admin/userActions';
 
@@ -16,7 +17,10 @@ type Props = Readonly<{
   onAction: (user: AdminUser, action: UserAction) => void;
 }>;
 
-/** A request's "Decline" and "Approve"; for everyone else the "Actions" menu. */
+/**
+ * A request's "Decline" and "Approve"; for everyone else the "Actions" menu. The tooltips say what a button
+ * does; a screen reader, which hears the buttons of one row after another's, also hears whose row it is.
+ */
 export function UserRowActions({ user, actions, disabled, onAction }: Props) {
   const t = useTexts();
   const theme = useAppTheme();
@@ -33,8 +37,9 @@ export function UserRowActions({ user, actions, disabled, onAction }: Props) {
             icon="close"
             iconColor={theme.colors.error}
             disabled={disabled}
-            accessibilityLabel={t.adminDecline}
-            accessibilityHint={who}
+            style={iconButtonRing}
+            contentStyle={iconButtonRound}
+            accessibilityLabel={t.adminDeclineUser(who)}
             testID={`admin-decline-${user.email}`}
             onPress={() => onAction(user, 'decline')}
           />
@@ -44,8 +49,9 @@ export function UserRowActions({ user, actions, disabled, onAction }: Props) {
             icon="check"
             mode="contained-tonal"
             disabled={disabled}
-            accessibilityLabel={t.adminApprove}
-            accessibilityHint={who}
+            style={iconButtonRing}
+            contentStyle={iconButtonRound}
+            accessibilityLabel={t.adminApproveUser(who)}
             testID={`admin-approve-${user.email}`}
             onPress={() => onAction(user, 'allow')}
           />
@@ -63,8 +69,9 @@ export function UserRowActions({ user, actions, disabled, onAction }: Props) {
             <IconButton
               icon="dots-vertical"
               disabled={disabled}
-              accessibilityLabel={t.adminActions}
-              accessibilityHint={who}
+              style={iconButtonRing}
+              contentStyle={iconButtonRound}
+              accessibilityLabel={t.adminActionsFor(who)}
               testID={`admin-actions-${user.email}`}
               onPress={() => setOpen(true)}
             />

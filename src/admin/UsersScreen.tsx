@@ -1,14 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ApiException, describeFailure, failureText } from '@/api/apiException';
 import type { AppLocalizations } from '@/l10n/tables';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
-import { iconButtonTarget } from '@/ui/controls';
+import { AppButton, iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import { ProgressLine } from '@/ui/ProgressLine';
@@ -78,9 +78,9 @@ export function UsersScreen() {
         <Text variant="bodyLarge" style={styles.centredText}>
           {failure}
         </Text>
-        <Button mode="contained" onPress={reload} loading={value.refreshing} testID="admin-retry">
+        <AppButton mode="contained" onPress={reload} loading={value.refreshing} testID="admin-retry">
           {t.adminRetry}
-        </Button>
+        </AppButton>
       </View>
     );
   } else {
@@ -100,6 +100,7 @@ export function UsersScreen() {
           <OneStopTooltip title={t.adminRefresh}>
             <Appbar.Action
               style={iconButtonTarget}
+              contentStyle={iconButtonRound}
               icon="refresh"
               accessibilityLabel={t.adminRefresh}
               testID="admin-refresh"

@@ -1,11 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { AppButton } from '@/ui/controls';
 import { buildSettingsAtom } from '@/core/appStore';
 import { useTexts } from '@/l10n/useTexts';
-import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
+import { AppDialog } from '@/ui/AppDialog';
 import { headingLevel } from '@/ui/Heading';
 import { DEV_TEST_ACCOUNTS, devAccountRequestAtom, type DevAccountRequest } from '@/auth/devAccounts';
 
@@ -32,7 +33,7 @@ export function DevAccountChooser() {
 function ChooserDialog() {
   const request = useAtomValue(devAccountRequestAtom);
   // a new question starts with an empty form
-  return <Portal>{request ? <ChooserForm key={request.id} request={request} /> : null}</Portal>;
+  return request ? <ChooserForm key={request.id} request={request} /> : null;
 }
 
 function ChooserForm({ request }: { request: DevAccountRequest }) {
@@ -41,8 +42,6 @@ function ChooserForm({ request }: { request: DevAccountRequest }) {
   const [name, setName] = useState('');
   const [error, setError] = useState<string | undefined>();
   const answer = (account: { email: string; name: string } | undefined) => request.answer(account);
-  const content = useRef<View>(null);
-  useOpenedByKeyboard(true, () => answer(undefined), content);
 
   const submitOther = () => {
     const typed = email.trim();
@@ -54,76 +53,79 @@ function ChooserForm({ request }: { request: DevAccountRequest }) {
   };
 
   return (
-    <Dialog visible onDismiss={() => answer(undefined)} testID="dev-account-chooser">
-      <View ref={content}>
-        <Dialog.Title {...headingLevel(2)}>{texts.devChooserTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodySmall" style={styles.hint}>
-            {texts.devChooserHint}
-          </Text>
-          <View style={styles.accounts}>
-            {DEV_TEST_ACCOUNTS.map((account) => (
-              <Button
-                key={account.email}
-                mode="outlined"
-                icon="account-circle-outline"
-                accessibilityLabel={account.email}
-                testID={`dev-account-${account.email}`}
-                onPress={() => answer(account)}
-              >
-                {account.email}
-              </Button>
-            ))}
-          </View>
-          <TextInput
-            mode="outlined"
-            label={texts.devChooserOtherEmail}
-            accessibilityLabel={texts.devChooserOtherEmail}
-            value={email}
-            onChangeText={(text) => {
-              setEmail(text);
-              setError(undefined);
-            }}
-            autoCapitalize="none"
-            autoComplete="email"
-            keyboardType="email-address"
-            inputMode="email"
-            onSubmitEditing={submitOther}
-            error={error !== undefined}
-            testID="dev-account-email"
-          />
-          <HelperText type="error" visible={error !== undefined}>
-            {error ?? ''}
-          </HelperText>
-          <TextInput
-            mode="outlined"
-            label={texts.devChooserName}
-            accessibilityLabel={texts.devChooserName}
-            value={name}
-            onChangeText={setName}
-            onSubmitEditing={submitOther}
-            testID="dev-account-name"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            onPress={() => answer(undefined)}
-            accessibilityLabel={texts.devChooserCancel}
-            testID="dev-account-cancel"
-          >
-            {texts.devChooserCancel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={submitOther}
-            accessibilityLabel={texts.devChooserContinue}
-            testID="dev-account-continue"
-          >
-            {texts.devChooserContinue}
-          </Button>
-        </Dialog.Actions>
-      </View>
-    </Dialog>
+    <AppDialog
+      visible
+      title={texts.devChooserTitle}
+      onDismiss={() => answer(undefined)}
+      testID="dev-account-chooser"
+    >
+      <Dialog.Title {...headingLevel(2)}>{texts.devChooserTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodySmall" style={styles.hint}>
+          {texts.devChooserHint}
+        </Text>
+        <View style={styles.accounts}>
+          {DEV_TEST_ACCOUNTS.map((account) => (
+            <AppButton
+              key={account.email}
+              mode="outlined"
+              icon="account-circle-outline"
+              accessibilityLabel={account.email}
+              testID={`dev-account-${account.email}`}
+              onPress={() => answer(account)}
+            >
+              {account.email}
+            </AppButton>
+          ))}
+        </View>
+        <TextInput
+          mode="outlined"
+          label={texts.devChooserOtherEmail}
+          accessibilityLabel={texts.devChooserOtherEmail}
+          value={email}
+          onChangeText={(text) => {
+            setEmail(text);
+            setError(undefined);
+          }}
+          autoCapitalize="none"
+          autoComplete="email"
+          keyboardType="email-address"
+          inputMode="email"
+          onSubmitEditing={submitOther}
+          error={error !== undefined}
+          testID="dev-account-email"
+        />
+        <HelperText type="error" visible={error !== undefined}>
+          {error ?? ''}
+        </HelperText>
+        <TextInput
+          mode="outlined"
+          label={texts.devChooserName}
+          accessibilityLabel={texts.devChooserName}
+          value={name}
+          onChangeText={setName}
+          onSubmitEditing={submitOther}
+          testID="dev-account-name"
+        />
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton
+          onPress={() => answer(undefined)}
+          accessibilityLabel={texts.devChooserCancel}
+          testID="dev-account-cancel"
+        >
+          {texts.devChooserCancel}
+        </AppButton>
+        <AppButton
+          mode="contained"
+          onPress={submitOther}
+          accessibilityLabel={texts.devChooserContinue}
+          testID="dev-account-continue"
+        >
+          {texts.devChooserContinue}
+        </AppButton>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -1,12 +1,11 @@
-import { useId, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
+import { useId, useState } from 'react';
+import { Dialog, HelperText } from 'react-native-paper';
 
 import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '@/api/addresses';
 import { noticeText, type Notice } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
-import { OutlinedField } from '@/ui/controls';
-import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
+import { AppButton, OutlinedField } from '@/ui/controls';
+import { AppDialog } from '@/ui/AppDialog';
 import { headingLevel } from '@/ui/Heading';
 import { useAnnouncement } from '@/ui/useAnnouncement';
 
@@ -26,8 +25,6 @@ export function ServerAddressDialog({
   const error = refused && noticeText(refused, t);
   // the dialog stays until the address is one we may use: each refusal is said at once
   useAnnouncement(error, { assertive: true, again: refusals });
-  const content = useRef<View>(null);
-  useOpenedByKeyboard(true, () => onClose(), content);
   const save = () => {
     const trimmed = text.trim();
     const refusal = validateServerAddress(trimmed);
@@ -37,38 +34,34 @@ export function ServerAddressDialog({
     } else onClose(trimmed);
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose()}>
-        <View ref={content}>
-          <Dialog.Title {...headingLevel(2)}>{t.signInServerAddress}</Dialog.Title>
-          <Dialog.Content>
-            <OutlinedField
-              label={t.signInServerAddress}
-              value={text}
-              onChangeText={(value) => {
-                setText(value);
-                setError(undefined);
-              }}
-              placeholder={EXAMPLE_SERVER_ADDRESS}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              returnKeyType="done"
-              onSubmitEditing={save}
-              errorMessage={error !== undefined ? { id: errorId, text: error } : undefined}
-            />
-            <HelperText type="error" visible={error !== undefined} nativeID={errorId}>
-              {error ?? ''}
-            </HelperText>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => onClose()}>{t.signInCancel}</Button>
-            <Button mode="contained" onPress={save}>
-              {t.signInSave}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <AppDialog visible title={t.signInServerAddress} onDismiss={() => onClose()}>
+      <Dialog.Title {...headingLevel(2)}>{t.signInServerAddress}</Dialog.Title>
+      <Dialog.Content>
+        <OutlinedField
+          label={t.signInServerAddress}
+          value={text}
+          onChangeText={(value) => {
+            setText(value);
+            setError(undefined);
+          }}
+          placeholder={EXAMPLE_SERVER_ADDRESS}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+          returnKeyType="done"
+          onSubmitEditing={save}
+          errorMessage={error !== undefined ? { id: errorId, text: error } : undefined}
+        />
+        <HelperText type="error" visible={error !== undefined} nativeID={errorId}>
+          {error ?? ''}
+        </HelperText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton onPress={() => onClose()}>{t.signInCancel}</AppButton>
+        <AppButton mode="contained" onPress={save}>
+          {t.signInSave}
+        </AppButton>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }

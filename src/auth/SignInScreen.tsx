@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { addressHost } from '@/api/addresses';
@@ -10,7 +10,7 @@ import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/a
 import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
 import { noticeText } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
-import { FilledButton } from '@/ui/controls';
+import { AppButton, breaksAnywhere, FilledButton } from '@/ui/controls';
 import { Heading } from '@/ui/Heading';
 import { useAnnouncement } from '@/ui/useAnnouncement';
 import { useScreenTitle } from '@/ui/useScreenTitle';
@@ -76,16 +76,14 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
           <View style={styles.serverRow}>
             <Text
               variant="bodyMedium"
-              numberOfLines={1}
-              ellipsizeMode="tail"
-              style={[styles.server, { color: theme.colors.onSurfaceVariant }]}
+              style={[styles.server, breaksAnywhere, { color: theme.colors.onSurfaceVariant }]}
             >
               {t.signInServer(addressHost(baseUrl) ?? baseUrl)}
             </Text>
             {addressFixed ? null : (
-              <Button mode="text" disabled={signingIn} onPress={() => setEditing(true)}>
+              <AppButton mode="text" disabled={signingIn} onPress={() => setEditing(true)}>
                 {t.signInChange}
-              </Button>
+              </AppButton>
             )}
           </View>
         </View>

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { Button, Icon } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { isAdminAtom } from '@/auth/profileHolder';
 import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
-import { TOUCH_TARGET } from '@/ui/controls';
+import { AppButton, TOUCH_TARGET } from '@/ui/controls';
 import { useNavigator } from '@/ui/navigator';
 import { SectionCard } from '@/ui/SectionCard';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -43,14 +43,14 @@ export function AccountSection() {
         subtitle={name !== '' ? email : undefined}
         testID="settings-account-row"
         end={
-          <Button
+          <AppButton
             mode="text"
             onPress={() => void signOut()}
             contentStyle={{ minHeight: TOUCH_TARGET }}
             testID="settings-sign-out"
           >
             {t.settingsSignOut}
-          </Button>
+          </AppButton>
         }
       />
       {isAdmin ? (

@@ -11,6 +11,7 @@ import { useTexts } from '@/l10n/useTexts';
 import { Heading } from '@/ui/Heading';
 import { useScreenTitle } from '@/ui/useScreenTitle';
 import { semantics } from '@/platform/semantics';
+import { useArrowKeys } from '@/ui/useArrowKeys';
 
 export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage) => void }) {
   const theme = useTheme();
@@ -20,6 +21,12 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
   const t = useTexts();
   const heading = useRef<View>(null);
   useScreenTitle(t.language, heading);
+  // the arrows only move between the languages: choosing one leaves this screen
+  const { group, stopOf } = useArrowKeys({
+    role: 'radio',
+    axis: 'vertical',
+    chosen: appLanguages.indexOf(deviceLanguage),
+  });
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
@@ -52,8 +59,8 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
               {languageInfo[language].prompt}
             </Text>
           ))}
-          <View style={styles.buttons} role="radiogroup" aria-label={languageInfo.en.prompt}>
-            {appLanguages.map((language) => {
+          <View ref={group} style={styles.buttons} role="radiogroup" aria-label={languageInfo.en.prompt}>
+            {appLanguages.map((language, index) => {
               const info = languageInfo[language];
               // the device language's is tonal and checked, the others outlined
               const highlighted = language === deviceLanguage;
@@ -63,6 +70,7 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
                   key={language}
                   testID={`language-${info.code}`}
                   onPress={() => choose(language)}
+                  {...stopOf(index)}
                   role="radio"
                   aria-checked={highlighted}
                   accessibilityState={{ checked: highlighted }}
@@ -115,6 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   buttonRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  short: { fontWeight: '700', width: 32, fontSize: 16 },
+  // at least as wide as the widest short form, wider when a large font needs it
+  short: { fontWeight: '700', minWidth: 32, fontSize: 16 },
   name: { flex: 1 },
 });

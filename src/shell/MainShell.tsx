@@ -1,9 +1,15 @@
 import { StackActions } from 'expo-router/react-navigation';
 import Tabs from 'expo-router/js-tabs';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '@/l10n/useTexts';
 import { TabBar } from '@/shell/TabBar';
+
+/** The element ids of a tab and of the panel it shows, which name each other to assistive technology. */
+const tabIds = (routeName: string) => {
+  const name = routeName.replace(/[()]/g, '');
+  return { tab: `tab-${name}-tab`, panel: `tab-${name}-panel` };
+};
 
 const TAB_ICONS: Record<string, { focused: string; unfocused: string }> = {
   '(check)': { focused: 'image-search', unfocused: 'image-search-outline' },
@@ -21,6 +27,13 @@ export function MainShell() {
   };
   return (
     <Tabs
+      // each tab's screens sit in the panel its tab controls (unnamed: a named panel would be content
+      // outside the screens' landmarks, and the tab that controls it says what it is)
+      screenLayout={({ children, route }) => (
+        <View role="tabpanel" id={tabIds(route.name).panel} style={styles.panel}>
+          {children}
+        </View>
+      )}
       screenOptions={({ navigation }) => ({
         headerShown: false,
         animation: 'none',
@@ -38,6 +51,8 @@ export function MainShell() {
                 state.routes[state.index]?.key === route.key ? 'focused' : 'unfocused'
               ] ?? '',
             testID: `tab-${route.name.replace(/[()]/g, '')}`,
+            id: tabIds(route.name).tab,
+            panelId: tabIds(route.name).panel,
           }))}
           current={state.routes[state.index]?.key}
           bottomInset={insets.bottom}
@@ -68,4 +83,5 @@ export function MainShell() {
 
 const styles = StyleSheet.create({
   away: { display: 'none' },
+  panel: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useArrowKeys } from '@/ui/useArrowKeys';
 import { useAppTheme } from '@/ui/useAppTheme';
 
 export type TabItem = Readonly<{
@@ -8,6 +9,9 @@ export type TabItem = Readonly<{
   label: string;
   icon: string;
   testID: string;
+  /** the tab's element id, and that of the panel it shows */
+  id?: string;
+  panelId?: string;
 }>;
 
 /**
@@ -26,14 +30,25 @@ export function TabBar({
   onPress: (key: string) => void;
 }) {
   const theme = useAppTheme();
+  // the arrows go from tab to tab and show each at once; Tab enters and leaves the list on the chosen one
+  const { group, stopOf } = useArrowKeys({
+    role: 'tab',
+    axis: 'horizontal',
+    chosen: items.findIndex((item) => item.key === current),
+    onMove: (index) => {
+      const item = items[index];
+      if (item && item.key !== current) onPress(item.key);
+    },
+  });
   return (
     // the navigation landmark of the web build; on Android the tab list is what TalkBack announces
     <View role="navigation">
       <View
+        ref={group}
         role="tablist"
         style={[styles.bar, { backgroundColor: theme.colors.elevation.level2, paddingBottom: bottomInset }]}
       >
-        {items.map((item) => {
+        {items.map((item, index) => {
           const chosen = item.key === current;
           const colour = chosen ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
           return (
@@ -41,6 +56,9 @@ export function TabBar({
               key={item.key}
               testID={item.testID}
               onPress={() => onPress(item.key)}
+              {...stopOf(index)}
+              id={item.id}
+              aria-controls={item.panelId}
               accessibilityRole="tab"
               aria-selected={chosen}
               accessibilityState={{ selected: chosen }}

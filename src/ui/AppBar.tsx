@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { iconButtonTarget } from '@/ui/controls';
+import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { Heading } from '@/ui/Heading';
 import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -77,6 +77,7 @@ export function AppBar({
                 readers */}
             <Appbar.Action
               style={iconButtonTarget}
+              contentStyle={iconButtonRound}
               icon="arrow-left"
               color={theme.colors.onSurface}
               accessibilityLabel={t.back}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useArrowKeys } from '@/ui/useArrowKeys';
 import { useAppTheme } from '@/ui/useAppTheme';
 
 export type ChoiceSegment = Readonly<{ value: string; label: string; icon: string; testID?: string }>;
@@ -22,8 +23,18 @@ export function ChoiceSegments({
   onChoose: (value: string) => void;
 }) {
   const theme = useAppTheme();
+  // the arrows choose the next segment, as in any radio group
+  const { group, stopOf } = useArrowKeys({
+    role: 'radio',
+    axis: 'horizontal',
+    chosen: segments.findIndex((segment) => segment.value === value),
+    onMove: (index) => {
+      const segment = segments[index];
+      if (segment && segment.value !== value) onChoose(segment.value);
+    },
+  });
   return (
-    <View role="radiogroup" aria-label={label} accessibilityLabel={label} style={styles.group}>
+    <View ref={group} role="radiogroup" aria-label={label} accessibilityLabel={label} style={styles.group}>
       {segments.map((segment, index) => {
         const checked = segment.value === value;
         const colour = checked ? theme.colors.onSecondaryContainer : theme.colors.onSurface;
@@ -36,6 +47,7 @@ export function ChoiceSegments({
             accessibilityState={{ checked }}
             accessibilityLabel={segment.label}
             onPress={() => onChoose(segment.value)}
+            {...stopOf(index)}
             borderless
             style={[
               styles.segment,

@@ -1,9 +1,8 @@
-import { useRef } from 'react';
-import { View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
+import { AppButton } from '@/ui/controls';
 import { useTexts } from '@/l10n/useTexts';
-import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
+import { AppDialog } from '@/ui/AppDialog';
 import { headingLevel } from '@/ui/Heading';
 
 export type ConfirmDialogProps = Readonly<{
@@ -19,34 +18,28 @@ export type ConfirmDialogProps = Readonly<{
 
 export function ConfirmDialog({ visible, title, body, confirmLabel, onAnswer, testID }: ConfirmDialogProps) {
   const t = useTexts();
-  const content = useRef<View>(null);
-  useOpenedByKeyboard(visible, () => onAnswer(false), content);
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} testID={testID}>
-        <View ref={content}>
-          <Dialog.Title {...headingLevel(2)}>{title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{body}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              mode="text"
-              onPress={() => onAnswer(false)}
-              testID={testID ? `${testID}-cancel` : undefined}
-            >
-              {t.uiCancel}
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => onAnswer(true)}
-              testID={testID ? `${testID}-confirm` : undefined}
-            >
-              {confirmLabel}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} title={title} onDismiss={() => onAnswer(false)} testID={testID}>
+      <Dialog.Title {...headingLevel(2)}>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">{body}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <AppButton
+          mode="text"
+          onPress={() => onAnswer(false)}
+          testID={testID ? `${testID}-cancel` : undefined}
+        >
+          {t.uiCancel}
+        </AppButton>
+        <AppButton
+          mode="contained"
+          onPress={() => onAnswer(true)}
+          testID={testID ? `${testID}-confirm` : undefined}
+        >
+          {confirmLabel}
+        </AppButton>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }

@@ -1,11 +1,30 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Button, Card, TextInput } from 'react-native-paper';
 
 import { BUTTON_MIN_HEIGHT, BUTTON_RADIUS, CARD_RADIUS, FIELD_RADIUS } from '@/ui/theme';
 import { semantics } from '@/platform/semantics';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+/**
+ * A text that may break inside a word where it must: a file name, an address or an id has no spaces, and
+ * would otherwise run out of its box at a large font (the phone breaks such words by itself).
+ */
+export const breaksAnywhere: TextStyle =
+  Platform.OS === 'web' ? ({ overflowWrap: 'break-word', minWidth: 0 } as TextStyle) : {};
+
+// Paper keeps a button's word on one line and cuts it short with an ellipsis; in the web build the label
+// wraps instead, so a large font shows the whole word on as many lines as it needs
+const wrappingLabel: TextStyle =
+  Platform.OS === 'web'
+    ? ({ whiteSpace: 'normal', textOverflow: 'clip', overflow: 'visible' } as TextStyle)
+    : {};
+
+/** Paper's button whose label wraps at a large font instead of being cut short. */
+export function AppButton({ labelStyle, ...props }: ComponentProps<typeof Button>) {
+  return <Button labelStyle={[wrappingLabel, labelStyle]} {...props} />;
+}
 
 /** Filled and outlined buttons fill the width, are at least 52 high and have a radius of 12. */
 function wideButton(mode: ComponentProps<typeof Button>['mode']) {
@@ -15,7 +34,7 @@ function wideButton(mode: ComponentProps<typeof Button>['mode']) {
         mode={mode}
         style={[styles.button, style]}
         contentStyle={[styles.buttonContent, contentStyle]}
-        labelStyle={[styles.buttonLabel, labelStyle]}
+        labelStyle={[wrappingLabel, styles.buttonLabel, labelStyle]}
         {...props}
       />
     );
@@ -26,11 +45,22 @@ function wideButton(mode: ComponentProps<typeof Button>['mode']) {
 /** The least a control measures each way, so a finger (and a pointer) finds it: Android's 48 dp. */
 export const TOUCH_TARGET = 48;
 
+/**
+ * An icon button's outer box lets the focus ring drawn around it show: Paper clips that box to the round
+ * button, which would cut off any ring outside it. The round shape goes to the pressable inside instead
+ * (`iconButtonRound` as its `contentStyle`), so the hover and the ripple stay round.
+ */
+export const iconButtonRing = { overflow: 'visible' } as const;
+
+/** The `contentStyle` of an icon button whose box is `iconButtonRing`: a circle at any size. */
+export const iconButtonRound = { borderRadius: 999 } as const;
+
 /** For an icon button: its round touch area grown from Paper's 40 to the touch target. */
 export const iconButtonTarget = {
   width: TOUCH_TARGET,
   height: TOUCH_TARGET,
   borderRadius: TOUCH_TARGET / 2,
+  ...iconButtonRing,
 } as const;
 
 export const FilledButton = wideButton('contained');
@@ -41,6 +71,9 @@ export const TonalButton = wideButton('contained-tonal');
 export function FlatCard({ style, ...props }: Omit<ComponentProps<typeof Card>, 'mode' | 'elevation'>) {
   return <Card mode="contained" style={[styles.card, style]} {...props} />;
 }
+
+// the field's text and its label: lines as a multiple of the font size, as the type scale has them on the web
+const fieldLines: TextStyle = Platform.OS === 'web' ? ({ lineHeight: '1.2' } as unknown as TextStyle) : {};
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
   /** the refusal shown under the field (a view with this `nativeID`), which the field is marked with */
@@ -57,7 +90,7 @@ export function OutlinedField({ style, errorMessage, ...props }: FieldProps) {
     <TextInput
       mode="outlined"
       outlineStyle={styles.fieldOutline}
-      style={style}
+      style={[fieldLines, style]}
       {...props}
       accessibilityLabel={name}
       error={props.error || errorMessage !== undefined}

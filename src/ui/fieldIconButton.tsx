@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
-import { iconButtonTarget } from '@/ui/controls';
+import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
 
 export type FieldIconButtonProps = Readonly<{
@@ -37,6 +37,7 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
       testID={testID}
       // Paper's 40 grown to the touch target around the same glyph; its hit slop counts for no pointer
       style={styles.target}
+      contentStyle={iconButtonRound}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import type { SeedColours } from './schemeFromSeed';
@@ -25,6 +26,23 @@ function withAlpha(hex: string, alpha: number): string {
   return `${hex}${a}`;
 }
 
+/**
+ * The type scale with each line height as a multiple of its font size (CSS's unitless line height), so
+ * the lines grow with a text the browser sets larger (its text size or minimum font size settings) instead
+ * of overlapping. The phone scales both with the system's font size by itself.
+ */
+function linesFollowFontSize(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const scaled: Record<string, unknown> = {};
+  for (const [name, font] of Object.entries(fonts)) {
+    const { fontSize, lineHeight } = font as { fontSize?: number; lineHeight?: number };
+    scaled[name] =
+      typeof fontSize === 'number' && typeof lineHeight === 'number' && fontSize > 0
+        ? { ...font, lineHeight: String(Math.round((lineHeight / fontSize) * 10_000) / 10_000) }
+        : font;
+  }
+  return scaled as MD3Theme['fonts'];
+}
+
 // Paper's light theme is its DefaultTheme, which Paper's Babel plugin takes from its own module (its dark one
 // would bring Paper's whole index into the web bundle). Every colour comes from the seed, so what Paper's
 // dark theme adds besides its colours is its mode, which tints dark surfaces by their elevation.
@@ -35,6 +53,7 @@ function buildTheme(dark: boolean): AppTheme {
     ...base,
     dark,
     roundness: 3,
+    fonts: Platform.OS === 'web' ? linesFollowFontSize(base.fonts) : base.fonts,
     colors: {
       ...base.colors,
       ...c,
@@ -48,7 +67,9 @@ function buildTheme(dark: boolean): AppTheme {
         level5: c.surfaceContainerHighest,
       },
       surfaceDisabled: withAlpha(c.onSurface, 0.12),
-      onSurfaceDisabled: withAlpha(c.onSurface, 0.38),
+      // above Material's 0.38, so a disabled button's word stays readable (disabled controls are exempt
+      // from the contrast rule, but the word still says what the button will do)
+      onSurfaceDisabled: withAlpha(c.onSurface, 0.6),
       backdrop: withAlpha(c.scrim, 0.4),
     },
   };
@@ -61,4 +82,19 @@ export const darkTheme = buildTheme(true);
 export function meterColours(theme: AppTheme): Readonly<{ track: string; marker: string }> {
   // a tint of the text colour, so the track shows on any card or surface in both schemes
   return { track: withAlpha(theme.colors.onSurface, 0.12), marker: theme.colors.onSurface };
+}
+
+/**
+ * A switch's colours. On, as Paper draws it (the thumb in the primary colour on its half-tint); off, the
+ * track takes the outline colour and the thumb the highest surface, where Paper's light greys stand out
+ * from the surface by less than the 3:1 a control's parts need.
+ */
+export function switchColours(
+  theme: AppTheme,
+  on: boolean,
+): Readonly<{ trackColor: { false: string; true: string }; thumbColor: string }> {
+  return {
+    trackColor: { false: theme.colors.outline, true: withAlpha(theme.colors.primary, 0.5) },
+    thumbColor: on ? theme.colors.primary : theme.colors.surfaceContainerHighest,
+  };
 }

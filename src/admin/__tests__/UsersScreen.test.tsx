@@ -80,7 +80,10 @@ describe('the users screen', () => {
     expect(within(screen.getByTestId('admin-user-boss@quorvel.test')).queryAllByRole('button')).toHaveLength(
       0,
     );
-    expect(screen.getByLabelText('Approve')).toBeTruthy();
+    // each row's buttons say whose row they act on, as the buttons of one row after another's are heard
+    expect(screen.getByLabelText('Approve Nina New')).toBeTruthy();
+    expect(screen.getByLabelText('Decline Nina New')).toBeTruthy();
+    expect(screen.getByLabelText('Actions for Ann')).toBeTruthy();
   });
 
   test("shows the service's refusal with Retry, which asks again", async () => {
@@ -112,7 +115,7 @@ describe('the users screen', () => {
     const { seen } = await show(service({ 'POST /admin/users/ann%40x.test/block': () => ({ body: {} }) }));
     await screen.findByText('Ann');
     const menu = () =>
-      fireEvent.press(within(screen.getByTestId('admin-user-ann@x.test')).getByLabelText('Actions'));
+      fireEvent.press(within(screen.getByTestId('admin-user-ann@x.test')).getByLabelText(/^Actions for /));
 
     menu();
     fireEvent.press(await screen.findByText('Block access'));
@@ -230,17 +233,17 @@ describe('the users screen', () => {
       }),
     );
     await screen.findByText('Nina New');
-    fireEvent.press(screen.getByLabelText('Approve'));
+    fireEvent.press(screen.getByLabelText(/^Approve /));
     await screen.findByTestId('admin-busy');
-    const disabled = (label: string) =>
+    const disabled = (label: string | RegExp) =>
       screen
         .getAllByLabelText(label)
         .every((node) => node.props.accessibilityState?.disabled === true || node.props.disabled === true);
-    expect(disabled('Decline')).toBe(true);
-    expect(disabled('Actions')).toBe(true);
+    expect(disabled(/^Decline /)).toBe(true);
+    expect(disabled(/^Actions for /)).toBe(true);
     expect(disabled('Registration without approval')).toBe(true);
     expect(disabled('Everyone can add files for training')).toBe(true);
-    fireEvent.press(screen.getByLabelText('Decline'));
+    fireEvent.press(screen.getByLabelText(/^Decline /));
     await act(async () => gate.resolve());
     await screen.findByText('new+one@x.test: access granted');
     expect(sent(seen, 'POST').map((s) => s.route)).toEqual(['POST /admin/users/new%2Bone%40x.test/allow']);
@@ -273,7 +276,7 @@ describe('the users screen', () => {
     );
     replaceGoogleSignInPort(store, createFakeGoogleSignIn([new GoogleSignInError('cancelled')]));
     await screen.findByText('bob@x.test');
-    fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText('Actions'));
+    fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText(/^Actions for /));
     fireEvent.press(await screen.findByText('Grant access'));
     await screen.findByText('Sign-in not confirmed — nothing was changed');
     expect(sent(seen, 'POST /admin')).toHaveLength(1);
@@ -293,7 +296,7 @@ describe('the users screen', () => {
     );
     replaceGoogleSignInPort(store, createFakeGoogleSignIn());
     await screen.findByText('bob@x.test');
-    fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText('Actions'));
+    fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText(/^Actions for /));
     fireEvent.press(await screen.findByText('Grant access'));
     await screen.findByText('bob@x.test: access granted');
     expect(sent(seen, 'POST /admin').map((s) => s.authorization)).toEqual([

@@ -6,7 +6,7 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 import { historyEntryAtom, historyListAtom } from '@/history/historyHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
-import { iconButtonTarget } from '@/ui/controls';
+import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { SectionCard } from '@/ui/SectionCard';
 import { useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -48,6 +48,7 @@ export function ResultScreen({ id }: { id: string }) {
             <OneStopTooltip title={t.resultRemove}>
               <Appbar.Action
                 style={iconButtonTarget}
+                contentStyle={iconButtonRound}
                 icon="delete-outline"
                 accessibilityLabel={t.resultRemove}
                 testID="result-remove"
@@ -83,7 +84,7 @@ export function ResultScreen({ id }: { id: string }) {
               ))}
             </SectionCard>
           ) : null}
-          <SectionCard title={t.resultDetails}>
+          <SectionCard title={t.resultDetails} testID="result-details">
             <DetailsBlock entry={entry} />
           </SectionCard>
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

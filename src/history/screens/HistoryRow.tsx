@@ -6,9 +6,11 @@ import { MediaThumbnail } from '@/media/MediaThumbnail';
 import { VerdictChip } from '@/media/VerdictChip';
 import { dateTimeText, percentText, verdictShortLabel } from '@/media/format';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { breaksAnywhere } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { semantics } from '@/platform/semantics';
+import { insetFocusRing } from '@/platform/page';
 import { SwipeRow } from '@/platform/swipeRow';
 
 /** A row is at least this high, divider included; a large font makes it taller. */
@@ -78,6 +80,8 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu, rowRef }: Hi
         testID={`history-row-${result.id}`}
         // the keys that delete the row and open its menu (the web build's; Android has the actions below)
         {...semantics.keyShortcuts('Delete Shift+F10', true)}
+        // the sliding row's box clips anything drawn around it
+        {...insetFocusRing}
         onPressIn={(event: GestureResponderEvent) => {
           dragged.current = false;
           pressedAt.current = pointOf(event);
@@ -104,16 +108,12 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu, rowRef }: Hi
           <View style={styles.content}>
             <MediaThumbnail source={source} size={52} radius={12} />
             <View style={styles.texts}>
-              <Text variant="bodyLarge" numberOfLines={2} ellipsizeMode="tail">
+              <Text variant="bodyLarge" style={breaksAnywhere}>
                 {source.name}
               </Text>
               <View style={styles.second}>
                 <VerdictChip verdict={result.verdict} probability={result.aiProbability} />
-                <Text
-                  variant="bodySmall"
-                  numberOfLines={2}
-                  style={[styles.date, { color: theme.colors.onSurfaceVariant }]}
-                >
+                <Text variant="bodySmall" style={[styles.date, { color: theme.colors.onSurfaceVariant }]}>
                   {date}
                 </Text>
               </View>

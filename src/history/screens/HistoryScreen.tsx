@@ -5,10 +5,11 @@ import { Appbar, Icon, Menu, Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
-import { iconButtonTarget } from '@/ui/controls';
+import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { resultPath, useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
+import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { historyDeletionAtom, historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
@@ -44,6 +45,10 @@ export function HistoryScreen() {
     (entry: HistoryEntry, at: { x: number; y: number }) => setMenu({ entry, ...at }),
     [],
   );
+  const closeMenu = useCallback(() => setMenu(undefined), []);
+  const menuBox = useRef<View>(null);
+  // the row's menu takes the keyboard as the other menus do, and gives it back to the row
+  useOpenedByKeyboard(menu !== undefined, closeMenu, menuBox);
 
   const answerClear = (yes: boolean) => {
     setAsking(false);
@@ -63,6 +68,7 @@ export function HistoryScreen() {
             <OneStopTooltip title={t.historyClear}>
               <Appbar.Action
                 style={iconButtonTarget}
+                contentStyle={iconButtonRound}
                 icon="broom"
                 accessibilityLabel={t.historyClear}
                 testID="history-clear"
@@ -107,11 +113,12 @@ export function HistoryScreen() {
       {menu ? (
         <Menu
           visible={menu !== undefined}
-          onDismiss={() => setMenu(undefined)}
+          onDismiss={closeMenu}
           anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}
+          overlayAccessibilityLabel={t.closeMenu}
         >
           {/* Paper's menu gives its items no list of their own to sit in */}
-          <View role="menu">
+          <View role="menu" ref={menuBox}>
             <Menu.Item
               leadingIcon="delete-outline"
               title={t.historyDelete}

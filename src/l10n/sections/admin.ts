@@ -18,6 +18,10 @@ export const adminTexts = defineSection({
   adminDecline: 'Decline',
   adminApprove: 'Approve',
   adminActions: 'Actions',
+  // the same buttons as a screen reader names them: what they do and to whom
+  adminDeclineUser: (who: string) => `Decline ${who}`,
+  adminApproveUser: (who: string) => `Approve ${who}`,
+  adminActionsFor: (who: string) => `Actions for ${who}`,
   adminChanging: 'Applying the change',
   adminGrantAccess: 'Grant access',
   adminTrainOff: 'Remove from training',

@@ -16,6 +16,9 @@ export const coreTexts = defineSection({
   notFoundBody: 'There is nothing at this address.',
   goToCheck: 'Go to the check screen',
   back: 'Back',
+  // the shade behind a dialog or a menu, as a screen reader names it: a tap on it closes what is open
+  closeDialog: 'Close the dialog',
+  closeMenu: 'Close the menu',
   startupFailed: 'Quorvel could not start',
   startupFailedHint: 'Close the app and open it again. If this keeps happening, reinstall it.',
   percentWord: { one: ' percent', other: ' percent' },

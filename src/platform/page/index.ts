@@ -88,6 +88,43 @@ export function focusFirstControl(within?: unknown): void {
   if (first instanceof HTMLElement) first.focus();
 }
 
+// what Tab may stop on inside an open dialog or menu
+const TABBABLE = 'a[href],button,input,textarea,select,[tabindex]:not([tabindex="-1"])';
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (e) => !disabled(e) && !e.closest('[aria-hidden="true"],[inert]') && e.checkVisibility?.() !== false,
+  );
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside `root` (a view's element on the web): from its last stop to its first and
+ * back, and from anywhere outside it to its first, so nothing behind an open dialog takes the keyboard.
+ * Gives the way to stop.
+ */
+export function keepTabWithin(root: unknown): () => void {
+  if (!page || !(root instanceof HTMLElement)) return () => {};
+  const doc = page;
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey || !root.isConnected) return;
+    const stops = tabbables(root);
+    const active = doc.activeElement;
+    const at = active instanceof HTMLElement ? stops.indexOf(active) : -1;
+    const inside = active instanceof Node && root.contains(active);
+    let next: HTMLElement | undefined;
+    if (stops.length === 0) next = undefined;
+    else if (!inside) next = e.shiftKey ? stops[stops.length - 1] : stops[0];
+    else if (e.shiftKey && at <= 0) next = stops[stops.length - 1];
+    else if (!e.shiftKey && at === stops.length - 1) next = stops[0];
+    else if (at < 0) next = stops[0];
+    else return; // the browser's own step stays inside
+    e.preventDefault();
+    next?.focus();
+  };
+  doc.addEventListener('keydown', onKey, true);
+  return () => doc.removeEventListener('keydown', onKey, true);
+}
+
 /** Draws a visible ring around the control the keyboard is on, in `colour` (react-native-web draws none). */
 export function showFocusRing(colour: string): void {
   if (!page) return;
@@ -99,8 +136,19 @@ export function showFocusRing(colour: string): void {
   }
   style.textContent =
     `:focus-visible { outline: 3px solid ${colour} !important; outline-offset: 2px; }` +
+    ` [data-focus-ring="inset"]:focus-visible { outline-offset: -${RING_WIDTH}px; }` +
     ' :focus:not(:focus-visible) { outline: none; }';
 }
+
+const RING_WIDTH = 3;
+
+/**
+ * Props for a control that fills a box which clips what it draws outside itself (a row that slides inside
+ * its list): its focus ring is drawn inside its edge instead. Nothing on a device.
+ */
+export const insetFocusRing: Readonly<Record<string, unknown>> = page
+  ? { dataSet: { focusRing: 'inset' } }
+  : {};
 
 // react-native-web presses a control on Space only when it is a button; a radio, a tab or a menu item
 // should answer Space as well (Enter already reaches every control)
@@ -198,4 +246,61 @@ export function elementWithTestId(within: unknown, testId: string): unknown {
 /** Whether the app runs in a web page (not on a device). */
 export function onPage(): boolean {
   return page !== undefined;
+}
+
+export type ArrowAxis = 'horizontal' | 'vertical';
+
+const STEPS: Record<ArrowAxis, Record<string, 1 | -1>> = {
+  // left and right also step a vertical group, and up and down a horizontal one, as screen readers' users
+  // expect of radio groups; a menu takes only its own axis
+  horizontal: { ArrowRight: 1, ArrowLeft: -1, ArrowDown: 1, ArrowUp: -1 },
+  vertical: { ArrowDown: 1, ArrowUp: -1, ArrowRight: 1, ArrowLeft: -1 },
+};
+
+/**
+ * The arrow keys, Home and End move the keyboard's focus between the items of a composite widget (the
+ * elements of `role` inside `root`, a view's element on the web), round from the last to the first;
+ * `onMove` hears the index of the item reached. `strict` keeps to the axis (a menu). Gives the way to stop.
+ */
+export function moveWithArrows(
+  root: unknown,
+  role: string,
+  axis: ArrowAxis,
+  onMove: (index: number) => void,
+  strict = false,
+): () => void {
+  if (!page || !(root instanceof HTMLElement)) return () => {};
+  const onKey = (e: KeyboardEvent) => {
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
+    const items = Array.from(root.querySelectorAll<HTMLElement>(`[role="${role}"]`));
+    const target = e.target instanceof Element ? e.target.closest(`[role="${role}"]`) : null;
+    const at = items.findIndex((item) => item === target);
+    if (at < 0) return;
+    let next: number;
+    if (e.key === 'Home') next = 0;
+    else if (e.key === 'End') next = items.length - 1;
+    else {
+      const step = STEPS[axis][e.key];
+      const across =
+        axis === 'vertical'
+          ? e.key === 'ArrowLeft' || e.key === 'ArrowRight'
+          : e.key === 'ArrowUp' || e.key === 'ArrowDown';
+      if (step === undefined || (strict && across)) return;
+      next = (at + step + items.length) % items.length;
+    }
+    e.preventDefault();
+    items[next]?.focus();
+    onMove(next);
+  };
+  root.addEventListener('keydown', onKey);
+  return () => root.removeEventListener('keydown', onKey);
+}
+
+/**
+ * Props that make one item of a composite widget its only Tab stop (roving tabindex): Tab enters the
+ * widget on that item and leaves it with the next press; the arrows move inside. On a device the
+ * keyboard's own focus search goes through every item, so nothing changes there.
+ */
+export function rovingStop(isStop: boolean): { tabIndex?: 0 | -1 } {
+  return page ? { tabIndex: isStop ? 0 : -1 } : {};
 }

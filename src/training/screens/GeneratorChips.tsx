@@ -3,6 +3,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { OutlinedField } from '@/ui/controls';
+import { useArrowKeys } from '@/ui/useArrowKeys';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { GeneratorOption } from '@/training/trainingInfo';
 import { GENERATOR_NAME_MAX, UNKNOWN_GENERATOR } from '@/training/screens/uploadFormState';
@@ -12,16 +13,20 @@ function GeneratorChip({
   title,
   selected,
   onPress,
+  stop,
 }: {
   title: string;
   selected: boolean;
   onPress: () => void;
+  /** the props of its Tab stop in the group */
+  stop: { tabIndex?: 0 | -1 };
 }) {
   const theme = useAppTheme();
   const colour = selected ? theme.colors.onSecondaryContainer : theme.colors.onSurfaceVariant;
   return (
     <TouchableRipple
       onPress={onPress}
+      {...stop}
       accessibilityRole="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
@@ -63,23 +68,38 @@ export function GeneratorChips({
   onName: (text: string) => void;
 }) {
   const t = useTexts();
+  // the known generators, then "Other" and "Don't know": the arrows choose among them all
+  const choices = [
+    ...options.map((option) => ({
+      title: option.title,
+      selected: !otherChosen && generator === option.key,
+      choose: () => onGenerator(option.key),
+    })),
+    { title: t.trainingGeneratorOther, selected: otherChosen, choose: onOther },
+    {
+      title: t.trainingGeneratorUnknown,
+      selected: !otherChosen && generator === UNKNOWN_GENERATOR,
+      choose: () => onGenerator(UNKNOWN_GENERATOR),
+    },
+  ];
+  const { group, stopOf } = useArrowKeys({
+    role: 'radio',
+    axis: 'horizontal',
+    chosen: choices.findIndex((choice) => choice.selected),
+    onMove: (index) => choices[index]?.choose(),
+  });
   return (
     <View style={styles.section}>
-      <View style={styles.chips} role="radiogroup">
-        {options.map((option, index) => (
+      <View ref={group} style={styles.chips} role="radiogroup">
+        {choices.map((choice, index) => (
           <GeneratorChip
-            key={`${index}:${option.key}`}
-            title={option.title}
-            selected={!otherChosen && generator === option.key}
-            onPress={() => onGenerator(option.key)}
+            key={`${index}:${choice.title}`}
+            title={choice.title}
+            selected={choice.selected}
+            onPress={choice.choose}
+            stop={stopOf(index)}
           />
         ))}
-        <GeneratorChip title={t.trainingGeneratorOther} selected={otherChosen} onPress={onOther} />
-        <GeneratorChip
-          title={t.trainingGeneratorUnknown}
-          selected={!otherChosen && generator === UNKNOWN_GENERATOR}
-          onPress={() => onGenerator(UNKNOWN_GENERATOR)}
-        />
       </View>
       {otherChosen ? (
         <OutlinedField

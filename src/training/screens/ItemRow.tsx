@@ -6,6 +6,7 @@ import type { AppLocalizations } from '@/l10n/tables';
 import { useTexts } from '@/l10n/useTexts';
 import { LabelledIcon } from '@/ui/icons';
 import type { AppTheme } from '@/ui/theme';
+import { breaksAnywhere } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { UploadItem } from '@/training/uploadQueue';
 import { ProgressRing } from '@/training/screens/ProgressRing';
@@ -65,7 +66,7 @@ export function ItemRow({ item }: { item: UploadItem }) {
     >
       <StatusMark item={item} theme={theme} label={line} />
       <View style={styles.grow}>
-        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="bodyLarge" style={breaksAnywhere}>
           {item.source.name}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -3,6 +3,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { FlatCard } from '@/ui/controls';
+import { useArrowKeys } from '@/ui/useArrowKeys';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { labelTitle } from '@/training/labelTitle';
 import type { TrainingLabel } from '@/training/trainingInfo';
@@ -21,8 +22,17 @@ export function LabelCards({
 }) {
   const t = useTexts();
   const theme = useAppTheme();
+  const { group, stopOf } = useArrowKeys({
+    role: 'radio',
+    axis: 'vertical',
+    chosen: chosen === undefined ? -1 : labels.findIndex((label) => label.key === chosen.key),
+    onMove: (index) => {
+      const label = labels[index];
+      if (label) onChoose(label);
+    },
+  });
   return (
-    <View style={styles.list} role="radiogroup">
+    <View ref={group} style={styles.list} role="radiogroup">
       {labels.map((label, index) => {
         const checked = chosen !== undefined && label.key === chosen.key;
         const title = labelTitle(t, modality, label);
@@ -30,6 +40,7 @@ export function LabelCards({
           <FlatCard key={`${index}:${label.key}`}>
             <TouchableRipple
               onPress={() => onChoose(label)}
+              {...stopOf(index)}
               role="radio"
               aria-checked={checked}
               accessibilityState={{ checked }}

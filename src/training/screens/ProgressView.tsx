@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
-import { FilledButton, OutlinedButton } from '@/ui/controls';
+import { AppButton, FilledButton, OutlinedButton } from '@/ui/controls';
 import { FillBar } from '@/ui/FillBar';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { Heading } from '@/ui/Heading';
@@ -85,9 +85,9 @@ function Commands({ queue }: { queue: UploadQueueSnapshot }) {
           <FilledButton icon="play" onPress={() => commands.continueSending()}>
             {t.trainingContinue(pendingCount(queue))}
           </FilledButton>
-          <Button mode="text" onPress={() => commands.clearQueue()}>
+          <AppButton mode="text" onPress={() => commands.clearQueue()}>
             {t.trainingCancelRest}
-          </Button>
+          </AppButton>
         </>
       ) : (
         <FilledButton icon="upload" onPress={() => commands.clearQueue()}>

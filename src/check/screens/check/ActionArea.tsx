@@ -1,12 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { Capability } from '@/api/serverStatus';
 import { noticeText } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import type { AppLocalizations } from '@/l10n/tables';
-import { FilledButton, FlatCard, OutlinedButton } from '@/ui/controls';
+import { AppButton, FilledButton, FlatCard, OutlinedButton } from '@/ui/controls';
 import { ProgressLine } from '@/ui/ProgressLine';
 import { Spinner } from '@/ui/Spinner';
 import { useAnnouncement } from '@/ui/useAnnouncement';
@@ -52,9 +52,9 @@ export function ActionArea({
           >
             {t.checkScreenCheck}
           </FilledButton>
-          <Button mode="text" onPress={() => operations.reset()} testID="check-choose-another">
+          <AppButton mode="text" onPress={() => operations.reset()} testID="check-choose-another">
             {t.checkScreenChooseAnother}
-          </Button>
+          </AppButton>
         </View>
       );
     case 'AnalysisRunning':
@@ -73,9 +73,9 @@ export function ActionArea({
           >
             {t.checkScreenRetry}
           </FilledButton>
-          <Button mode="text" onPress={() => operations.reset()} testID="check-choose-another">
+          <AppButton mode="text" onPress={() => operations.reset()} testID="check-choose-another">
             {t.checkScreenChooseAnother}
-          </Button>
+          </AppButton>
         </View>
       );
   }

@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { useLanguage } from '@/l10n/useTexts';
 import { mediaPickersAtom } from '@/platform/pickers/pickersHolder';
-import { FlatCard } from '@/ui/controls';
+import { breaksAnywhere, FlatCard } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { MediaThumbnail } from '@/media/MediaThumbnail';
 import { useFilePresent } from '@/media/useFilePresent';
@@ -49,10 +49,10 @@ export function SourceCard({ source }: { source: MediaSource }) {
       <View style={styles.row}>
         {previewUri === undefined ? <MediaThumbnail source={source} size={48} radius={12} /> : null}
         <View style={styles.texts}>
-          <Text variant="titleMedium" numberOfLines={4} ellipsizeMode="tail">
+          <Text variant="titleMedium" style={breaksAnywhere}>
             {source.name}
           </Text>
-          <Text variant="bodyMedium" numberOfLines={2} style={{ color: theme.colors.onSurfaceVariant }}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {second}
           </Text>
         </View>

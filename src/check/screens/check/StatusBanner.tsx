@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { useRefreshServerStatus } from '@/api/serverStatusHolder';
 import { useTexts } from '@/l10n/useTexts';
-import { FlatCard } from '@/ui/controls';
 import { useAnnouncement } from '@/ui/useAnnouncement';
+import { AppButton, FlatCard } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 
 /** Shown when the service status failed and nothing earlier is known; "Retry" asks again. */
@@ -27,9 +27,9 @@ export function StatusBanner({ message }: { message: string }) {
             {message}
           </Text>
         </View>
-        <Button mode="text" textColor={colour} onPress={refresh} testID="status-retry">
+        <AppButton mode="text" textColor={colour} onPress={refresh} testID="status-retry">
           {t.checkScreenRetry}
-        </Button>
+        </AppButton>
       </View>
     </FlatCard>
   );

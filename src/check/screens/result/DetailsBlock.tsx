@@ -4,7 +4,7 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
-import { iconButtonTarget } from '@/ui/controls';
+import { breaksAnywhere, iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
@@ -55,7 +55,7 @@ export function DetailsBlock({ entry }: { entry: HistoryEntry }) {
     <View style={styles.block}>
       <View style={styles.header}>
         <MediaThumbnail source={source} size={44} radius={10} />
-        <Text variant="titleSmall" numberOfLines={4} style={styles.grow}>
+        <Text variant="titleSmall" style={[styles.grow, breaksAnywhere]}>
           {source.name}
         </Text>
       </View>
@@ -68,6 +68,7 @@ export function DetailsBlock({ entry }: { entry: HistoryEntry }) {
             icon="content-copy"
             size={18}
             style={iconButtonTarget}
+            contentStyle={iconButtonRound}
             onPress={copyId}
             accessibilityLabel={t.resultCopy}
             testID="copy-check-id"
@@ -91,10 +92,12 @@ function Row({
 }) {
   return (
     <View style={styles.row}>
-      <Text variant="bodyMedium" style={[styles.label, { color: muted }]}>
-        {label}
-      </Text>
-      <Text variant="bodyMedium" selectable numberOfLines={2} style={styles.grow}>
+      <View style={styles.label}>
+        <Text variant="bodyMedium" style={{ color: muted }}>
+          {label}
+        </Text>
+      </View>
+      <Text variant="bodyMedium" selectable style={[styles.grow, breaksAnywhere]}>
         {value}
       </Text>
       {children}
@@ -106,6 +109,8 @@ const styles = StyleSheet.create({
   block: { gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
-  label: { width: 120 },
+  // a column of at least 120 while the labels fit in it; a large font widens a label (to half the row)
+  // rather than breaking its words
+  label: { minWidth: 120, maxWidth: '50%', flexShrink: 0 },
   grow: { flex: 1 },
 });

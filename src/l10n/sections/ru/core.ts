@@ -16,6 +16,8 @@ export const coreTextsRu: SectionOf<typeof coreTexts> = {
   notFoundBody: 'По этому адресу ничего нет.',
   goToCheck: 'Перейти к проверке',
   back: 'Назад',
+  closeDialog: 'Закрыть диалог',
+  closeMenu: 'Закрыть меню',
   startupFailed: 'Не удалось запустить Quorvel',
   startupFailedHint: 'Закройте приложение и откройте снова. Если это повторяется, переустановите его.',
   percentWord: { one: ' процент', few: ' процента', many: ' процентов', other: ' процента' },

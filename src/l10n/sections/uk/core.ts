@@ -16,6 +16,8 @@ export const coreTextsUk: SectionOf<typeof coreTexts> = {
   notFoundBody: 'За цією адресою нічого немає.',
   goToCheck: 'Перейти до перевірки',
   back: 'Назад',
+  closeDialog: 'Закрити діалог',
+  closeMenu: 'Закрити меню',
   startupFailed: 'Не вдалося запустити Quorvel',
   startupFailedHint: 'Закрийте застосунок і відкрийте знову. Якщо це повторюється, перевстановіть його.',
   percentWord: { one: ' відсоток', few: ' відсотки', many: ' відсотків', other: ' відсотка' },
