@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { assertAccessible } from './axe';
 import { screenshot, type PageOptions } from './browser';
 import { lowContrastTexts } from './contrast';
-import { FIXTURES, signedInPage, stackForTests, throttleUploads } from './journeys';
+import { FIXTURES, recordTexts, signedInPage, stackForTests, throttleUploads } from './journeys';
 import { assertNoEnglish } from './untranslated';
 
 const UPLOAD = '/api/v1/training/upload';
@@ -290,6 +290,108 @@ test('a reload in the middle of a batch: "Sending was not finished", "Continue" 
     assert.equal(outcomes[name].filter((o) => o === 'added').length, 1, `${name} stored once`);
     assert.ok(!outcomes[name].includes('duplicate'), `${name} never sent again after it arrived`);
   }
+});
+
+test('a reload while the files are copied keeps every copied file; only the ones not copied yet are to be chosen again', async (t) => {
+  await clearRecords();
+  const email = await participant('prepare', true);
+  const page = await openTraining(t, email);
+  await page.getByText('1. What are you uploading').waitFor();
+
+  // large enough that copying them takes a while, within the 100 MB limit; made here, never committed
+  const names = ['p1.mp4', 'p2.mp4', 'p3.mp4'];
+  const files = names.map((name) => clip(name, 99 * 1024 * 1024));
+  await throttleUploads(page, 1024 * 1024);
+  await sendBatch(page, files);
+  await page.getByText('Preparing files… 1 of 3', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.reload();
+
+  await page.getByText('Sending stopped', { exact: true }).waitFor();
+  await row(page, 'p1.mp4', 'waiting to be sent').waitFor();
+  await row(page, 'p3.mp4', 'the file is no longer on the phone — choose it again').waitFor();
+  const gone = await page
+    .getByTestId('training-item')
+    .filter({ hasText: 'the file is no longer on the phone — choose it again' })
+    .count();
+  assert.ok(gone === 1 || gone === 2, `${gone} files to be chosen again`);
+  assert.equal(await page.getByTestId('training-preparing').count(), 0);
+
+  await page.getByRole('button', { name: `Continue (${3 - gone})` }).click();
+  await page.getByText('Done', { exact: true }).waitFor({ timeout: 120_000 });
+  await row(page, 'p1.mp4', 'added').waitFor();
+  const outcomes = await outcomesByName();
+  assert.equal(outcomes['p1.mp4'].filter((o) => o === 'added').length, 1, 'p1.mp4 stored once');
+  assert.equal(outcomes['p3.mp4'], undefined, 'p3.mp4 was never sent');
+});
+
+test("two tabs share one queue: the second shows the first one's batch as it goes, stops it and finishes it", async (t) => {
+  await clearRecords();
+  const email = await participant('tabs', true);
+  const first = await openTraining(t, email);
+  await first.getByText('1. What are you uploading').waitFor();
+  // a second tab of the same browser, open before the batch: it read the storage at its own start
+  const second = await first.context().newPage();
+  second.setDefaultTimeout(15_000);
+  await second.goto(stack().url + '/');
+  await second.getByTestId('training-card').waitFor();
+
+  const names = ['t1.mp4', 't2.mp4', 't3.mp4', 't4.mp4'];
+  await throttleUploads(first, 512 * 1024);
+  await sendBatch(
+    first,
+    names.map((name) => clip(name, 2 * 1024 * 1024)),
+  );
+  await row(first, 't1.mp4', 'added').waitFor({ timeout: 30_000 });
+
+  const seen = await recordTexts(second);
+  await second.getByTestId('training-card').click();
+  await second.waitForURL(/\/train$/);
+  await row(second, 't1.mp4', 'added').waitFor();
+  await row(second, 't4.mp4', 'waiting to be sent').waitFor();
+  await second.getByRole('button', { name: 'Stop' }).click();
+
+  await first.getByTestId('training-stop-reason').filter({ hasText: 'Sending stopped' }).waitFor();
+  await second.getByTestId('training-stop-reason').filter({ hasText: 'Sending stopped' }).waitFor();
+  await second.getByRole('button', { name: /^Continue \(\d\)$/ }).click();
+
+  for (const page of [first, second]) {
+    await page.getByText('Done', { exact: true }).waitFor({ timeout: 60_000 });
+    for (const name of names) await row(page, name, 'added').waitFor();
+  }
+  const outcomes = await outcomesByName();
+  for (const name of names) {
+    assert.equal(outcomes[name]?.filter((o) => o === 'added').length, 1, `${name} stored once`);
+    assert.ok(!outcomes[name].includes('duplicate'), `${name} sent again after it arrived`);
+  }
+  const texts = (await seen()).join('\n');
+  assert.ok(!texts.includes('no longer on the phone'), 'no file was taken for gone');
+  assert.ok(!texts.includes('Sending was not finished'), 'the batch was never taken for cut short');
+});
+
+test('a file whose answer was held back when the page was reloaded is "added" when sent again, not "already added"', async (t) => {
+  await clearRecords();
+  const email = await participant('held', true);
+  const page = await openTraining(t, email);
+  await page.getByText('1. What are you uploading').waitFor();
+
+  // the service takes the file, but its answer never reaches the page: the browser holds it back
+  const cdp = await page.context().newCDPSession(page);
+  const answered = new Promise<void>((resolve) => cdp.once('Fetch.requestPaused', () => resolve()));
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: `*${UPLOAD}`, requestStage: 'Response' }] });
+  await sendBatch(page, [clip('held.mp4'), clip('next.mp4')]);
+  await answered;
+  await page.reload();
+  await cdp.send('Fetch.disable');
+
+  await page.getByText('Sending was not finished', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Continue (2)' }).click();
+  await page.getByText('Done', { exact: true }).waitFor({ timeout: 30_000 });
+  await row(page, 'held.mp4', 'added').waitFor();
+  await row(page, 'next.mp4', 'added').waitFor();
+  assert.deepEqual(await outcomesByName(), {
+    'held.mp4': ['added', 'duplicate'],
+    'next.mp4': ['added'],
+  });
 });
 
 test('a file over the size limit is shown as not accepted; the others go', async (t) => {

@@ -84,10 +84,24 @@ export const duplicate: RouteAnswer = Object.freeze({ kind: 'body', body: { id: 
  * and their removal recorded. A part carries the file's name as its bytes.
  */
 export function fakeTrainingFiles(store: AppStore, present: readonly string[] = []) {
-  const files = { present: new Set(present), removed: [] as string[] };
+  const held: (() => void)[] = [];
+  const files = {
+    present: new Set(present),
+    removed: [] as string[],
+    /** copies wait until `releaseCopy` while this is on */
+    holdCopies: false,
+    releaseCopy: () => held.shift()?.(),
+    /** a look for a file waits until `releaseLookups` while this is on */
+    holdLookups: false,
+    releaseLookups: () => heldLookups.splice(0).forEach((release) => release()),
+  };
+  const heldLookups: (() => void)[] = [];
   let copies = 0;
   const access: KeepingFileAccess = {
-    exists: async (path) => files.present.has(path),
+    async exists(path) {
+      if (files.holdLookups) await new Promise<void>((resolve) => heldLookups.push(resolve));
+      return files.present.has(path);
+    },
     length: async () => 1000,
     uploadPart: async (_path, name) =>
       Object.freeze({
@@ -95,6 +109,7 @@ export function fakeTrainingFiles(store: AppStore, present: readonly string[] = 
         appendTo: (form: FormData, field: string) => form.append(field, name),
       }),
     async keepCopy(source) {
+      if (files.holdCopies) await new Promise<void>((resolve) => held.push(resolve));
       copies += 1;
       const path = `kept:/${copies}/${source.name}`;
       files.present.add(path);

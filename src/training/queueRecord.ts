@@ -18,7 +18,11 @@ import {
 
 export const UPLOAD_QUEUE_KEY = PreferenceKeys.trainingUpload;
 
-/** The stored record: target, items, stop reason, in this order; progress and the run are not kept. */
+/**
+ * The stored record: target, items, stop reason, in this order; progress and the run are not kept. An
+ * interrupted item carries `"interrupted": true` after its error; readers that do not know the member pass
+ * over it, and records without it read as before.
+ */
 export function writeQueueRecord(snapshot: UploadQueueSnapshot): string {
   const target = snapshot.target;
   return JSON.stringify({
@@ -34,6 +38,7 @@ export function writeQueueRecord(snapshot: UploadQueueSnapshot): string {
       source: writeMediaSource(item.source),
       status: item.status,
       error: item.error ?? null,
+      ...(item.interrupted ? { interrupted: true } : {}),
     })),
     stop_reason: snapshot.stopReason ?? null,
   });
@@ -73,9 +78,15 @@ function readItem(value: unknown): UploadItem {
   if (!isJsonObject(source)) throw new RecordParseError('an item has no source');
   const status = readUploadStatus(member(value, 'status')) ?? 'waiting';
   const error = text(value, 'error');
-  // a file that was being sent when the client ended is sent again
+  // a file that was being sent when the client ended is sent again; its answer may have been lost
   if (status === 'waiting' || status === 'uploading') {
-    return uploadItem({ source: readMediaSource(source), status: 'waiting', progress: 0 });
+    const interrupted = status === 'uploading' || member(value, 'interrupted') === true;
+    return uploadItem({
+      source: readMediaSource(source),
+      status: 'waiting',
+      progress: 0,
+      ...(interrupted ? { interrupted: true as const } : {}),
+    });
   }
   return uploadItem({
     source: readMediaSource(source),

@@ -35,6 +35,11 @@ export type UploadItem = Readonly<{
   progress: number;
   /** why the item is `failed` or `skipped` */
   error?: string;
+  /**
+   * An earlier send may have reached the service without its answer reaching us: the item was being sent
+   * when the app stopped, or every byte of it had gone out when the send was cut. Pending items only.
+   */
+  interrupted?: true;
 }>;
 
 /** What every file of the batch is. */
@@ -52,6 +57,13 @@ export type UploadQueueSnapshot = Readonly<{
   running: boolean;
   waitingForNetwork: boolean;
   stopReason?: string;
+  /** while the batch's files are copied into the app's own storage: how many of how many are done */
+  preparing?: Readonly<{ done: number; total: number }>;
+  /**
+   * The stored batch as read, before it is known whether another tab of the app is sending it and before
+   * its files are looked for: nothing shown of it yet would be sure to hold.
+   */
+  reading?: true;
 }>;
 
 export const EMPTY_QUEUE: UploadQueueSnapshot = Object.freeze({
@@ -68,6 +80,7 @@ export function uploadItem(fields: UploadItem): UploadItem {
     status: fields.status,
     progress: fields.progress,
     ...(fields.error !== undefined ? { error: fields.error } : {}),
+    ...(fields.interrupted === true && !isDoneStatus(fields.status) ? { interrupted: true as const } : {}),
   });
 }
 
@@ -88,10 +101,12 @@ export function queueSnapshot(fields: UploadQueueSnapshot): UploadQueueSnapshot 
     running: fields.running,
     waitingForNetwork: fields.waitingForNetwork,
     ...(fields.stopReason !== undefined ? { stopReason: fields.stopReason } : {}),
+    ...(fields.preparing !== undefined ? { preparing: Object.freeze({ ...fields.preparing }) } : {}),
+    ...(fields.reading === true ? { reading: true as const } : {}),
   });
 }
 
-/** The same snapshot with some fields changed; `stopReason: undefined` removes the reason. */
+/** The same snapshot with some fields changed; `stopReason: undefined` removes the reason (so for `preparing`). */
 export function withChanges(
   snapshot: UploadQueueSnapshot,
   changes: Partial<UploadQueueSnapshot>,

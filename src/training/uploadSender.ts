@@ -1,8 +1,9 @@
-import { ApiException } from '@/api/apiException';
 import { CancelToken } from '@/api/cancelToken';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
 import { currentTexts } from '@/l10n/current';
 import type { FileAccess, FileCopies } from '@/platform/files/types';
+import { appTabs } from '@/platform/tabs';
+import type { AppTabs } from '@/platform/tabs/types';
 import {
   readQueueRecord,
   restoreQueue,
@@ -10,6 +11,11 @@ import {
   writeQueueRecord,
   type QueueStorage,
 } from '@/training/queueRecord';
+import { copyBatch, type BatchCopies } from '@/training/batchCopies';
+import type { ForwardedCommand } from '@/training/queueMessages';
+import { createQueueTabs } from '@/training/queueTabs';
+import { sendWaitingFiles } from '@/training/sendRun';
+import { backToWaiting, RETRY_SCHEDULE, type RetrySchedule } from '@/training/sendPolicy';
 import type { TrainingApi } from '@/training/trainingApi';
 import {
   canContinue,
@@ -20,19 +26,10 @@ import {
   withChanges,
   type UploadItem,
   type UploadQueueSnapshot,
+  type UploadTarget,
 } from '@/training/uploadQueue';
 
-export type RetrySchedule = Readonly<{
-  /** by the number of lost connections in a row since the last success; the last one repeats */
-  waitsMs: readonly number[];
-  /** the run ends rather than let the waits since the last success reach this sum */
-  limitMs: number;
-}>;
-
-export const RETRY_SCHEDULE: RetrySchedule = Object.freeze({
-  waitsMs: Object.freeze([5_000, 10_000, 20_000, 30_000]),
-  limitMs: 15 * 60_000,
-});
+export { RETRY_SCHEDULE, type RetrySchedule } from '@/training/sendPolicy';
 
 export type SessionEnd = 'signOut' | 'expired' | 'addressChanged';
 
@@ -64,33 +61,39 @@ export type UploadQueueDeps = Readonly<{
   /** told of every new snapshot */
   publish: (snapshot: UploadQueueSnapshot) => void;
   schedule?: RetrySchedule;
+  /** the app's other tabs, which share the queue; none on the phone */
+  tabs?: AppTabs;
 }>;
-
-// statuses that say the connection, not the file, failed: a proxy or gateway in between
-const isLostConnection = (error: ApiException) =>
-  error.type === 'network' ||
-  error.type === 'timeout' ||
-  // an abort nobody here asked for (the client was closed under the request) is a cut connection
-  error.type === 'cancelled' ||
-  error.statusCode === 502 ||
-  error.statusCode === 504 ||
-  (error.statusCode !== undefined && error.statusCode >= 520 && error.statusCode <= 530);
-
-const STOPPING_STATUSES: ReadonlySet<number> = new Set([401, 403, 429, 503, 507]);
 
 const ignore = () => undefined;
 
 export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   const schedule = deps.schedule ?? RETRY_SCHEDULE;
-  const stored = deps.storage.read();
-  const record = readQueueRecord(stored);
-  let current: UploadQueueSnapshot = record ? storedSnapshot(record) : EMPTY_QUEUE;
+  const firstRecord = readQueueRecord(deps.storage.read());
+  let current: UploadQueueSnapshot = firstRecord
+    ? withChanges(storedSnapshot(firstRecord), { reading: true })
+    : EMPTY_QUEUE;
   let isRestored = false;
+  let restoring = false;
   let runNumber = 0;
+  /** a run of this tab is under way (the others only show another tab's) */
+  let sendingHere = false;
   let cancelHandle: CancelToken | undefined;
   let retryWait: (() => void) | undefined;
+  let copies: BatchCopies | undefined;
+
+  const tabs = createQueueTabs({
+    tabs: deps.tabs ?? appTabs,
+    busy: () => sendingHere || restoring || (copies?.busy() ?? false),
+    snapshot: () => current,
+    follow: (snapshot) => replace(snapshot, false),
+    command: (command) => commands[command](),
+    holderGone,
+  });
 
   function persist(): void {
+    // only the tab that holds the queue writes its record
+    if (!tabs.holding()) return;
     const write =
       current.items.length === 0 ? deps.storage.remove() : deps.storage.write(writeQueueRecord(current));
     // a failed write is not reported: the snapshot in memory stays in effect
@@ -101,6 +104,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     current = next;
     deps.publish(next);
     if (store) persist();
+    tabs.announce();
   }
 
   function setItem(index: number, change: Partial<UploadItem>, store = true): void {
@@ -114,20 +118,52 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     if (path !== undefined && path !== '') deps.files.removeCopy(path).catch(ignore);
   }
 
-  // the shown snapshot came from the record as stored; the file check follows
-  const restored = restoreQueue(stored, (path) => deps.files.exists(path)).then(
-    (snapshot) => {
-      isRestored = true;
-      if (record) replace(snapshot, false);
+  const exists = (path: string) => deps.files.exists(path);
+
+  /** Reads the stored queue back and looks for its files, holding the queue; else follows its holder. */
+  async function restore(): Promise<void> {
+    for (;;) {
+      if (await tabs.take()) break;
+      // another tab has the queue: this one shows what that one holds
+      if (await tabs.askHolder()) return;
+    }
+    restoring = true;
+    try {
+      const stored = deps.storage.read();
+      const record = readQueueRecord(stored);
+      // the shown snapshot came from the record as stored; the file check follows
+      const snapshot = await restoreQueue(stored, exists);
+      if (record || current.items.length > 0) replace(snapshot, false);
       // copies no item waits for are left over; an unreadable record's copies are kept with its text
       if (record || stored === undefined) {
         const waiting = snapshot.items.filter((item) => item.status === 'waiting');
         const keep = waiting.flatMap((item) => (item.source.localPath ? [item.source.localPath] : []));
-        deps.files.pruneCopies?.(keep).catch(ignore);
+        await deps.files.pruneCopies?.(keep).catch(ignore);
       }
+    } finally {
+      restoring = false;
+      tabs.done();
+    }
+  }
+
+  /** The tab that held the queue let go: a batch it left under way reads as after a restart. */
+  function holderGone(): void {
+    if (!isRestored || (!current.running && current.preparing === undefined)) return;
+    const heard = tabs.heard();
+    void restoreQueue(writeQueueRecord(current), exists).then((snapshot) => {
+      // a later word of a holder, or this tab's own taking of the queue, outdates this
+      if (tabs.heard() === heard && !tabs.holding()) replace(snapshot, false);
+    }, ignore);
+  }
+
+  const restored = restore().then(
+    () => {
+      isRestored = true;
     },
     () => {
       isRestored = true;
+      // the record as stored is all there is
+      if (current.reading) replace(withChanges(current, { reading: undefined }), false);
     },
   );
 
@@ -153,29 +189,29 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     replace(withChanges(current, { running: false, waitingForNetwork: false, stopReason: reason }), true);
   }
 
-  /** Copies the batch's files into the app's own storage, so that they outlive the picker. */
-  async function keepCopies(): Promise<void> {
-    const planned = current.items;
-    let changed = false;
-    for (let index = 0; index < planned.length; index += 1) {
-      const original = planned[index];
-      if (original.status !== 'waiting') continue;
-      let copy: MediaSource;
-      try {
-        copy = mediaSource(await deps.files.keepCopy(original.source));
-      } catch {
-        // the picked file still serves this run; a restart may then find it gone
-        continue;
-      }
-      const now = current.items[index];
-      if (now !== undefined && now.source === original.source && now.status === 'waiting') {
-        setItem(index, { source: copy }, false);
-        changed = true;
-      } else {
-        removeCopy(copy);
-      }
-    }
-    if (changed) persist();
+  /** Copies the new batch's files into the app's own storage, so that they outlive the picker. */
+  function startCopies(): void {
+    const planned = current.items.flatMap((item, index) =>
+      item.status === 'waiting' ? [{ index, source: item.source }] : [],
+    );
+    if (planned.length === 0) return;
+    replace(withChanges(current, { preparing: { done: 0, total: planned.length } }), false);
+    copies = copyBatch(planned, {
+      keepCopy: async (source) => mediaSource(await deps.files.keepCopy(source)),
+      take(index, picked, copy) {
+        const now = current.items[index];
+        if (now === undefined || now.source !== picked || now.status !== 'waiting') return false;
+        setItem(index, { source: copy });
+        return true;
+      },
+      removeCopy,
+      // a cleared or replaced batch's copying is cancelled, and steps no more
+      onStep(done, total) {
+        replace(withChanges(current, { preparing: done < total ? { done, total } : undefined }), false);
+      },
+    });
+    // the queue is let go of once the last copy is written, not before
+    void copies.finished.then(() => tabs.releaseIfIdle());
   }
 
   async function run(copyFirst: boolean): Promise<void> {
@@ -184,105 +220,70 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     const target = current.target;
     if (target === undefined) return;
     const api = deps.api();
-    replace(withChanges(current, { running: true, waitingForNetwork: false, stopReason: undefined }), true);
-    const superseded = () => mine !== runNumber || !current.running;
-    let failures = 0;
-    let waited = 0;
-
-    if (copyFirst) await keepCopies();
-
-    for (;;) {
-      if (superseded()) break;
-      const index = current.items.findIndex((item) => item.status === 'waiting');
-      if (index < 0) break;
-      setItem(index, { status: 'uploading', progress: 0, error: undefined });
-      const source = current.items[index].source;
-      const token = new CancelToken();
-      cancelHandle = token;
-      let shownPercent = 0;
-      try {
-        const answer = await api.uploadTrainingFile({
-          source,
-          modality: target.modality,
-          label: target.label,
-          generator: target.generator,
-          cancel: token,
-          onProgress: (sent, total) => {
-            if (total <= 0 || superseded() || current.items[index]?.status !== 'uploading') return;
-            const fraction = Math.min(1, Math.max(0, sent / total));
-            // one new snapshot per percentage point at most: the progress view redraws for each
-            const percent = Math.floor(fraction * 100);
-            if (percent <= shownPercent) return;
-            shownPercent = percent;
-            setItem(index, { progress: fraction }, false);
-          },
-        });
-        if (superseded()) return;
-        setItem(index, { status: answer.duplicate ? 'duplicate' : 'added', progress: 1 });
-        removeCopy(source);
-        if (current.waitingForNetwork) {
-          replace(withChanges(current, { waitingForNetwork: false, stopReason: undefined }), false);
-        }
-        failures = 0;
-        waited = 0;
-      } catch (error) {
-        if (superseded()) return;
-        if (!(error instanceof ApiException)) {
-          // the file could not be read: it waits for "Continue" while it is there, else it has to be chosen again
-          const path = source.localPath;
-          const there = path !== undefined && (await deps.files.exists(path).catch(() => false));
-          if (superseded()) return;
-          setItem(
-            index,
-            there
-              ? { status: 'waiting', progress: 0 }
-              : { status: 'failed', progress: 0, error: currentTexts().trainingQueueFileGone },
-          );
-          if (!there) removeCopy(source);
-          endRun(currentTexts().trainingQueueUnreadable(source.name));
-          return;
-        }
-        if (isLostConnection(error)) {
-          setItem(index, { status: 'waiting', progress: 0 });
-          const waits = schedule.waitsMs;
-          const wait = waits[Math.min(failures, waits.length - 1)];
-          if (waited + wait >= schedule.limitMs) {
-            endRun(currentTexts().trainingQueueNoConnection);
-            return;
-          }
-          waited += wait;
-          replace(withChanges(current, { waitingForNetwork: true, stopReason: error.message }), false);
-          await waitForRetry(wait);
-          if (superseded()) return;
-          replace(withChanges(current, { waitingForNetwork: false, stopReason: undefined }), false);
-          failures += 1;
-        } else if (error.statusCode !== undefined && STOPPING_STATUSES.has(error.statusCode)) {
-          setItem(index, { status: 'waiting', progress: 0 });
-          endRun(error.message);
-          return;
-        } else {
-          setItem(index, { status: 'failed', progress: 0, error: error.message });
-          removeCopy(source);
-        }
-      } finally {
-        if (cancelHandle === token) cancelHandle = undefined;
+    const before = current;
+    // shown at once, so that a second tap finds the queue running; stored once this tab holds the queue
+    sendingHere = true;
+    replace(withChanges(current, { running: true, waitingForNetwork: false, stopReason: undefined }), false);
+    const optimistic = current;
+    if (!(await tabs.take())) {
+      // another tab holds the queue: that one is asked to send
+      if (current === optimistic) {
+        runNumber += 1;
+        sendingHere = false;
+        replace(before, false);
       }
+      tabs.forward('continueSending');
+      return;
     }
-    if (mine === runNumber) {
+    try {
+      // a stop while the queue was being taken is stored now
+      persist();
+      if (mine !== runNumber) return;
+      await sendAll(mine, target, api, copyFirst);
+    } finally {
+      if (mine === runNumber) sendingHere = false;
+      tabs.done();
+    }
+  }
+
+  async function sendAll(mine: number, target: UploadTarget, api: TrainingApi, copyFirst: boolean) {
+    if (copyFirst) startCopies();
+    const toTheEnd = await sendWaitingFiles({
+      target,
+      api,
+      schedule,
+      superseded: () => mine !== runNumber || !current.running,
+      snapshot: () => current,
+      setItem,
+      update: (changes) => replace(withChanges(current, changes), false),
+      endRun,
+      copyReady: (index) => copies?.ready(index),
+      removeCopy,
+      exists,
+      waitForRetry,
+      holdCancel: (token) => {
+        cancelHandle = token;
+      },
+      dropCancel: (token) => {
+        if (cancelHandle === token) cancelHandle = undefined;
+      },
+    });
+    if (toTheEnd && mine === runNumber) {
       cancelHandle = undefined;
       replace(withChanges(current, { running: false, waitingForNetwork: false }), true);
     }
   }
 
   function stopRun(reason: string): void {
-    if (!current.running) return;
+    if (!sendingHere) return;
+    sendingHere = false;
     runNumber += 1;
     const token = cancelHandle;
     cancelHandle = undefined;
     token?.cancel('stopped');
     retryWait?.();
     const items = current.items.map((item) =>
-      item.status === 'uploading' ? uploadItem({ ...item, status: 'waiting', progress: 0 }) : item,
+      item.status === 'uploading' ? uploadItem({ ...item, ...backToWaiting(item) }) : item,
     );
     replace(
       withChanges(current, {
@@ -293,39 +294,73 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
       }),
       true,
     );
+    tabs.releaseIfIdle();
+  }
+
+  const commands: Readonly<Record<ForwardedCommand, () => void>> = {
+    stopSending() {
+      if (sendingHere) stopRun(currentTexts().trainingQueueStopped);
+      else if (current.running) tabs.forward('stopSending');
+    },
+    retryNow() {
+      if (retryWait) retryWait();
+      else if (!sendingHere && current.running) tabs.forward('retryNow');
+    },
+    continueSending() {
+      void continueSending();
+    },
+    clearQueue() {
+      void whenRestored(async () => {
+        if (current.running) return;
+        if (!(await tabs.take())) {
+          tabs.forward('clearQueue');
+          return;
+        }
+        try {
+          if (current.running) return;
+          copies?.cancel();
+          copies = undefined;
+          for (const item of current.items) removeCopy(item.source);
+          replace(EMPTY_QUEUE, true);
+        } finally {
+          tabs.done();
+        }
+      });
+    },
+  };
+
+  function continueSending(): Promise<void> {
+    return whenRestored(() => (canContinue(current) ? run(false) : undefined));
   }
 
   return Object.freeze({
     snapshot: () => current,
     restored,
     startBatch(files, modality, label, generator, maxFileMb) {
-      return whenRestored(() => {
+      return whenRestored(async () => {
         if (current.running) return;
-        const replaced = current.items;
-        const target = uploadTarget({ modality, label, generator, maxFileMb });
-        replace(createBatch(files, target, currentTexts().trainingQueueOverSize), false);
-        // the batch it replaces is gone; so are its copies
-        const kept = new Set(files.map((file) => file.localPath));
-        for (const item of replaced) if (!kept.has(item.source.localPath)) removeCopy(item.source);
-        return run(true);
+        if (!(await tabs.take())) return;
+        try {
+          // a second tap may have got here first
+          if (current.running) return;
+          const replaced = current.items;
+          copies?.cancel();
+          copies = undefined;
+          const target = uploadTarget({ modality, label, generator, maxFileMb });
+          replace(createBatch(files, target, currentTexts().trainingQueueOverSize), false);
+          // the batch it replaces is gone; so are its copies
+          const kept = new Set(files.map((file) => file.localPath));
+          for (const item of replaced) if (!kept.has(item.source.localPath)) removeCopy(item.source);
+          await run(true);
+        } finally {
+          tabs.done();
+        }
       });
     },
-    continueSending() {
-      return whenRestored(() => (canContinue(current) ? run(false) : undefined));
-    },
-    stopSending() {
-      stopRun(currentTexts().trainingQueueStopped);
-    },
-    retryNow() {
-      retryWait?.();
-    },
-    clearQueue() {
-      void whenRestored(() => {
-        if (current.running) return;
-        for (const item of current.items) removeCopy(item.source);
-        replace(EMPTY_QUEUE, true);
-      });
-    },
+    continueSending,
+    stopSending: commands.stopSending,
+    retryNow: commands.retryNow,
+    clearQueue: commands.clearQueue,
     endSession(why) {
       const texts = currentTexts();
       stopRun(why === 'addressChanged' ? texts.trainingQueueAddressChanged : texts.trainingQueueSessionEnded);

@@ -199,11 +199,11 @@ describe('the users screen', () => {
     );
     const shown = await screen.findByTestId(`admin-user-${row}`);
     // a request answers with its own buttons, everyone else through the Actions menu
-    const menu = within(shown).queryByLabelText('Actions');
+    const menu = within(shown).queryByLabelText(/^Actions for /);
     if (menu) {
       fireEvent.press(menu);
       fireEvent.press(await screen.findByText(item));
-    } else fireEvent.press(within(shown).getByLabelText(item));
+    } else fireEvent.press(within(shown).getByLabelText(new RegExp(`^${item} `)));
     if (question) {
       const [title, text, confirm] = question;
       const dialog = await screen.findByTestId('admin-question');

@@ -34,12 +34,14 @@ test('its field is named "Server address", not by its example text, and a refusa
     });
     const onClose = jest.fn();
     renderWithStore(<ServerAddressDialog initial="http://127.0.0.1:8443" onClose={onClose} />, store);
-    const field = await screen.findByLabelText('Server address');
-    expect(field.props.accessibilityHint).toBeUndefined();
+    // the dialog bears the same name as its field
+    const field = () => screen.getByPlaceholderText('https://api.example.com');
+    await waitFor(() => expect(field().props.accessibilityLabel).toBe('Server address'));
+    expect(field().props.accessibilityHint).toBeUndefined();
     fireEvent.press(screen.getByText('Save'));
     expect(onClose).not.toHaveBeenCalled();
     await waitFor(() => expect(announce).toHaveBeenCalledWith('An https:// address is required'));
-    expect(screen.getByLabelText('Server address').props.accessibilityHint).toBe(
+    expect(field().props.accessibilityHint).toBe(
       'An https:// address is required',
     );
   } finally {

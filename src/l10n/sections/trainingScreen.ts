@@ -41,6 +41,7 @@ export const trainingScreenTexts = defineSection({
   trainingProgressDone: 'Done',
   trainingProgressStopped: 'Sending stopped',
   trainingProgressSent: (done: number, total: number) => `Sent ${done} of ${total}`,
+  trainingPreparing: (done: number, total: number) => `Preparing files… ${done} of ${total}`,
   trainingProgressBar: 'Files handled',
   trainingCountAdded: (count: number) => `Added: ${count}`,
   trainingCountDuplicate: (count: number) => `already there: ${count}`,

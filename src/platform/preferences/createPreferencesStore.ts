@@ -12,6 +12,8 @@ export async function createPreferencesStore(backend: PreferencesBackend): Promi
     // a value that is not text counts as missing
     if (typeof value === 'string') memory.set(key, value);
   }
+  // another tab's write is the newest value, so a later read here never brings back an older one
+  backend.follow?.((key, value) => (value === undefined ? memory.delete(key) : memory.set(key, value)));
   let queue: Promise<unknown> = Promise.resolve();
   const enqueue = (write: () => Promise<void>): Promise<void> => {
     const run = queue.then(write, write);

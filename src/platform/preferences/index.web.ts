@@ -20,5 +20,13 @@ export async function openPreferencesStore(): Promise<PreferencesStore> {
     async remove(key) {
       storage.removeItem(key);
     },
+    follow(onChange) {
+      // fired in every other tab of the origin when one changes the storage
+      window.addEventListener('storage', (event) => {
+        if (event.storageArea !== storage || event.key === null || event.key.startsWith(SECURE_PREFIX))
+          return;
+        onChange(event.key, event.newValue ?? undefined);
+      });
+    },
   });
 }

@@ -13,4 +13,6 @@ export type PreferencesBackend = {
   readAll(): Promise<readonly (readonly [string, unknown])[]>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Where other tabs of the app share the storage: tells of each value they set (none: removed). */
+  follow?(onChange: (key: string, value: string | undefined) => void): void;
 };

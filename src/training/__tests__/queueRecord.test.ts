@@ -9,6 +9,7 @@ import {
   queueSnapshot,
   uploadItem,
   uploadTarget,
+  withChanges,
   type UploadStatus,
 } from '@/training/uploadQueue';
 
@@ -45,6 +46,60 @@ describe('making a batch', () => {
     expect(batch).toMatchObject({ target, running: false, waitingForNetwork: false });
     expect(batch.stopReason).toBeUndefined();
     expect(Object.isFrozen(batch) && Object.isFrozen(batch.items)).toBe(true);
+  });
+});
+
+describe('absent optional members stay absent', () => {
+  // toEqual would take a member set to undefined for a missing one; a stored or sent copy would not
+  test.each([
+    [
+      'an item without an error',
+      () => uploadItem({ source: file('a'), status: 'waiting', progress: 0, error: undefined }),
+      ['source', 'status', 'progress'],
+    ],
+    [
+      'a target without a generator',
+      () => uploadTarget({ modality: 'video', label: 'real', generator: undefined, maxFileMb: 1 }),
+      ['modality', 'label', 'maxFileMb'],
+    ],
+    [
+      'a snapshot without a target or a reason',
+      () =>
+        queueSnapshot({
+          items: [],
+          target: undefined,
+          running: false,
+          waitingForNetwork: false,
+          stopReason: undefined,
+        }),
+      ['items', 'running', 'waitingForNetwork'],
+    ],
+    [
+      'a reason removed by a change',
+      () =>
+        withChanges(
+          queueSnapshot({
+            items: [],
+            running: false,
+            waitingForNetwork: false,
+            stopReason: 'Sending stopped',
+          }),
+          { stopReason: undefined },
+        ),
+      ['items', 'running', 'waitingForNetwork'],
+    ],
+  ])('%s has only the members it holds', (_, make, members) => {
+    const value = make();
+    expect(Object.keys(value)).toEqual(members);
+    expect(Object.isFrozen(value)).toBe(true);
+  });
+
+  test('a batch made of waiting files carries no error members', () => {
+    expect(createBatch([file('a', 1)], target, overSize).items[0]).toStrictEqual({
+      source: file('a', 1),
+      status: 'waiting',
+      progress: 0,
+    });
   });
 });
 
@@ -91,6 +146,23 @@ describe('the stored record', () => {
         '"items":[{"source":{"name":"a.mp4","kind":"video","local_path":"/q/a.mp4","size_bytes":5,"url":null},' +
         '"status":"failed","error":"no"}],"stop_reason":"Sending stopped"}',
     );
+  });
+
+  test('an item whose answer may have been lost says so after its error; the others carry no such member', () => {
+    const snapshot = queueSnapshot({
+      items: [
+        uploadItem({ source: file('a.mp4'), status: 'waiting', progress: 0, interrupted: true }),
+        uploadItem({ source: file('b.mp4'), status: 'waiting', progress: 0 }),
+      ],
+      running: false,
+      waitingForNetwork: false,
+    });
+    const items = JSON.parse(writeQueueRecord(snapshot)).items;
+    expect(items.map((item: object) => Object.keys(item))).toEqual([
+      ['source', 'status', 'error', 'interrupted'],
+      ['source', 'status', 'error'],
+    ]);
+    expect(items[0].interrupted).toBe(true);
   });
 
   test('absent values are written as null', () => {
@@ -159,7 +231,7 @@ describe('reading the record back', () => {
       waitingForNetwork: false,
       stopReason: 'Sending stopped',
     });
-    expect(await restoreQueue(writeQueueRecord(snapshot), present('c.mp4'))).toEqual(snapshot);
+    expect(await restoreQueue(writeQueueRecord(snapshot), present('c.mp4'))).toStrictEqual(snapshot);
   });
 
   const GONE = 'the file is no longer on the phone — choose it again';
@@ -183,6 +255,73 @@ describe('reading the record back', () => {
       expect([item.status, item.progress, item.error]).toEqual(expected);
     },
   );
+
+  test.each([
+    ['waiting', {}],
+    ['uploading', { interrupted: true as const }],
+  ])(
+    'an item stored as %s comes back without the error stored with it: it is to be sent, not refused',
+    async (status, extra) => {
+      const stored = record({ items: [{ source: source('a.mp4'), status, error: 'refused earlier' }] });
+      const [item] = (await restoreQueue(stored, present('a.mp4'))).items;
+      expect(item).toStrictEqual(
+        uploadItem({ source: file('a.mp4', 10), status: 'waiting', progress: 0, ...extra }),
+      );
+    },
+  );
+
+  test('a record without a target member restores its items, with no target', async () => {
+    const stored = JSON.stringify({ items: [{ source: source('a.mp4'), status: 'added', error: null }] });
+    const restored = await restoreQueue(stored, present());
+    expect(restored.items.map((item) => item.status)).toEqual(['added']);
+    expect('target' in restored).toBe(false);
+  });
+
+  test('a fault of the reader itself is not taken for an unreadable record', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('@/media/model/mediaSource', () => ({
+        ...jest.requireActual('@/media/model/mediaSource'),
+        readMediaSource: () => {
+          throw new TypeError('the reader broke');
+        },
+      }));
+      // loaded again inside the isolated registry, over the broken reader
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const isolated: typeof import('@/training/queueRecord') = require('@/training/queueRecord');
+      await expect(isolated.restoreQueue(record(), present('a.mp4'))).rejects.toThrow('the reader broke');
+      expect(() => isolated.readQueueRecord(record())).toThrow(TypeError);
+    });
+  });
+
+  test.each([
+    ['uploading', undefined, true],
+    ['waiting', true, true],
+    ['uploading', false, true],
+    ['waiting', undefined, false],
+    ['waiting', 'yes', false],
+    ['added', true, false],
+    ['failed', true, false],
+  ])(
+    'stored as %p with "interrupted" %p, the item may have reached the service already: %p',
+    async (status, interrupted, expected) => {
+      const stored = record({ items: [{ source: source('a.mp4'), status, error: null, interrupted }] });
+      const [item] = (await restoreQueue(stored, present('a.mp4'))).items;
+      expect(item.interrupted === true).toBe(expected);
+    },
+  );
+
+  test('an interrupted item whose file is gone has to be chosen again, like any other', async () => {
+    const stored = record({ items: [{ source: source('a.mp4'), status: 'uploading', error: null }] });
+    const [item] = (await restoreQueue(stored, present())).items;
+    expect(item).toStrictEqual(
+      uploadItem({
+        source: file('a.mp4', 10),
+        status: 'failed',
+        progress: 0,
+        error: 'the file is no longer on the phone — choose it again',
+      }),
+    );
+  });
 
   test('a pending item without a local path, or whose file check fails, has to be chosen again', async () => {
     const stored = record({

@@ -263,6 +263,33 @@ describe('stopping', () => {
     expect(h.service.uploads).toHaveLength(2);
   });
 
+  test.each([
+    ['"Stop"', (h: ReturnType<typeof queueHarness>) => h.queue.stopSending()],
+    ['a lost connection', (h: ReturnType<typeof queueHarness>) => h.service.held[0].fail(lost())],
+  ])('%s after every byte went out: the next "duplicate" is that send of ours', async (_, cut) => {
+    const h = queueHarness({ script: ['hold', 'duplicate'] });
+    await start(h, [clipOf('a.mp4')]);
+    h.service.held[0].upload.onProgress(100, 100);
+    cut(h);
+    await settle();
+    expect(h.now().items[0]).toMatchObject({ status: 'waiting', interrupted: true });
+    // the stopped run goes on by "Continue", the waiting one by "Retry now"
+    h.queue.retryNow();
+    await h.queue.continueSending();
+    await settle();
+    expect(h.statuses()).toEqual(['added']);
+  });
+
+  test('a send cut before its last byte leaves the service nothing: its "duplicate" is one', async () => {
+    const h = queueHarness({ script: ['hold', 'duplicate'] });
+    await start(h, [clipOf('a.mp4')]);
+    h.service.held[0].upload.onProgress(99, 100);
+    h.queue.stopSending();
+    expect(h.now().items[0].interrupted).toBeUndefined();
+    await h.queue.continueSending();
+    expect(h.statuses()).toEqual(['duplicate']);
+  });
+
   test('a late failure of a stopped upload changes nothing either', async () => {
     const h = queueHarness({ script: ['hold'] });
     await start(h);
@@ -518,6 +545,31 @@ describe('a queue read back from the device', () => {
     expect(h.statuses()).toEqual(['added', 'added', 'failed']);
   });
 
+  test('an item that was being sent when the app stopped, answered "duplicate", was added by that send', async () => {
+    const h = queueHarness({
+      stored: record([item('a.mp4', 'uploading'), item('b.mp4', 'waiting')]),
+      script: ['duplicate', 'duplicate'],
+    });
+    await h.queue.continueSending();
+    expect(h.now().items.map((i) => [i.source.name, i.status])).toEqual([
+      ['a.mp4', 'added'],
+      ['b.mp4', 'duplicate'],
+    ]);
+    expect(h.now().items.some((i) => i.interrupted)).toBe(false);
+  });
+
+  test('that item is still known as such after a second stop before it was sent again', async () => {
+    const first = queueHarness({
+      stored: record([item('a.mp4', 'added'), item('b.mp4', 'uploading')]),
+      script: [refused(503, 'Busy')],
+    });
+    await first.queue.continueSending();
+    expect(first.storedRecord().items[1]).toMatchObject({ status: 'waiting', interrupted: true });
+    const second = queueHarness({ stored: first.stored(), script: ['duplicate'] });
+    await second.queue.continueSending();
+    expect(second.statuses()).toEqual(['added', 'added']);
+  });
+
   test('copies that no waiting item names are deleted once the batch has been read back', async () => {
     const h = queueHarness({
       stored: record([item('a.mp4', 'added'), item('b.mp4', 'waiting'), item('c.mp4', 'waiting')]),
@@ -536,10 +588,12 @@ describe('a queue read back from the device', () => {
     expect(h.pruned).toEqual(expected);
   });
 
-  test('shows the stored batch at once, before its files have been looked for', () => {
+  test('holds the stored batch at once, marked as still being read until its files have been looked for', async () => {
     const h = queueHarness({ stored: record([item('a.mp4', 'uploading')]) });
     expect(h.statuses()).toEqual(['waiting']);
-    expect(h.now().stopReason).toBe('Sending was not finished');
+    expect(h.now()).toMatchObject({ stopReason: 'Sending was not finished', reading: true });
+    await h.queue.restored;
+    expect(h.now().reading).toBeUndefined();
   });
 
   test('a command given before the files were looked for waits for that', async () => {

@@ -35,6 +35,15 @@ export function ProgressView({ queue }: { queue: UploadQueueSnapshot }) {
       <Text variant="bodyMedium" testID="training-counts">
         {countsLine(queue, t)}
       </Text>
+      {queue.preparing ? (
+        <Text
+          variant="bodyMedium"
+          style={{ color: theme.colors.onSurfaceVariant }}
+          testID="training-preparing"
+        >
+          {t.trainingPreparing(queue.preparing.done, queue.preparing.total)}
+        </Text>
+      ) : null}
       <Commands queue={queue} />
       <View>
         {queue.items.map((item, index) => (

@@ -14,6 +14,8 @@ export type TrainingBody =
   | Readonly<{ kind: 'form'; info: TrainingInfo }>;
 
 export function trainingBody(terms: TrainingTerms, queue: UploadQueueSnapshot): TrainingBody {
+  // a stored batch is shown once it is known whether it was cut short or another tab is sending it
+  if (queue.reading) return { kind: 'loading' };
   // a batch is shown whatever the terms say now, so it can still be continued or cleared
   if (queue.items.length > 0) return { kind: 'progress' };
   switch (terms.kind) {

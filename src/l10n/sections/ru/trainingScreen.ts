@@ -41,6 +41,7 @@ export const trainingScreenTextsRu: SectionOf<typeof trainingScreenTexts> = {
   trainingProgressDone: 'Готово',
   trainingProgressStopped: 'Отправка остановлена',
   trainingProgressSent: (done, total) => `Отправлено ${done} из ${total}`,
+  trainingPreparing: (done, total) => `Подготовка файлов… ${done} из ${total}`,
   trainingProgressBar: 'Обработанные файлы',
   trainingCountAdded: (count) => `Добавлено: ${count}`,
   trainingCountDuplicate: (count) => `уже были: ${count}`,

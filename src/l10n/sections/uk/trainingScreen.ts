@@ -40,6 +40,7 @@ export const trainingScreenTextsUk: SectionOf<typeof trainingScreenTexts> = {
   trainingProgressDone: 'Готово',
   trainingProgressStopped: 'Надсилання зупинено',
   trainingProgressSent: (done, total) => `Надіслано ${done} з ${total}`,
+  trainingPreparing: (done, total) => `Підготовка файлів… ${done} з ${total}`,
   trainingProgressBar: 'Оброблені файли',
   trainingCountAdded: (count) => `Додано: ${count}`,
   trainingCountDuplicate: (count) => `уже були: ${count}`,

@@ -128,6 +128,10 @@ export function queueHarness(
     releaseCopies() {
       heldCopies.splice(0).forEach((release) => release());
     },
+    /** ends the oldest copy under way */
+    releaseCopy() {
+      heldCopies.shift()?.();
+    },
     useApi(api: TrainingApi) {
       currentApi = api;
     },

@@ -54,6 +54,29 @@ describe('the progress view', () => {
     expect(row('clip-2.mp4', 'waiting to be sent')).toBeTruthy();
   });
 
+  test('while the files are copied it says so, "Preparing files… 1 of 3", and the first file goes out meanwhile', async () => {
+    const uploads = heldAnswers();
+    const opened = await showTraining({ routes: { 'POST /training/upload': uploads.route } });
+    opened.files.holdCopies = true;
+    opened.pickers.documentAnswer = pickedFiles(3);
+    fireEvent.press(screen.getByRole('radio', { name: 'Real video (filmed with a camera)' }));
+    fireEvent.press(screen.getByTestId('training-pick'));
+    await settle();
+    fireEvent.press(screen.getByTestId('training-send'));
+    await settle();
+    expect(screen.getByText('Preparing files… 0 of 3')).toBeTruthy();
+    opened.files.releaseCopy();
+    await settle();
+    expect(screen.getByText('Preparing files… 1 of 3')).toBeTruthy();
+    expect(uploads.held).toHaveLength(1);
+    opened.files.releaseCopy();
+    await settle();
+    opened.files.releaseCopy();
+    await settle();
+    expect(screen.queryByTestId('training-preparing')).toBeNull();
+    expect(screen.getByText('Sent 0 of 3')).toBeTruthy();
+  });
+
   test('finished with two added, one already there and one refused: "Done", each row, "Upload more"', async () => {
     const { uploads, backend } = await sending(4);
     await answer(uploads, 0, added);

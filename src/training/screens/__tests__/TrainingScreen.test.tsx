@@ -112,6 +112,20 @@ describe('the training screen chooses its body', () => {
   });
 });
 
+test('a stored batch is not shown before it is known whether it was cut short: the loading indicator meanwhile', async () => {
+  const { files } = await showTraining({
+    stored: storedBatch,
+    present: ['kept:/9/kept.mp4'],
+    holdLookups: true,
+  });
+  expect(screen.getByTestId('training-loading')).toBeTruthy();
+  expect(screen.queryByText('Sending was not finished')).toBeNull();
+  files.releaseLookups();
+  await settle();
+  expect(screen.getByText('Sending was not finished')).toBeTruthy();
+  expect(screen.getByText('Continue (1)')).toBeTruthy();
+});
+
 describe('the consent view', () => {
   const consentTerms = terms({ consent_given: false, consent_text: 'You allow us to keep the files.' });
 

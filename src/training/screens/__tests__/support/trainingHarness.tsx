@@ -65,6 +65,8 @@ export async function showTraining(
     stored?: string;
     /** paths that exist on the device */
     present?: readonly string[];
+    /** looks for files wait until `files.releaseLookups()` */
+    holdLookups?: boolean;
   } = {},
 ) {
   const { store, backend } = await makeTestStore({
@@ -74,6 +76,7 @@ export async function showTraining(
   opened.push(store);
   const service = fakeTrainingService(store, options.routes);
   const files = fakeTrainingFiles(store, options.present);
+  files.holdLookups = options.holdLookups ?? false;
   const pickers = createFakeMediaPickers();
   store.set(mediaPickersAtom, pickers);
   renderWithStore(

@@ -1,0 +1,1 @@
+export { appTabs } from '@/platform/tabs/index.native';
