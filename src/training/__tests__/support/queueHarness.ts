@@ -1,3 +1,4 @@
+import { shownQueue } from '@/training/__tests__/support/shownQueue';
 import { notice, verbatim } from '@/l10n/notice';
 import type { ApiClient } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
@@ -123,7 +124,8 @@ export function queueHarness(
     missing,
     stored: () => storedText,
     storedRecord: () => (storedText === undefined ? undefined : JSON.parse(storedText)),
-    now: () => queue.snapshot(),
+    /** the snapshot as the screen shows it, in English */
+    now: () => shownQueue(queue.snapshot()),
     statuses: () => queue.snapshot().items.map((item) => item.status),
     releaseCopies() {
       heldCopies.splice(0).forEach((release) => release());
