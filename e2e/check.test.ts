@@ -240,6 +240,23 @@ test('a link with a Cyrillic host and path is checked and goes out as the browse
   await page.getByText('https://медиа.пример/интервью 1.mp4', { exact: true }).waitFor();
 });
 
+test('a check carries the session token and no cookie value as a header', async (t) => {
+  const page = await signedIn(t, 'cookies@quorvel.test');
+  // a cookie of the kind a client library would copy into a header of same-origin requests
+  await page.context().addCookies([{ name: 'XSRF-TOKEN', value: 'from-a-cookie', url: stack().url }]);
+  const sent = page.waitForRequest((request) => request.url().endsWith('/api/v1/analyze/url'));
+  await page.getByTestId('link-field').fill('https://media.example/cookie.mp4');
+  await page.getByTestId('link-submit').click();
+  const headers = await (await sent).allHeaders();
+  assert.match(headers.authorization ?? '', /^Bearer \S+$/);
+  assert.deepEqual(
+    // the browser's own Cookie header carries it, as it does to any request of the origin
+    Object.entries(headers).filter(([name, value]) => name !== 'cookie' && value.includes('from-a-cookie')),
+    [],
+  );
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+});
+
 test('a link that is not http or https is refused with the message', async (t) => {
   const page = await signedIn(t, 'linker2@quorvel.test');
   await page.getByTestId('link-field').fill('ftp://media.example/a.mp4');

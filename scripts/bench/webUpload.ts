@@ -1,7 +1,9 @@
-// The web build's own upload of 100 MiB (its XHR, started from the check screen in Chromium) against curl
-// sending the same file to the same endpoint in the same run, and against the browser's floor: a plain XHR of
-// a page without the app, same origin, same file, same form; the page's memory while it uploads; and how
-// often the screen is redrawn by the progress, also at a phone's speed where progress events are many.
+// The web build's own upload of 100 MiB (its XHR, started by the press of "Check" in Chromium), timed from the
+// press, against curl sending the same file to the same endpoint in the same run, and against the browser's
+// floor: a page without the app whose button sends the same file and form by a plain XHR, timed from its press
+// alike; the floor's two ways of sending the picked file (the File, a slice of it) on the machine as it is and
+// loaded by the bench's own busy threads on top (which of the two is quicker turns with the load); the page's memory while it uploads; and how often the screen is
+// redrawn by the progress, also at a phone's speed where progress events are many.
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,22 +13,33 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser, openPage } from '../../e2e/browser';
 import { pickFile, signInAs, startWithLanguage, throttleUploads } from '../../e2e/journeys';
 import { startTestService, type TestService } from '../../service/testing';
+import { burnCpu } from './support/cpuBurner';
 import { againstGoal, LoadWatch, median, MiB, spread } from './support/figures';
 import { curlUpload, UPLOAD_BYTES, writeRandomFile } from './support/uploads';
 import { APP_DIST } from './support/webExport';
 
 const ROUNDS = 8;
+/** rounds on the machine loaded by the bench's own busy threads */
+const LOADED_ROUNDS = 5;
+/** the busy threads stop by themselves after this, whatever becomes of the bench */
+const LONGEST_BURN_MS = 180_000;
+/** How the app hands the picked file to its form (src/platform/files/index.web.ts). */
+const APP_WAY: FloorWay = 'slice';
 const WARM_UP_BYTES = MiB;
 /** a phone's upload speed: long enough for more progress events than the screen should show */
 const PHONE_BYTES_PER_SECOND = 2 * MiB;
 
-// A plain script, run before the app: it notes the app's upload requests (by the page's clock, with every
-// upload progress event the browser fires), counts the changes of the progress label (the screen's trace of
+// A plain script, run before the app: it notes the press on "Check" (the pointer going down on it) and the
+// app's upload requests (by the page's clock, with every upload progress event the browser fires), counts the changes of the progress label (the screen's trace of
 // each state change of the check) and React's commits through the developer-tools hook, which React calls
 // after each commit when the hook is present.
 const PAGE_PROBE = `(() => {
   const probe = { commits: 0, labels: 0, uploads: [] };
   window.__probe = probe;
+  document.addEventListener('pointerdown', (event) => {
+    const target = event.target;
+    if (target.closest && target.closest('[data-testid="check-start"]')) probe.pressed = performance.now();
+  }, true);
   let label = null;
   const watchLabel = () => {
     const area = document.querySelector('[data-testid="check-progress"]');
@@ -56,7 +69,7 @@ const PAGE_PROBE = `(() => {
   XMLHttpRequest.prototype.send = function (body) {
     const target = this.__probe;
     if (target && target.method === 'POST' && target.url.pathname === '/api/v1/analyze') {
-      const upload = { sent: performance.now(), progressEvents: 0, commitsAtSend: probe.commits, labelsAtSend: probe.labels };
+      const upload = { pressed: probe.pressed, sent: performance.now(), progressEvents: 0, commitsAtSend: probe.commits, labelsAtSend: probe.labels };
       probe.uploads.push(upload);
       this.upload.addEventListener('progress', () => { upload.progressEvents += 1; });
       this.addEventListener('loadend', () => {
@@ -70,26 +83,35 @@ const PAGE_PROBE = `(() => {
   };
 })()`;
 
-// The floor: a page of the same origin with nothing but a file field, whose file Playwright sets as it sets
-// the app's. It sends the picked File as it is (what a plain page does) or a slice of it (what the app does:
-// Chromium reads a File in a form from disk in small steps, a slice through its blob reader), with the
-// app's headers, and times send to loadend by the page's clock as the probe times the app.
-const FLOOR_PAGE = '<!doctype html><title>floor</title><input type="file" id="floor-file">';
-const FLOOR_UPLOAD = `async ({ token, slice }) => {
-  const file = document.getElementById('floor-file').files[0];
-  const form = new FormData();
-  form.append('file', slice ? file.slice(0, file.size, file.type) : file, file.name);
-  return new Promise((resolve) => {
+// The floor: a page of the same origin with a file field, whose file Playwright sets as it sets the app's, and
+// a button that Playwright presses as it presses "Check". Its click sends the picked File as it is or a slice
+// of it (Chromium reads a File in a form from disk, a slice through its blob reader), with the app's headers,
+// and it is timed from the pointer going down to loadend by the page's clock, as the probe times the app.
+const FLOOR_PAGE = `<!doctype html><title>floor</title>
+<input type="file" id="floor-file"><button id="floor-send">Send</button>
+<script>
+  let pressed = 0;
+  document.addEventListener('pointerdown', (event) => {
+    if (event.target.id === 'floor-send') pressed = performance.now();
+  }, true);
+  document.getElementById('floor-send').addEventListener('click', () => {
+    const { token, slice } = window.__floorAsk;
+    const file = document.getElementById('floor-file').files[0];
+    const form = new FormData();
+    form.append('file', slice ? file.slice(0, file.size, file.type) : file, file.name);
     const xhr = new XMLHttpRequest();
     xhr.open('POST', '/api/v1/analyze');
     xhr.setRequestHeader('Accept', 'application/json');
     xhr.setRequestHeader('Authorization', 'Bearer ' + token);
+    const at = pressed;
     let sent = 0;
-    xhr.onloadend = () => resolve({ ms: performance.now() - sent, status: xhr.status });
+    xhr.onloadend = () => {
+      window.__floorDone = { pressed: at, sent, ended: performance.now(), status: xhr.status };
+    };
     sent = performance.now();
     xhr.send(form);
   });
-}`;
+</script>`;
 
 type FloorWay = 'file' | 'slice';
 
@@ -105,15 +127,35 @@ async function openFloorPage(context: BrowserContext, origin: string, file: stri
   return page;
 }
 
-async function floorUpload(page: Page, token: string, way: FloorWay): Promise<number> {
-  const { ms, status } = (await page.evaluate(
-    `(${FLOOR_UPLOAD})(${JSON.stringify({ token, slice: way === 'slice' })})`,
-  )) as { ms: number; status: number };
-  if (status !== 200) throw new Error(`the floor's upload ended with status ${status}`);
-  return ms;
+/** Times of one upload by the page's clock: from the press, and the part of it before the send. */
+type Timed = { fromPress: number; toSend: number };
+
+const timed = (u: { pressed: number; sent: number; ended: number }): Timed => ({
+  fromPress: u.ended - u.pressed,
+  toSend: u.sent - u.pressed,
+});
+
+async function floorUpload(page: Page, token: string, way: FloorWay): Promise<Timed> {
+  await page.evaluate(
+    `window.__floorDone = undefined; window.__floorAsk = ${JSON.stringify({ token, slice: way === 'slice' })}`,
+  );
+  await page.click('#floor-send');
+  await page.waitForFunction('window.__floorDone !== undefined', undefined, {
+    timeout: 600_000,
+    polling: 50,
+  });
+  const done = (await page.evaluate('window.__floorDone')) as {
+    pressed: number;
+    sent: number;
+    ended: number;
+    status: number;
+  };
+  if (done.status !== 200) throw new Error(`the floor's upload ended with status ${done.status}`);
+  return timed(done);
 }
 
 type PageUpload = {
+  pressed: number;
   sent: number;
   ended: number;
   status: number;
@@ -237,40 +279,61 @@ async function main(): Promise<void> {
     const floorPage = await openFloorPage(context, service.url, large);
     await floorUpload(floorPage, token, 'slice');
 
-    const load = new LoadWatch();
-    const webTimes: number[] = [];
-    const curlTimes: number[] = [];
-    const floorTimes: Record<FloorWay, number[]> = { file: [], slice: [] };
+    type Taken = { web: Timed[]; curl: number[]; floor: Record<FloorWay, Timed[]> };
+    const taken = (): Taken => ({ web: [], curl: [], floor: { file: [], slice: [] } });
+    const idle = taken();
     const growths: Growth[] = [];
     const uploads: PageUpload[] = [];
-    const steps = [
-      // first in the first round: the page's first 100 MiB upload is one whose memory is watched
-      async () => {
-        const { growth } = await uploadFromScreen(page, sessions, large);
-        growths.push(growth);
-      },
+    const stepsFor = (into: Taken) => [
       async () => {
         const { upload } = await uploadFromScreen(page, sessions, large, false);
-        webTimes.push(upload.ended - upload.sent);
+        into.web.push(timed(upload));
         uploads.push(upload);
       },
       async () => {
-        curlTimes.push(await curlUpload(service!.url, service!.certPath, token, large));
+        into.curl.push(await curlUpload(service!.url, service!.certPath, token, large));
       },
       async () => {
-        floorTimes.file.push(await floorUpload(floorPage, token, 'file'));
+        into.floor.file.push(await floorUpload(floorPage, token, 'file'));
       },
       async () => {
-        floorTimes.slice.push(await floorUpload(floorPage, token, 'slice'));
+        into.floor.slice.push(await floorUpload(floorPage, token, 'slice'));
       },
     ];
-    for (let round = 0; round < ROUNDS; round++) {
-      // the order turns each round, so none always follows another's work
-      for (let i = 0; i < steps.length; i++) await steps[(round + i) % steps.length]();
-      load.sample();
+    const runRounds = async (rounds: number, steps: (() => Promise<void>)[], load: LoadWatch) => {
+      for (let round = 0; round < rounds; round++) {
+        // the order turns each round, so none always follows another's work
+        for (let i = 0; i < steps.length; i++) await steps[(round + i) % steps.length]();
+        load.sample();
+      }
+    };
+    const idleLoad = new LoadWatch();
+    await runRounds(
+      ROUNDS,
+      [
+        // first in the first round: the page's first 100 MiB upload is one whose memory is watched
+        async () => {
+          const { growth } = await uploadFromScreen(page, sessions, large);
+          growths.push(growth);
+        },
+        ...stepsFor(idle),
+      ],
+      idleLoad,
+    );
+    const idleNote = idleLoad.note();
+
+    // the same uploads again while every core also runs a busy thread of the bench's own
+    const loaded = taken();
+    const burner = burnCpu(LONGEST_BURN_MS);
+    const loadedLoad = new LoadWatch();
+    try {
+      // the load average takes a while to show the busy threads: it is read after the rounds too
+      await runRounds(LOADED_ROUNDS, stepsFor(loaded), loadedLoad);
+    } finally {
+      await burner.stop();
     }
+    const loadedNote = loadedLoad.note();
     await floorPage.close();
-    const loadNote = load.note();
 
     // at a phone's speed the browser fires hundreds of progress events during one upload
     await throttleUploads(page, PHONE_BYTES_PER_SECOND);
@@ -280,19 +343,31 @@ async function main(): Promise<void> {
     const mib = (n: number) => `${(n / MiB).toFixed(1)} MiB`;
     const highestRss = Math.max(...growths.map((g) => g.rss));
     const highestHeap = Math.max(...growths.map((g) => g.heap));
-    const web = median(webTimes);
-    const curl = median(curlTimes);
-    const floor = { file: median(floorTimes.file), slice: median(floorTimes.slice) };
     const times = (n: number) => `${n.toFixed(2)} ×`;
-    console.log(`web upload of 100 MiB (the web build's XHR from the check screen, Chromium) against curl:`);
-    console.log(`  web build ${spread(webTimes)}`);
-    console.log(`  curl ${spread(curlTimes)}`);
+    const fromPress = (list: Timed[]) => list.map((t) => t.fromPress);
+    const toSend = (list: Timed[]) => median(list.map((t) => t.toSend)).toFixed(1);
+    const web = median(fromPress(idle.web));
+    const curl = median(idle.curl);
+    const floor = { file: median(fromPress(idle.floor.file)), slice: median(fromPress(idle.floor.slice)) };
     console.log(
-      `  browser floor, a plain XHR of a page without the app: the picked File ${spread(floorTimes.file)}; a slice of it ${spread(floorTimes.slice)}`,
+      `web upload of 100 MiB from the press (the pointer down on "Check" to the answer, page clock, Chromium) against curl:`,
     );
-    console.log(`  ratio ${againstGoal(web / curl, 1.1)}; ${loadNote}`);
+    console.log(`  web build ${spread(fromPress(idle.web))}; press to send ${toSend(idle.web)} ms`);
     console.log(
-      `  web build against the floor ${times(web / floor.slice)} (the app's own cost), against the File sent as it is ${times(web / floor.file)}; the floor against curl ${times(floor.slice / curl)} (the browser's own cost)`,
+      `  browser floor, a page without the app whose button sends the same form by a plain XHR: the picked File ${spread(fromPress(idle.floor.file))}, press to send ${toSend(idle.floor.file)} ms; a slice of it ${spread(fromPress(idle.floor.slice))}, press to send ${toSend(idle.floor.slice)} ms`,
+    );
+    console.log(`  curl ${spread(idle.curl)}`);
+    console.log(`  web build against curl ${againstGoal(web / curl, 1.1)}; ${idleNote}`);
+    console.log(
+      `  web build against the floor sending as the app does (${APP_WAY === 'file' ? 'the File' : 'a slice'}) ${againstGoal(web / floor[APP_WAY], 1.1)} (the app's own cost); the floor against curl: the File ${times(floor.file / curl)}, a slice ${times(floor.slice / curl)} (the browser's own cost)`,
+    );
+    const loadedMedian = (list: Timed[]) => median(fromPress(list));
+    const sliceAgainstFile = (set: Taken) =>
+      `a slice ${loadedMedian(set.floor.slice).toFixed(0)} ms, the File ${loadedMedian(set.floor.file).toFixed(0)} ms (slice/File ${times(loadedMedian(set.floor.slice) / loadedMedian(set.floor.file))})`;
+    console.log(`  slice or File, the floor from the press, medians:`);
+    console.log(`    the machine as found: ${sliceAgainstFile(idle)}; ${idleNote}`);
+    console.log(
+      `    loaded by ${os.availableParallelism()} busy threads of the bench's own: ${sliceAgainstFile(loaded)}; web build ${spread(fromPress(loaded.web))} (${times(loadedMedian(loaded.web) / loadedMedian(loaded.floor[APP_WAY]))} the floor sending as the app does); curl ${spread(loaded.curl)}; ${loadedNote}`,
     );
     console.log(
       `  page memory growth during an upload, highest of ${ROUNDS} (the first 100 MiB of the page included): renderer resident ${mib(highestRss)} (goal ≤ 16 MiB: ${highestRss <= 16 * MiB ? 'met' : 'not met'}), JS heap ${mib(highestHeap)}; per round renderer ${growths.map((g) => (g.rss / MiB).toFixed(1)).join(', ')} MiB`,

@@ -1,5 +1,6 @@
 import type { ApiClient } from '@/api/apiClient';
 import { requireObjectList, send, sendForObject } from '@/api/send';
+import { readInSlices, type ReadingPace } from '@/api/slicedReading';
 import { readAdminSettings, type AdminSettings, type PolicyChange } from '@/admin/adminSettings';
 import { readAdminUser, type AdminUser } from '@/admin/adminUser';
 import { readLogEntry, type LogEntry } from '@/admin/logEntry';
@@ -27,11 +28,12 @@ export function userPath(email: string, suffix = ''): string {
   return `/admin/users/${encodeURIComponent(email)}${suffix}`;
 }
 
-export function createAdminApi(client: ApiClient): AdminApi {
+export function createAdminApi(client: ApiClient, pace?: ReadingPace): AdminApi {
   return Object.freeze({
     async listUsers() {
       const body = await send(client, { method: 'GET', path: '/admin/users' });
-      return Object.freeze(requireObjectList(body).map(readAdminUser));
+      // a service may list tens of thousands of accounts: read in slices, the screen keeps drawing
+      return Object.freeze(await readInSlices(requireObjectList(body), readAdminUser, pace));
     },
     async getSettings() {
       return readAdminSettings(await sendForObject(client, { method: 'GET', path: '/admin/settings' }));

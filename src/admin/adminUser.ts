@@ -31,17 +31,19 @@ function optionalDateTime(object: JsonObject, key: string): DateTime | undefined
 
 /** Reads one listed account; a text member of another JSON kind fails with `RecordParseError`. */
 export function readAdminUser(object: JsonObject): AdminUser {
-  const requestedAt = optionalDateTime(object, 'requested_at');
-  const lastLogin = optionalDateTime(object, 'last_login');
-  return Object.freeze({
+  const user: { -readonly [K in keyof AdminUser]: AdminUser[K] } = {
     email: optionalText(object, 'email') ?? '',
     name: optionalText(object, 'name') ?? '',
     status: readUserStatus(member(object, 'status')),
     role: optionalText(object, 'role') ?? 'user',
     canTrain: member(object, 'can_train') === true,
-    ...(requestedAt ? { requestedAt } : {}),
-    ...(lastLogin ? { lastLogin } : {}),
-  });
+  };
+  // absent dates are left out, not set to undefined (a service lists tens of thousands: no spreading)
+  const requestedAt = optionalDateTime(object, 'requested_at');
+  if (requestedAt) user.requestedAt = requestedAt;
+  const lastLogin = optionalDateTime(object, 'last_login');
+  if (lastLogin) user.lastLogin = lastLogin;
+  return Object.freeze(user);
 }
 
 export function isAdministrator(user: AdminUser): boolean {

@@ -141,6 +141,9 @@ export function createApiClient(address: string, token?: string, options: ApiCli
       validateStatus: (status) => status >= 200 && status <= 299,
       maxBodyLength: Infinity,
       maxContentLength: Infinity,
+      // the service knows a caller by its bearer token alone, so no cookie's value goes out as a header;
+      // reading one (from the cookie store, asynchronously) would also hold every request back by a task
+      withXSRFToken: false,
       onUploadProgress: (event: AxiosProgressEvent) => {
         timer.sendProgress();
         if (!transport.reportsSent && event.total !== undefined && event.loaded >= event.total) timer.sent();

@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
 
 import { chosenLanguageAtom, type AppStore } from '@/core/appStore';
-import { appLanguages, deviceLanguageFrom, type AppLanguage } from '@/core/appLanguage';
+import { deviceLanguageFrom, type AppLanguage } from '@/core/appLanguage';
 import { tableLoader } from '@/l10n/loadedTables';
 import type { TableLoader } from '@/l10n/tableLoader';
-import { ignoring, log } from '@/platform/log';
+import { log } from '@/platform/log';
 
 /** The device's first preferred locale; the application root keeps it current. */
 export const deviceLocaleAtom = atom<string | null>(null);
@@ -55,14 +55,4 @@ export async function loadFirstLanguage(store: AppStore, loader: TableLoader = t
       if (attempt === 1) log.warn(`the ${language} table did not come; starting in English`, error);
     }
   }
-}
-
-/** Fetches the other tables once the first screen is up and the page is idle, so a switch waits for nothing. */
-export function prefetchLanguages(store: AppStore, loader: TableLoader = tableLoader): void {
-  const start = () => {
-    for (const language of appLanguages)
-      loadLanguage(store, language, loader).catch(ignoring('a table is fetched again when it is chosen'));
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
-  else setTimeout(start, 0);
 }

@@ -5,7 +5,7 @@ import { isAdminAtom } from '@/auth/profileHolder';
 import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppButton, TOUCH_TARGET } from '@/ui/controls';
-import { useNavigator } from '@/ui/navigator';
+import { useNavigator, useOpenIntent } from '@/ui/navigator';
 import { SectionCard } from '@/ui/SectionCard';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { SettingsRow } from '@/settings/SettingsRow';
@@ -21,6 +21,7 @@ export function AccountSection() {
   const isAdmin = useAtomValue(isAdminAtom);
   const session = useSessionActions();
   const navigator = useNavigator();
+  const usersIntent = useOpenIntent(USERS_PATH);
   const { ask, dialog } = useQuestion('settings-sign-out-dialog');
 
   if (state.kind !== 'SignedIn') return null;
@@ -59,6 +60,7 @@ export function AccountSection() {
           title={t.users}
           subtitle={t.settingsUsersHint}
           onPress={() => navigator.push(USERS_PATH)}
+          {...usersIntent}
           testID="settings-users"
           end={<Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />}
         />

@@ -12,6 +12,9 @@ export type SettingsRowProps = Readonly<{
   /** drawn at the end of the row: a button or a chevron */
   end?: ReactNode;
   onPress?: () => void;
+  /** a press begins or a pointer comes over the row: what it opens may start loading */
+  onPressIn?: () => void;
+  onHoverIn?: () => void;
   disabled?: boolean;
   testID?: string;
 }>;
@@ -23,6 +26,8 @@ export function SettingsRow({
   subtitle,
   end,
   onPress,
+  onPressIn,
+  onHoverIn,
   disabled = false,
   testID,
 }: SettingsRowProps) {
@@ -60,6 +65,8 @@ export function SettingsRow({
     <TouchableRipple
       testID={testID}
       onPress={onPress}
+      onPressIn={onPressIn}
+      onHoverIn={onHoverIn}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled }}

@@ -1,7 +1,6 @@
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { prefetchLanguages } from '@/l10n/languageState';
 import { tableLoader } from '@/l10n/loadedTables';
 import { deviceLocale } from '@/platform/deviceLanguage';
 import { openPreferencesStore } from '@/platform/preferences';
@@ -9,10 +8,11 @@ import { openSecureStore } from '@/platform/secureStore';
 import { readBuildSettings } from '@/core/buildSettings';
 import { loadFormattingData } from '@/core/formattingData';
 import type { AppStore } from '@/core/appStore';
-import { prefetchOnDemandScreens } from '@/shell/onDemandScreens';
+import { prepareScreen } from '@/shell/onDemandScreens';
 import { startApp } from '@/shell/startup';
 import { StartupFailedScreen } from '@/shell/StartupFailedScreen';
 import { ThemedRoot } from '@/shell/ThemedRoot';
+import { navigatorAtom, routerNavigator } from '@/ui/navigator';
 import { appSubsystems } from '@/shell/subsystems';
 
 const overlays = appSubsystems.flatMap((subsystem) => subsystem.overlays ?? []);
@@ -37,19 +37,17 @@ export function ApplicationRoot() {
       },
       appSubsystems,
     ).then(
-      ({ store }) => live && setBoot({ kind: 'ready', store }),
+      ({ store }) => {
+        // a screen that loads on demand starts coming when its entry is pressed, not when it has opened
+        store.set(navigatorAtom, Object.freeze({ ...routerNavigator, prepare: prepareScreen }));
+        if (live) setBoot({ kind: 'ready', store });
+      },
       (error: unknown) => live && setBoot({ kind: 'failed', error }),
     );
     return () => {
       live = false;
     };
   }, []);
-  useEffect(() => {
-    if (boot.kind !== 'ready') return;
-    prefetchOnDemandScreens();
-    prefetchLanguages(boot.store);
-  }, [boot]);
-
   switch (boot.kind) {
     case 'starting':
       return null;

@@ -1,42 +1,46 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 
 import { fetchOnce } from '@/core/fetchOnce';
 
 export type OnDemand<M> = {
   /** A component that shows the one `pick` takes from the module, once the module has come. */
   screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P>;
-  /** Starts fetching the module ahead of its first use. */
+  /** Starts fetching the module ahead of its first use (a failure is left for that use to meet). */
   prefetch(): void;
 };
 
-/** Components from a module fetched on demand (a script of its own in the web build). */
+/**
+ * Components from a module fetched on demand (a script of its own in the web build). Until the module has
+ * come a screen draws nothing; it does not suspend, because React holds back what a suspended boundary then
+ * shows for some 300 ms, far longer than the script takes to come. A failed fetch reaches the nearest error
+ * boundary, and the screen's next mount (its retry) fetches again.
+ */
 export function onDemand<M>(fetch: () => Promise<M>): OnDemand<M> {
   const script = fetchOnce(fetch);
-  const load = script.load;
 
   return {
     screen<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
-      // React keeps a lazy component's failure for good: after one, the next render gets a new one
-      const waiting = (): ComponentType<P> =>
-        lazy(async () => {
-          try {
-            return { default: pick(await load()) };
-          } catch (error) {
-            Waiting = waiting();
-            throw error;
-          }
-        });
-      let Waiting = waiting();
       return function OnDemandScreen(props: P) {
+        const [outcome, setOutcome] = useState<{ module: M } | { error: unknown }>();
         const loaded = script.loaded();
-        return createElement(loaded ? pick(loaded) : Waiting, props);
+        useEffect(() => {
+          if (loaded !== undefined) return;
+          let live = true;
+          script.load().then(
+            (module) => live && setOutcome({ module }),
+            (error: unknown) => live && setOutcome({ error }),
+          );
+          return () => {
+            live = false;
+          };
+        }, [loaded]);
+        if (outcome && 'error' in outcome) throw outcome.error;
+        const module = loaded ?? outcome?.module;
+        return module === undefined ? null : createElement(pick(module), props);
       };
     },
     prefetch() {
-      const start = () => void load().catch(() => undefined);
-      // after the first screen has been painted, when the page has nothing else to do
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(start);
-      else setTimeout(start, 0);
+      script.load().catch(() => undefined);
     },
   };
 }

@@ -2,5 +2,5 @@
 // loads them on demand (onDemandScreens.web.ts).
 export { ResultScreen, TrainingScreen, UsersScreen } from '@/shell/laterScreens';
 
-/** Loads the later screens ahead of their first use where they load on demand; here they are in already. */
-export function prefetchOnDemandScreens(): void {}
+/** Starts loading a location's screen where screens load on demand; here they are in already. */
+export function prepareScreen(_path: string): void {}

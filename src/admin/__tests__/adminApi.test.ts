@@ -1,4 +1,5 @@
 import { ApiException } from '@/api/apiException';
+import { RecordParseError } from '@/media/model/json';
 import { authorisedClientAtom } from '@/api/clients';
 import { createAdminApi, userPath } from '@/admin/adminApi';
 import { adminStore } from '@/admin/__tests__/support/adminService';
@@ -41,6 +42,29 @@ describe('the path of an account', () => {
 });
 
 describe('the administration calls', () => {
+  test.each([
+    ["every account, in the service's order", undefined],
+    ['a failure for the list when one account among them is unreadable', 2500],
+  ])('on thousands of accounts, read in slices, give %s', async (_, badAt) => {
+    const users = Array.from({ length: 3000 }, (_, i) => ({
+      email: i === badAt ? 5 : `u${i}@x.test`,
+      status: 'allowed',
+    }));
+    const { store } = await adminStore({ 'GET /admin/users': () => ({ body: users }) });
+    // a clock that says every slice is spent: the list is read across many pauses
+    let pauses = 0;
+    let time = 0;
+    const pace = { now: () => (time += 100), sliceMs: 12, pause: async () => void (pauses += 1) };
+    const api = createAdminApi(store.get(authorisedClientAtom), pace);
+    if (badAt === undefined) {
+      const listed = await api.listUsers();
+      expect(listed.map((user) => user.email)).toEqual(users.map((user) => user.email));
+      expect(pauses).toBe(47);
+    } else {
+      await expect(api.listUsers()).rejects.toBeInstanceOf(RecordParseError);
+    }
+  });
+
   test('read the lists and the policy, asking the log for 50 lines', async () => {
     const { store, seen } = await adminStore({
       'GET /admin/users': () => ({ body: [{ email: 'a@x.test', status: 'blocked' }] }),

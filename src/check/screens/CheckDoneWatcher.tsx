@@ -11,6 +11,11 @@ export function CheckDoneWatcher() {
   const state = useCheckState();
   const operations = useCheckOperations();
   const navigator = useNavigator();
+  // once the upload is out only the service's verdict is awaited: the result screen may start loading
+  const awaitingVerdict = state.kind === 'AnalysisRunning' && state.progress.stage === 'processing';
+  useEffect(() => {
+    if (awaitingVerdict) navigator.prepare?.(resultPath(''));
+  }, [awaitingVerdict, navigator]);
   useEffect(() => {
     if (state.kind !== 'AnalysisDone') return;
     navigator.push(resultPath(state.entry.result.id));

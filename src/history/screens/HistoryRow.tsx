@@ -7,6 +7,7 @@ import { VerdictChip } from '@/media/VerdictChip';
 import { dateTimeText, percentText, verdictShortLabel } from '@/media/format';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { breaksAnywhere } from '@/ui/controls';
+import { resultPath, useOpenIntent } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { semantics } from '@/platform/semantics';
@@ -56,6 +57,7 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu, rowRef }: Hi
     );
   };
   const { result, source } = entry;
+  const intent = useOpenIntent(resultPath(result.id));
   const date = dateTimeText(entry.checkedAt, language);
   const chip =
     verdictShortLabel(result.verdict, language) +
@@ -85,7 +87,9 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu, rowRef }: Hi
         onPressIn={(event: GestureResponderEvent) => {
           dragged.current = false;
           pressedAt.current = pointOf(event);
+          intent.onPressIn();
         }}
+        onHoverIn={intent.onHoverIn}
         onPress={(event: GestureResponderEvent) => {
           if (!moved(event)) onOpen(entry);
         }}

@@ -34,10 +34,23 @@ const ISO = new RegExp(
     '\\s*(?:([Zz])|([+-])(\\d{2})(?::?(\\d{2}))?)?$',
 );
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// the proleptic Gregorian calendar, as JavaScript dates count
 function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return DAYS_IN_MONTH[month - 1];
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/** The furthest a JavaScript date reaches either side of 1970, in milliseconds. */
+const DATE_LIMIT_MS = 8.64e15;
+
+/** Milliseconds since 1970 of a UTC wall time (`Date.UTC` would read the years 0 to 99 as 1900 to 1999). */
+function utcEpochMs(year: number, month: number, day: number, h: number, m: number, s: number, ms: number) {
+  if (year >= 100) return Date.UTC(year, month - 1, day, h, m, s, ms);
   const date = new Date(0);
-  date.setUTCFullYear(year, month, 0);
-  return date.getUTCDate();
+  date.setUTCFullYear(year, month - 1, day);
+  return date.setUTCHours(h, m, s, ms);
 }
 
 /**
@@ -60,22 +73,22 @@ export function parseIsoDateTime(text: string): DateTime | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   const zoned = m[8] !== undefined || m[9] !== undefined;
-  const date = new Date(0);
+  let epochMs: number;
   if (zoned) {
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute, second, millis);
+    epochMs = utcEpochMs(year, month, day, hour, minute, second, millis);
     if (m[9] !== undefined) {
       const offsetHours = Number(m[10]);
       const offsetMinutes = Number(m[11] ?? 0);
       if (offsetHours > 23 || offsetMinutes > 59) return undefined;
       const sign = m[9] === '-' ? -1 : 1;
-      date.setTime(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+      epochMs -= sign * (offsetHours * 60 + offsetMinutes) * 60_000;
     }
+    if (Math.abs(epochMs) > DATE_LIMIT_MS) return undefined;
   } else {
+    const date = new Date(0);
     date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, millis);
+    epochMs = date.setHours(hour, minute, second, millis);
   }
-  const epochMs = date.getTime();
   if (Number.isNaN(epochMs)) return undefined;
   return Object.freeze({ epochMs, micros, utc: zoned });
 }

@@ -39,9 +39,14 @@ export function createWebFileAccess(root: OpfsRoot = browserRoot): KeepingFileAc
     },
     async uploadPart(path, name, type) {
       const file = await required(path);
-      // Always a slice, also when the type already matches: Chromium sends a picked File in a form as a
-      // file on disk read in small steps, but a slice of it through its blob reader, which takes a
-      // third less time for a large file. The slice still refers to the file: nothing is copied.
+      // Always a slice, also when the type already matches (it still refers to the file: nothing is
+      // copied). Chromium sends a File in a form as a file on disk, a slice through its blob reader, and
+      // which is quicker depends on the machine's load. Measured from the press of a plain page's button,
+      // 100 MiB to the substitute service on loopback (scripts/bench/webUpload.ts prints both ways): at a
+      // load of 0.5 to 0.7 per core the slice took 433 to 810 ms against the File's 789 to 981 (0.55 to
+      // 0.84 ×), an earlier run at 0.1 per core 447 against 777; at 1 to 3 per core the File was the quicker
+      // (the slice 1.2 to 2.5 × its time). Neither is the better in both; the slice is kept for the quiet
+      // machine a browser uploading from usually runs on.
       const part = file.slice(0, file.size, type);
       return Object.freeze({
         size: file.size,

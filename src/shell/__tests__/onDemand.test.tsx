@@ -49,7 +49,7 @@ test('a screen comes with its props once its module has, and the module is fetch
   const later = onDemand(fetch);
   const Result = later.screen((screens) => screens.Result);
   shown(<Result id="abc/def" />);
-  expect(screen.getByText('waiting')).toBeOnTheScreen();
+  expect(screen.queryByText('result abc/def')).toBeNull();
   expect(await screen.findByText('result abc/def')).toBeOnTheScreen();
 
   // once it has come, a screen shows at once, without waiting
@@ -59,19 +59,20 @@ test('a screen comes with its props once its module has, and the module is fetch
   expect(state.fetches).toBe(1);
 });
 
+test('a screen whose module is still coming does not suspend the boundary around it', async () => {
+  // React would hold back what a suspended boundary shows next for some 300 ms, far longer than a script takes
+  const { fetch } = fetcher();
+  const Result = onDemand(fetch).screen((screens) => screens.Result);
+  shown(<Result id="abc" />);
+  expect(screen.queryByText('waiting')).toBeNull();
+  expect(await screen.findByText('result abc')).toBeOnTheScreen();
+});
+
 test('a prefetched module shows its screen at the first use without waiting', async () => {
   const { state, fetch } = fetcher();
   const later = onDemand(fetch);
   const Result = later.screen((screens) => screens.Result);
-  jest.useFakeTimers();
-  try {
-    later.prefetch();
-    await act(async () => {
-      jest.runAllTimers();
-    });
-  } finally {
-    jest.useRealTimers();
-  }
+  await act(async () => later.prefetch());
   shown(<Result id="abc" />);
   expect(screen.getByText('result abc')).toBeOnTheScreen();
   expect(state.fetches).toBe(1);

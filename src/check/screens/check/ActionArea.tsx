@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { startTransition, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -17,9 +17,11 @@ import type { CheckOperations } from '@/check/screens/useCheck';
 import { ignoring } from '@/platform/log';
 import { semantics } from '@/platform/semantics';
 
-// the promise only tells when the check ended; its outcome arrives through the state
+// The promise only tells when the check ended; its outcome arrives through the state. The running state
+// is drawn as a transition: a press's update would be drawn at once, before the upload could go out, and
+// the screen follows a moment later all the same.
 const run = (start: () => Promise<void>) => () =>
-  void start().catch(ignoring('a check shows its own failure on screen', 'debug'));
+  startTransition(() => void start().catch(ignoring('a check shows its own failure on screen', 'debug')));
 
 /** The buttons and progress under the source card, by the state of the check. */
 export function ActionArea({

@@ -5,7 +5,7 @@ import { pluralForm } from '@/l10n/plural';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { textsLabel } from '@/l10n/textsLabel';
 import { FlatCard } from '@/ui/controls';
-import { useNavigator } from '@/ui/navigator';
+import { useNavigator, useOpenIntent } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { kindCapability, linkChecksShown, type StatusView } from '@/check/selection/capabilities';
 import { PickMenu } from '@/check/selection/PickMenu';
@@ -21,6 +21,7 @@ export function NoSourceLayout({ view, operations }: { view: StatusView; operati
   const language = useLanguage();
   const theme = useAppTheme();
   const navigator = useNavigator();
+  const trainingIntent = useOpenIntent('/train');
   const upTo = `${TRAINING_BATCH_FILES}${pluralForm(TRAINING_BATCH_FILES, language, t.fileWord)}`;
 
   return (
@@ -40,6 +41,7 @@ export function NoSourceLayout({ view, operations }: { view: StatusView; operati
         <TouchableRipple
           testID="training-card"
           onPress={() => navigator.push('/train')}
+          {...trainingIntent}
           accessibilityRole="button"
           accessibilityLabel={textsLabel(t.trainTheModel, t.checkScreenTrainSubtitle(upTo))}
           borderless
