@@ -58,21 +58,6 @@ test('a service that answers with a redirect is refused by the browser transport
   assert.equal(new URL(page.url()).pathname, '/');
 });
 
-test('when the service stops, a failed check says so and the banner offers "Retry"', async (t) => {
-  const { page } = await signedInPage(t, stack(), 'offline@quorvel.test');
-  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-  await page.getByTestId('check-start').waitFor();
-
-  await stack().stop();
-  await page.getByTestId('check-start').click();
-  await page
-    .getByText('No connection to the server. Check the internet and the API address in the settings')
-    .first()
-    .waitFor();
-  await page.getByTestId('check-retry').waitFor();
-  await page.getByTestId('check-choose-another').waitFor();
-});
-
 test('a failed check shown in English reads in Ukrainian once the language is switched', async (t) => {
   const { page } = await signedInPage(t, stack(), 'switching@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));
@@ -89,4 +74,19 @@ test('a failed check shown in English reads in Ukrainian once the language is sw
   await page.getByTestId('language-menu-uk').click();
   await page.getByText('Помилка на сервері (503)', { exact: true }).first().waitFor();
   assert.equal(await page.getByText('Server error (503)', { exact: true }).count(), 0);
+});
+
+test('when the service stops, a failed check says so and the banner offers "Retry"', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'offline@quorvel.test');
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').waitFor();
+
+  await stack().stop();
+  await page.getByTestId('check-start').click();
+  await page
+    .getByText('No connection to the server. Check the internet and the API address in the settings')
+    .first()
+    .waitFor();
+  await page.getByTestId('check-retry').waitFor();
+  await page.getByTestId('check-choose-another').waitFor();
 });
