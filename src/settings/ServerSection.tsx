@@ -4,9 +4,10 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
 import { addressHost, validateServerAddress } from '@/api/addresses';
-import { testServerAddressIn, type AddressTestOutcome } from '@/settings/addressProbe';
+import { addressTestText, testServerAddressIn, type AddressTestOutcome } from '@/settings/addressProbe';
 import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
 import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/appStore';
+import { noticeText, type Notice } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import { FilledButton, OutlinedButton } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
@@ -32,15 +33,16 @@ export function ServerSection() {
 
   // taken once when the screen opens; a later change of the address does not rewrite what is typed
   const [text, setText] = useState(() => store.get(baseUrlAtom));
-  const [error, setError] = useState<string>();
+  const [refused, setError] = useState<Notice>();
   const [testing, setTesting] = useState(false);
   const [outcome, setOutcome] = useState<AddressTestOutcome>();
   const [refusals, setRefusals] = useState(0);
   const errorId = useId();
+  const error = refused && noticeText(refused, t);
   // a refused address stops the user; each refusal is said, even in the same words
   useAnnouncement(error, { assertive: true, again: refusals });
   // the test's outcome comes a while after the press, each one said
-  useAnnouncement(outcome?.text, { again: outcome });
+  useAnnouncement(outcome && addressTestText(outcome, t), { again: outcome });
 
   /** The trimmed text when it is an address we may use; otherwise shows why not and gives none. */
   const accepted = (): string | undefined => {

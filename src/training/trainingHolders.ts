@@ -10,6 +10,7 @@
  * - `pickTrainingFilesAtom`: several files of one kind; throws when the picker fails.
  * The end of the session (sign-out, expiry, a new address) stops a running batch; the stored batch stays.
  */
+import type { Notice } from '@/l10n/notice';
 import { atom } from 'jotai';
 
 import { authorisedClientAtom } from '@/api/clients';
@@ -36,7 +37,7 @@ export type UploadQueueCommands = Readonly<{
   [K in QueueCommand]: (...args: Parameters<UploadQueue[K]>) => void;
 }>;
 
-export type ConsentOutcome = Readonly<{ ok: true }> | Readonly<{ ok: false; message: string }>;
+export type ConsentOutcome = Readonly<{ ok: true }> | Readonly<{ ok: false; message: Notice }>;
 
 /** The platform's files with their kept copies; tests put temporary files behind it. */
 export const trainingFilesAtom = atom<KeepingFileAccess>(fileAccess);

@@ -1,6 +1,6 @@
 import { CancelToken } from '@/api/cancelToken';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
-import { currentTexts } from '@/l10n/current';
+import { notice, type Notice } from '@/l10n/notice';
 import type { FileAccess, FileCopies } from '@/platform/files/types';
 import { appTabs } from '@/platform/tabs';
 import type { AppTabs } from '@/platform/tabs/types';
@@ -184,7 +184,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     });
   }
 
-  function endRun(reason: string): void {
+  function endRun(reason: Notice): void {
     cancelHandle = undefined;
     replace(withChanges(current, { running: false, waitingForNetwork: false, stopReason: reason }), true);
   }
@@ -274,7 +274,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     }
   }
 
-  function stopRun(reason: string): void {
+  function stopRun(reason: Notice): void {
     if (!sendingHere) return;
     sendingHere = false;
     runNumber += 1;
@@ -299,7 +299,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
 
   const commands: Readonly<Record<ForwardedCommand, () => void>> = {
     stopSending() {
-      if (sendingHere) stopRun(currentTexts().trainingQueueStopped);
+      if (sendingHere) stopRun(notice('trainingQueueStopped'));
       else if (current.running) tabs.forward('stopSending');
     },
     retryNow() {
@@ -347,7 +347,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
           copies?.cancel();
           copies = undefined;
           const target = uploadTarget({ modality, label, generator, maxFileMb });
-          replace(createBatch(files, target, currentTexts().trainingQueueOverSize), false);
+          replace(createBatch(files, target, (maxFileMb) => notice('trainingQueueOverSize', maxFileMb)), false);
           // the batch it replaces is gone; so are its copies
           const kept = new Set(files.map((file) => file.localPath));
           for (const item of replaced) if (!kept.has(item.source.localPath)) removeCopy(item.source);
@@ -362,8 +362,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     retryNow: commands.retryNow,
     clearQueue: commands.clearQueue,
     endSession(why) {
-      const texts = currentTexts();
-      stopRun(why === 'addressChanged' ? texts.trainingQueueAddressChanged : texts.trainingQueueSessionEnded);
+      stopRun(notice(why === 'addressChanged' ? 'trainingQueueAddressChanged' : 'trainingQueueSessionEnded'));
     },
   });
 }

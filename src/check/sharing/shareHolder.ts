@@ -1,6 +1,9 @@
 import { isSignedInAtom } from '@/auth/sessionHolder';
 import { chosenLanguageAtom, type AppStore, type Subsystem } from '@/core/appStore';
 import { fileAccessAtom, sharedCopiesAtom } from '@/platform/files/fileAccessHolder';
+import { languageInForceAtom } from '@/l10n/languageState';
+import { textsOf } from '@/l10n/loadedTables';
+import { noticeText } from '@/l10n/notice';
 import { showMessage } from '@/ui/messageBar';
 import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
 import { sharedItem } from '@/check/sharing/sharedItem';
@@ -26,7 +29,7 @@ export const shareSubsystem: Subsystem = Object.freeze({
         select: (source) => store.get(analysisControllerAtom).select(source),
       },
       severalFilesTaker: () => store.get(shareWiringAtom).taker,
-      notify: (text) => void showMessage(store, text),
+      notify: (shown) => void showMessage(store, noticeText(shown, textsOf(store.get(languageInForceAtom)))),
       showCheck: () => store.set(showCheckRequestAtom, (n) => n + 1),
     });
     store.get(shareWiringAtom).inbox = inbox;

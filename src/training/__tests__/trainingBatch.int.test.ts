@@ -1,3 +1,4 @@
+import { shownQueue } from '@/training/__tests__/support/shownQueue';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -109,7 +110,7 @@ test('a batch answered added, added, duplicate', async () => {
   await a.queue.startBatch([clip, other, again], 'video', 'ai_generated', 'sora', 100);
 
   expect(a.statuses()).toEqual(['added', 'added', 'duplicate']);
-  expect(a.queue.snapshot()).toMatchObject({ running: false, waitingForNetwork: false });
+  expect(shownQueue(a.queue.snapshot())).toMatchObject({ running: false, waitingForNetwork: false });
   const record = await uploadRecord();
   expect(record.map((r) => [r.name, r.outcome])).toEqual([
     ['one.mp4', 'added'],
@@ -148,7 +149,7 @@ test('a 503 stops the batch with the service\'s text; "Continue" finishes it', a
   const first = variant('clip.mp4', 'first.mp4', 'stop-1');
   const second = variant('clip.mp4', 'second.mp4', 'stop-2');
   await a.queue.startBatch([first, second], 'video', 'real', undefined, 100);
-  expect(a.queue.snapshot()).toMatchObject({ running: false, stopReason: 'Back in a minute' });
+  expect(shownQueue(a.queue.snapshot())).toMatchObject({ running: false, stopReason: 'Back in a minute' });
   expect(a.statuses()).toEqual(['waiting', 'waiting']);
   await a.queue.continueSending();
   expect(a.statuses()).toEqual(['added', 'added']);
@@ -163,7 +164,7 @@ test("a file that is not media fails alone with the service's reason; the batch 
   const clip = variant('clip.mp4', 'fine.mp4', 'media-1');
   await a.queue.startBatch([text, clip], 'video', 'real', undefined, 100);
   expect(a.statuses()).toEqual(['failed', 'added']);
-  expect(a.queue.snapshot().items[0].error).toBe(
+  expect(shownQueue(a.queue.snapshot()).items[0].error).toBe(
     'Only video and audio recordings can be added for training. This file is neither',
   );
 });
@@ -172,7 +173,7 @@ test('an account without consent is refused by the service: the batch stops with
   const bob = (await service.signIn('bob@quorvel.test', 'Bob')).token;
   const a = await app(bob);
   await a.queue.startBatch([variant('clip.mp4', 'bob.mp4', 'bob')], 'video', 'real', undefined, 100);
-  expect(a.queue.snapshot()).toMatchObject({
+  expect(shownQueue(a.queue.snapshot())).toMatchObject({
     running: false,
     stopReason: 'Give your consent to the use of the files before sending them',
   });
