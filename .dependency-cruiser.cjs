@@ -1,34 +1,15 @@
-/**
- * The house plan's floors, top to bottom:
- *   app → shell → training, admin, settings → check → history → media, auth → api → core, l10n, ui → platform
- * An import only goes down. On the shared floor the direction is ui → l10n → core. Folders on one floor do
- * not import each other. testing/ serves tests only.
- */
-const floors = {
-  app: ['shell', 'training', 'admin', 'settings', 'check', 'history', 'media', 'auth', 'api', 'core', 'l10n', 'ui', 'platform'],
-  shell: ['training', 'admin', 'settings', 'check', 'history', 'media', 'auth', 'api', 'core', 'l10n', 'ui', 'platform'],
-  training: ['check', 'history', 'media', 'auth', 'api', 'core', 'l10n', 'ui', 'platform'],
-  admin: ['check', 'history', 'media', 'auth', 'api', 'core', 'l10n', 'ui', 'platform'],
-  settings: ['check', 'history', 'media', 'auth', 'api', 'core', 'l10n', 'ui', 'platform'],
-  check: ['history', 'media', 'auth', 'api', 'core', 'l10n', 'ui', 'platform'],
-  history: ['media', 'auth', 'api', 'core', 'l10n', 'ui', 'platform'],
-  media: ['api', 'core', 'l10n', 'ui', 'platform'],
-  auth: ['api', 'core', 'l10n', 'ui', 'platform'],
-  api: ['core', 'l10n', 'ui', 'platform'],
-  ui: ['l10n', 'core', 'platform'],
-  l10n: ['core', 'platform'],
-  core: ['platform'],
-  platform: [],
-};
-const all = Object.keys(floors);
+// the floors and what each folder may import: scripts/floors.js
+const { floors, below } = require('./scripts/floors');
+
+const all = floors.flat();
 const tests = '(^|/)__tests__/';
 
-const floorRules = Object.entries(floors).map(([floor, below]) => ({
-  name: `floor-${floor}`,
-  comment: `src/${floor}/ may import only ${below.length ? below.join(', ') : 'nothing of the app'} (the floors below it)`,
+const floorRules = Object.entries(below).map(([folder, under]) => ({
+  name: `floor-${folder}`,
+  comment: `src/${folder}/ may import only ${under.length ? under.join(', ') : 'nothing of the app'} (the floors below it)`,
   severity: 'error',
-  from: { path: `^src/${floor}/`, pathNot: tests },
-  to: { path: `^src/(${all.filter((f) => f !== floor && !below.includes(f)).join('|')}|testing)/` },
+  from: { path: `^src/${folder}/`, pathNot: tests },
+  to: { path: `^src/(${all.filter((f) => f !== folder && !under.includes(f)).join('|')}|testing)/` },
 }));
 
 module.exports = {
@@ -41,6 +22,14 @@ module.exports = {
       scope: 'folder',
       from: { path: '^src/' },
       to: { circular: true },
+    },
+    {
+      name: 'build-settings-stand-on-scripts',
+      comment:
+        'metro.config.js and babel.config.js require helpers in scripts/, so nothing there requires them back: test tooling that needs the build settings sits beside its tests',
+      severity: 'error',
+      from: { path: '^scripts/', pathNot: tests },
+      to: { path: '^(metro|babel)\\.config\\.js$' },
     },
     {
       name: 'no-file-cycles',
@@ -107,7 +96,8 @@ module.exports = {
     },
     // tests may reach across floors (a component test wires a whole store); the rules are for the app
     exclude: { path: '(^|/)__tests__/' },
-    includeOnly: { path: '^(src|node_modules)/' },
+    // the app, and the tooling the build settings stand on
+    includeOnly: { path: ['^(src|scripts|node_modules)/', '^[^/]+\\.config\\.(js|ts)$'] },
     reporterOptions: { text: { highlightFocused: true } },
   },
 };

@@ -7,7 +7,7 @@ const path = require('node:path');
 
 const { describe, expect, test } = require('@jest/globals');
 
-const { appEntries, moduleGraph, packageOf, packagesIn } = require('../scripts/moduleGraph');
+const { appEntries, moduleGraph, packageOf, packagesIn } = require('./support/moduleGraph');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 

@@ -58,6 +58,24 @@ test('a service that answers with a redirect is refused by the browser transport
   assert.equal(new URL(page.url()).pathname, '/');
 });
 
+test('a failed check shown in English reads in Ukrainian once the language is switched', async (t) => {
+  const { page } = await signedInPage(t, stack(), 'switching@quorvel.test');
+  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
+  await page.getByTestId('check-start').waitFor();
+  const fault = await stack().request('POST', '/dev/faults', {
+    json: { prefix: '/api/v1/analyze', method: 'POST', kind: 'status', status: 503, count: 1 },
+  });
+  assert.equal(fault.status, 200);
+  t.after(() => stack().request('DELETE', '/dev/faults'));
+  await page.getByTestId('check-start').click();
+  await page.getByText('Server error (503)', { exact: true }).first().waitFor();
+
+  await page.getByRole('button', { name: 'EN, Language' }).click();
+  await page.getByTestId('language-menu-uk').click();
+  await page.getByText('Помилка на сервері (503)', { exact: true }).first().waitFor();
+  assert.equal(await page.getByText('Server error (503)', { exact: true }).count(), 0);
+});
+
 test('when the service stops, a failed check says so and the banner offers "Retry"', async (t) => {
   const { page } = await signedInPage(t, stack(), 'offline@quorvel.test');
   await pickFile(page, path.join(FIXTURES, 'voice.wav'));

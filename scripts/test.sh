@@ -10,8 +10,7 @@ npx tsc --noEmit
 npx tsc --noEmit -p tsconfig.node.json
 (cd service && npx tsc --noEmit)
 echo "== lint"
-npx eslint . --max-warnings=0
-npx depcruise src --config .dependency-cruiser.cjs
+npm run --silent lint
 echo "== unit and component tests"
 npx jest --selectProjects unit
 echo "== formatters and plurals on the Intl of Hermes (with the app's polyfills)"

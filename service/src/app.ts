@@ -54,9 +54,8 @@ function cors(ctx: Context, request: FastifyRequest, reply: FastifyReply): boole
   return true;
 }
 
-export async function buildApp(ctx: Context, tls: { key: string; cert: string }): Promise<FastifyInstance> {
-  const { options } = ctx;
-  const app = Fastify({
+function fastifyOptions(options: Context['options'], tls: { key: string; cert: string }) {
+  return {
     https: {
       key: tls.key,
       cert: tls.cert,
@@ -79,28 +78,14 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 8192 },
-    frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply)
-        .code(400)
-        .send({ detail: 'The request address could not be read', code: 'bad_url' });
+    frameworkErrors: (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      void reply.code(400).send({ detail: 'The request address could not be read', code: 'bad_url' });
     },
-  });
+  } as const;
+}
 
-  app.server.on('connect', refuseTunnel);
-
-  await app.register(multipart, {
-    limits: {
-      fileSize: MAX_UPLOAD_BYTES,
-      files: 1,
-      fields: 20,
-      fieldSize: 64 * 1024,
-      parts: 40,
-      headerPairs: 100,
-    },
-  });
-  limitJsonDepth(app);
-
-  const page = pagePolicy(options.staticDir);
+function addResponseHeaders(app: FastifyInstance, ctx: Context): void {
+  const page = pagePolicy(ctx.options.staticDir);
   app.addHook('onSend', async (request, reply) => {
     const html = /^text\/html/i.test(String(reply.getHeader('content-type') ?? ''));
     // the web build's files say how they are cached; everything else is an API answer
@@ -111,7 +96,10 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     );
     if (html) reply.header('content-security-policy', page);
   });
+}
 
+/** What every request meets first: the early refusals, CORS, the request log and the armed faults. */
+function addRequestGate(app: FastifyInstance, ctx: Context): void {
   app.addHook('onRequest', async (request, reply) => {
     if (refuseMissingHost(request, reply)) return reply;
     if (cors(ctx, request, reply)) return reply;
@@ -141,11 +129,13 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     await playFault(fault, request, reply);
     return reply;
   });
+}
 
+function addFailureAnswers(app: FastifyInstance, ctx: Context): void {
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     const refusal = mapError(error, request);
     if (refusal.statusCode >= 500) request.log.error({ err: error }, 'request failed');
-    if (refusal.statusCode >= 500 && !options.verbose) console.error(error);
+    if (refusal.statusCode >= 500 && !ctx.options.verbose) console.error(error);
     await drainBody(request);
     return reply.code(refusal.statusCode).headers(refusal.headers).send(refusal.body());
   });
@@ -155,7 +145,10 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
       .code(404)
       .send({ detail: `Nothing at ${request.method} ${pathOf(request.url)}`, code: 'not_found' }),
   );
+}
 
+async function registerRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+  const { options } = ctx;
   await app.register(
     async (api) => {
       authRoutes(api, ctx);
@@ -181,5 +174,25 @@ export async function buildApp(ctx: Context, tls: { key: string; cert: string })
     });
   }
   if (options.staticDir) staticRoutes(app, options.staticDir);
+}
+
+export async function buildApp(ctx: Context, tls: { key: string; cert: string }): Promise<FastifyInstance> {
+  const app = Fastify(fastifyOptions(ctx.options, tls));
+  app.server.on('connect', refuseTunnel);
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 1,
+      fields: 20,
+      fieldSize: 64 * 1024,
+      parts: 40,
+      headerPairs: 100,
+    },
+  });
+  limitJsonDepth(app);
+  addResponseHeaders(app, ctx);
+  addRequestGate(app, ctx);
+  addFailureAnswers(app, ctx);
+  await registerRoutes(app, ctx);
   return app;
 }

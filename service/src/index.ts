@@ -11,7 +11,7 @@ import { MEMORY, resolveOptions, type ServiceOptions } from './options';
 import { RequestLog } from './requestLog';
 import { TrainingUploadLog } from './trainingUploads';
 import { applyPolicy } from './routes/admin';
-import { Store } from './store';
+import { openStore, type Store } from './store';
 import { sweepUploads } from './uploads';
 
 export type { ServiceOptions } from './options';
@@ -81,7 +81,7 @@ export async function startService(input: ServiceOptions = {}): Promise<RunningS
     for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true });
 
     const [cert, issuer] = await Promise.all([loadOrCreateCertificate(dataDir), createIdentityIssuer()]);
-    const store = new Store(inMemory ? MEMORY : path.join(dataDir, 'service.sqlite'));
+    const store = openStore(inMemory ? MEMORY : path.join(dataDir, 'service.sqlite'));
     cleanups.unshift(() => store.close());
     store.deleteExpiredSessions(Date.now());
     applyStartSettings(store, options);

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { ApiException, failureText } from '@/api/apiException';
+import { ApiException, describeFailure, failureText } from '@/api/apiException';
+import type { AppLocalizations } from '@/l10n/tables';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
@@ -22,8 +23,8 @@ import { useAnnouncement } from '@/ui/useAnnouncement';
 import { elementWithTestId } from '@/platform/page';
 import { semantics } from '@/platform/semantics';
 
-function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : failureText(error);
+function failureMessage(error: unknown, texts: AppLocalizations): string {
+  return error instanceof ApiException ? describeFailure(error, texts) : failureText(error);
 }
 
 /** User administration: requests, access, training participants, the policy and the activity log. */
@@ -49,7 +50,8 @@ export function UsersScreen() {
     },
     [perform, t, answered],
   );
-  const failure = overview === undefined && value.kind === 'failed' ? failureMessage(value.error) : undefined;
+  const failure =
+    overview === undefined && value.kind === 'failed' ? failureMessage(value.error, t) : undefined;
   // nothing to work with until "Retry" brings the list
   useAnnouncement(failure, { assertive: true });
 

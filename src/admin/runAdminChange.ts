@@ -1,4 +1,3 @@
-import { reauthenticationFailureText } from '@/auth/sessionController';
 import type { AdminApi } from '@/admin/adminApi';
 
 /** One change an administrator sends: it reads the administration API it is given. */
@@ -15,6 +14,8 @@ export type AdminChangeDeps = Readonly<{
   /** asks for the overview again */
   reload(): void;
   show(text: string): void;
+  /** shows a failed change, in the language in force */
+  showFailure(error: unknown): void;
   /** whether the screen is still shown */
   stillOpen(): boolean;
 }>;
@@ -35,7 +36,7 @@ export async function runAdminChange(
     await deps.withReauthentication(() => change(deps.api()), deps.reload);
     if (message !== undefined && deps.stillOpen()) deps.show(message);
   } catch (error) {
-    if (deps.stillOpen()) deps.show(reauthenticationFailureText(error));
+    if (deps.stillOpen()) deps.showFailure(error);
   } finally {
     if (deps.stillOpen()) deps.setBusy(false);
   }

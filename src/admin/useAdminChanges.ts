@@ -1,7 +1,9 @@
 import { useStore } from 'jotai';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 
+import { reauthenticationFailureText } from '@/auth/sessionController';
 import { runWithReauthentication } from '@/auth/sessionHolder';
+import { useTexts } from '@/l10n/useTexts';
 import { useShowMessage } from '@/ui/messageBar';
 import { useQuestion, type Question } from '@/ui/useQuestion';
 import { useStillOpen } from '@/ui/useStillOpen';
@@ -26,6 +28,7 @@ export function useAdminChanges(): AdminChanges {
   const stillOpen = useStillOpen();
   const showMessage = useShowMessage();
   const { ask, dialog } = useQuestion('admin-question');
+  const t = useTexts();
 
   const perform = useCallback<AdminChanges['perform']>(
     async (change, options = {}) => {
@@ -42,13 +45,14 @@ export function useAdminChanges(): AdminChanges {
           withReauthentication: (run, reload) => runWithReauthentication(store, run, reload),
           reload: () => reloadAdminOverview(store),
           show: (text) => void showMessage(text),
+          showFailure: (error) => void showMessage(reauthenticationFailureText(error, t)),
           stillOpen,
         },
         change,
         options.message,
       );
     },
-    [ask, showMessage, stillOpen, store],
+    [ask, showMessage, stillOpen, store, t],
   );
 
   return { busy, perform, dialog };

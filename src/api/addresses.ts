@@ -1,4 +1,4 @@
-import { currentTexts } from '@/l10n/current';
+import { notice, type Notice } from '@/l10n/notice';
 import { parseWebAddress } from '@/platform/url';
 
 /** The one example https address that every address field shows as its hint and "Enter an address like " names. */
@@ -61,18 +61,17 @@ export function addressOrigin(address: string): string | undefined {
 }
 
 /**
- * Checks an address the user typed (already trimmed). Gives the error text to show under the field, or
+ * Checks an address the user typed (already trimmed). Gives the refusal to show under the field, or
  * none. Typed addresses must be https; the http scheme is only recognised so the message can say so.
  */
-export function validateServerAddress(address: string): string | undefined {
-  const texts = currentTexts();
+export function validateServerAddress(address: string): Notice | undefined {
   const parsed = parseAddress(address);
   const usable =
     parsed !== undefined &&
     (parsed.scheme === 'http' || parsed.scheme === 'https') &&
     parsed.host !== '' &&
     parsed.userInfo === '';
-  if (!usable) return texts.apiEnterAddressLike(EXAMPLE_SERVER_ADDRESS);
-  if (!isHttpsAddress(address)) return texts.apiHttpsRequired;
+  if (!usable) return notice('apiEnterAddressLike', EXAMPLE_SERVER_ADDRESS);
+  if (!isHttpsAddress(address)) return notice('apiHttpsRequired');
   return undefined;
 }

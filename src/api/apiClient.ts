@@ -94,65 +94,21 @@ export function createApiClient(address: string, token?: string, options: ApiCli
     }
     if (req.signal?.aborted) throw mapTransport('cancelled');
 
-    const controller = new AbortController();
-    let cause: AbortCause | undefined;
-    const abort = (why: AbortCause) => {
-      if (controller.signal.aborted) return;
-      cause = why;
-      controller.abort();
-    };
-    const onCallerAbort = () => abort({ kind: 'cancelled' });
-    req.signal?.addEventListener('abort', onCallerAbort, { once: true });
-
-    const hasBody = req.body !== undefined;
+    const own = ownAbort(req.signal);
     // every request waits for its connection under the connect limit; a transport that cannot see the
     // connection itself (XHR) takes the first progress of the body or of the answer as the sign of it
-    const timer = new PhaseTimer(timeouts, hasBody, (phase) => abort({ kind: 'timeout', phase }));
-
-    const headers: Record<string, string | false> = { accept: 'application/json' };
-    // axios would declare a form body for an empty POST; a request without a body declares none
-    if (!hasBody) headers['Content-Type'] = false;
-    for (const [name, value] of Object.entries(req.headers ?? {})) headers[name] = value;
-    if (sendsToken) headers.Authorization = `Bearer ${token}`;
-    // a token goes only to an https address, whoever set the header
-    if (!isHttpsAddress(address)) {
-      for (const name of Object.keys(headers))
-        if (name.toLowerCase() === 'authorization') delete headers[name];
-    }
-
-    const config: AxiosRequestConfig = {
-      ...transport.requestConfig({
-        connected: () => timer.connected(),
-        sent: () => timer.sent(),
-        responded: () => timer.receiveProgress(),
-      }),
+    const timer = new PhaseTimer(timeouts, req.body !== undefined, (phase) =>
+      own.abort({ kind: 'timeout', phase }),
+    );
+    const config = axiosConfig(req, {
+      transport,
+      timer,
+      signal: own.controller.signal,
       baseURL: req.base === 'origin' ? origin : baseUrl,
-      url: req.path,
-      allowAbsoluteUrls: false,
-      method: req.method,
-      headers,
-      params: req.query,
-      data: req.body,
-      timeout: 0,
-      signal: controller.signal,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: true },
-      validateStatus: (status) => status >= 200 && status <= 299,
-      maxBodyLength: Infinity,
-      maxContentLength: Infinity,
-      // the service knows a caller by its bearer token alone, so no cookie's value goes out as a header;
-      // reading one (from the cookie store, asynchronously) would also hold every request back by a task
-      withXSRFToken: false,
-      onUploadProgress: (event: AxiosProgressEvent) => {
-        timer.sendProgress();
-        if (!transport.reportsSent && event.total !== undefined && event.loaded >= event.total) timer.sent();
-        req.onSendProgress?.(event.loaded, event.total);
-      },
-      onDownloadProgress: () => timer.receiveProgress(),
-    };
+      headers: requestHeaders(req, sendsToken ? token : undefined, isHttpsAddress(address)),
+    });
 
-    running.add(controller);
+    running.add(own.controller);
     try {
       const response = await axios.request(config);
       if (transport.followedRedirect(response, axios.getUri(config))) throw refusedRedirect();
@@ -165,24 +121,12 @@ export function createApiClient(address: string, token?: string, options: ApiCli
       const failed = error.response;
       // a failing answer at the end of a followed redirect is about the redirect, not about this request
       if (failed && transport.followedRedirect(failed, axios.getUri(config))) throw refusedRedirect();
-      throw mapFailure(error as AxiosError, cause);
+      throw mapFailure(error as AxiosError, own.cause(), transport, onUnauthorized);
     } finally {
       timer.finish();
-      running.delete(controller);
-      req.signal?.removeEventListener('abort', onCallerAbort);
+      running.delete(own.controller);
+      own.release();
     }
-  }
-
-  function mapFailure(error: AxiosError, cause: AbortCause | undefined): ApiException {
-    if (error.response) {
-      const status = error.response.status;
-      if (status === 401 && onUnauthorized) callHook(onUnauthorized);
-      const body = decodeBody(error.response);
-      return mapStatus(status, body.kind === 'value' ? body.value : body.text);
-    }
-    if (cause?.kind === 'timeout') return mapTransport('timeout', undefined, cause.phase);
-    if (cause?.kind === 'cancelled') return mapTransport('cancelled');
-    return mapTransport(transport.classify(error), error.message);
   }
 
   return Object.freeze({
@@ -201,6 +145,113 @@ export function createApiClient(address: string, token?: string, options: ApiCli
       }
     },
   });
+}
+
+/** The request's own abort: the caller's signal joins it, and it keeps why it fired first. */
+function ownAbort(callerSignal: AbortSignal | undefined) {
+  const controller = new AbortController();
+  let cause: AbortCause | undefined;
+  const abort = (why: AbortCause) => {
+    if (controller.signal.aborted) return;
+    cause = why;
+    controller.abort();
+  };
+  const onCallerAbort = () => abort({ kind: 'cancelled' });
+  callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+  return {
+    controller,
+    abort,
+    cause: () => cause,
+    release: () => callerSignal?.removeEventListener('abort', onCallerAbort),
+  };
+}
+
+/** JSON accepted, the caller's own headers, and the bearer token, which goes only to an https address. */
+function requestHeaders(
+  req: ApiRequest,
+  token: string | undefined,
+  https: boolean,
+): Record<string, string | false> {
+  const headers: Record<string, string | false> = { accept: 'application/json' };
+  // axios would declare a form body for an empty POST; a request without a body declares none
+  if (req.body === undefined) headers['Content-Type'] = false;
+  for (const [name, value] of Object.entries(req.headers ?? {})) headers[name] = value;
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  // a token goes only to an https address, whoever set the header
+  if (!https) {
+    for (const name of Object.keys(headers)) if (name.toLowerCase() === 'authorization') delete headers[name];
+  }
+  return headers;
+}
+
+/**
+ * What axios is asked: the answer as raw text (decoded here), no time-out of its own (the phase timer
+ * aborts), every status outside 2xx a failure, and progress reported to the phase timer.
+ */
+function axiosConfig(
+  req: ApiRequest,
+  {
+    transport,
+    timer,
+    signal,
+    baseURL,
+    headers,
+  }: {
+    transport: HttpTransport;
+    timer: PhaseTimer;
+    signal: AbortSignal;
+    baseURL: string;
+    headers: Record<string, string | false>;
+  },
+): AxiosRequestConfig {
+  return {
+    ...transport.requestConfig({
+      connected: () => timer.connected(),
+      sent: () => timer.sent(),
+      responded: () => timer.receiveProgress(),
+    }),
+    baseURL,
+    url: req.path,
+    allowAbsoluteUrls: false,
+    method: req.method,
+    headers,
+    params: req.query,
+    data: req.body,
+    timeout: 0,
+    signal,
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: true },
+    validateStatus: (status) => status >= 200 && status <= 299,
+    maxBodyLength: Infinity,
+    maxContentLength: Infinity,
+    // the service knows a caller by its bearer token alone, so no cookie's value goes out as a header;
+    // reading one (from the cookie store, asynchronously) would also hold every request back by a task
+    withXSRFToken: false,
+    onUploadProgress: (event: AxiosProgressEvent) => {
+      timer.sendProgress();
+      if (!transport.reportsSent && event.total !== undefined && event.loaded >= event.total) timer.sent();
+      req.onSendProgress?.(event.loaded, event.total);
+    },
+    onDownloadProgress: () => timer.receiveProgress(),
+  };
+}
+
+function mapFailure(
+  error: AxiosError,
+  cause: AbortCause | undefined,
+  transport: HttpTransport,
+  onUnauthorized: (() => void) | undefined,
+): ApiException {
+  if (error.response) {
+    const status = error.response.status;
+    if (status === 401 && onUnauthorized) callHook(onUnauthorized);
+    const body = decodeBody(error.response);
+    return mapStatus(status, body.kind === 'value' ? body.value : body.text);
+  }
+  if (cause?.kind === 'timeout') return mapTransport('timeout', undefined, cause.phase);
+  if (cause?.kind === 'cancelled') return mapTransport('cancelled');
+  return mapTransport(transport.classify(error), error.message);
 }
 
 /**

@@ -1,4 +1,5 @@
-import { currentTexts } from '@/l10n/current';
+import { notice, noticeText, type Notice } from '@/l10n/notice';
+import { englishTexts, type AppLocalizations } from '@/l10n/tables';
 
 /** The kinds of failure of server access. The wire text is the member name. */
 export const ApiErrorType = {
@@ -20,8 +21,9 @@ export const ApiErrorType = {
 export type ApiErrorType = keyof typeof ApiErrorType;
 
 /**
- * The only failure that leaves the server-access layer. `message` is ready for display, in the language in
- * force when the failure was made; screens show it unchanged.
+ * The only failure that leaves the server-access layer. It holds what went wrong, not a text: a screen makes
+ * the text with `describeFailure` in the language in force when it shows it. `message` is the English form,
+ * for logs.
  */
 export class ApiException extends Error {
   readonly type: ApiErrorType;
@@ -31,15 +33,18 @@ export class ApiException extends Error {
   readonly code: string | undefined;
   /** for a time-out of the HTTP client: the phase whose timer fired (for logs and tests, never shown) */
   readonly timeoutPhase: 'connect' | 'send' | 'receive' | undefined;
+  /** what a screen says: one of our texts by key, or the service's own words as they are */
+  readonly notice: Notice;
 
   constructor(
     type: ApiErrorType,
-    message: string,
+    shown: Notice,
     statusCode?: number,
     code?: string,
     timeoutPhase?: 'connect' | 'send' | 'receive',
   ) {
-    super(message);
+    super(noticeText(shown, englishTexts));
+    this.notice = shown;
     this.name = 'ApiException';
     this.type = type;
     this.statusCode = statusCode;
@@ -57,8 +62,14 @@ export function isApiException(error: unknown): error is ApiException {
 }
 
 /** The answer does not have the shape the caller needs. */
-export function invalidResponse(message: string = currentTexts().apiUnexpectedFormat): ApiException {
-  return new ApiException('invalidResponse', message);
+export function invalidResponse(shown: Notice = notice('apiUnexpectedFormat')): ApiException {
+  return new ApiException('invalidResponse', shown);
+}
+
+/** The text a screen shows for a failure, in the language of `texts`. */
+export function describeFailure(error: unknown, texts: AppLocalizations): string {
+  if (error instanceof ApiException) return noticeText(error.notice, texts);
+  return texts.apiUnexpectedError(failureText(error));
 }
 
 /** The text form of any failure, as "Unexpected error: " and "Error: " texts put it after their words. */

@@ -1,4 +1,4 @@
-import { currentTexts } from '@/l10n/current';
+import { notice, verbatim, type Notice } from '@/l10n/notice';
 import type { TransportFailureKind } from '@/platform/http/types';
 import { ApiException, type ApiErrorType } from '@/api/apiException';
 
@@ -52,33 +52,34 @@ export function failureCode(body: unknown): string | undefined {
 
 /** The status mapping: a failing status and the body of its answer. */
 export function mapStatus(status: number | undefined, body: unknown): ApiException {
-  const texts = currentTexts();
   const shown = status === undefined ? '—' : String(status);
-  const [type, fallback]: [ApiErrorType, string] = (() => {
+  const [type, fallback]: [ApiErrorType, Notice] = (() => {
     switch (status) {
       case 400:
-        return ['validation', texts.apiInvalidRequest];
+        return ['validation', notice('apiInvalidRequest')];
       case 401:
-        return ['unauthorized', texts.apiSignInAgain];
+        return ['unauthorized', notice('apiSignInAgain')];
       case 403:
-        return ['forbidden', texts.apiAccessDenied];
+        return ['forbidden', notice('apiAccessDenied')];
       case 404:
-        return ['notFound', texts.apiNotFound];
+        return ['notFound', notice('apiNotFound')];
       case 413:
-        return ['payloadTooLarge', texts.apiTooLarge];
+        return ['payloadTooLarge', notice('apiTooLarge')];
       case 415:
-        return ['unsupportedMedia', texts.apiUnsupportedMedia];
+        return ['unsupportedMedia', notice('apiUnsupportedMedia')];
       case 422:
-        return ['validation', texts.apiUnprocessable];
+        return ['validation', notice('apiUnprocessable')];
       case 429:
-        return ['rateLimited', texts.apiRateLimited];
+        return ['rateLimited', notice('apiRateLimited')];
       default:
         return status !== undefined && status >= 500
-          ? ['server', texts.apiServerError(shown)]
-          : ['unknown', texts.apiUnexpectedResponse(shown)];
+          ? ['server', notice('apiServerError', shown)]
+          : ['unknown', notice('apiUnexpectedResponse', shown)];
     }
   })();
-  return new ApiException(type, serverMessage(body) ?? fallback, status, failureCode(body));
+  // the service's own words are shown as they are: they are not ours to translate
+  const own = serverMessage(body);
+  return new ApiException(type, own === undefined ? fallback : verbatim(own), status, failureCode(body));
 }
 
 /** The transport mapping: no status and no code. */
@@ -87,22 +88,21 @@ export function mapTransport(
   description?: string,
   timeoutPhase?: 'connect' | 'send' | 'receive',
 ): ApiException {
-  const texts = currentTexts();
   switch (kind) {
     case 'timeout':
-      return new ApiException('timeout', texts.apiTimeout, undefined, undefined, timeoutPhase);
+      return new ApiException('timeout', notice('apiTimeout'), undefined, undefined, timeoutPhase);
     case 'certificate':
-      return new ApiException('network', texts.apiCertificate);
+      return new ApiException('network', notice('apiCertificate'));
     case 'cancelled':
-      return new ApiException('cancelled', texts.apiCancelled);
+      return new ApiException('cancelled', notice('apiCancelled'));
     case 'connection':
-      return new ApiException('network', texts.apiNoConnection);
+      return new ApiException('network', notice('apiNoConnection'));
     case 'other':
       return new ApiException(
         'unknown',
         description && !isBlank(description)
-          ? texts.apiUnknownNetworkWith(description)
-          : texts.apiUnknownNetwork,
+          ? notice('apiUnknownNetworkWith', description)
+          : notice('apiUnknownNetwork'),
       );
   }
 }

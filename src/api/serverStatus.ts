@@ -1,10 +1,12 @@
-import { currentTexts } from '@/l10n/current';
+import { notice, verbatim, type Notice } from '@/l10n/notice';
+import type { AppLocalizations } from '@/l10n/tables';
 import type { ApiClient } from '@/api/apiClient';
 import { jsonText } from '@/api/failureMapping';
 import { isJsonObject, sendForObject, type JsonObject } from '@/api/send';
 
 /** What the service can check for one kind of media. */
-export type Capability = Readonly<{ available: boolean; partial: boolean; message?: string }>;
+/** `message`: the service's own words for the kind, or ours when no file at all can be checked */
+export type Capability = Readonly<{ available: boolean; partial: boolean; message?: Notice }>;
 
 /** What the status answer says of the model behind an entry (the `version` and `trained` of a ModelQuality). */
 export type StatusModel = Readonly<{ version: string; trained?: string }>;
@@ -68,7 +70,7 @@ function readCapability(entry: JsonObject, key: string): Capability {
   return Object.freeze({
     available: strictBoolean(entry, 'available', true, where),
     partial: strictBoolean(entry, 'partial', false, where),
-    ...(message !== undefined ? { message } : {}),
+    ...(message !== undefined ? { message: verbatim(message) } : {}),
   });
 }
 
@@ -119,7 +121,7 @@ export function capabilityFor(status: ServerStatus, kind: StatusMediaKind): Capa
     const any = (['image', 'video', 'audio'] as const).some((k) => capabilityFor(status, k).available);
     return any
       ? DEFAULT_CAPABILITY
-      : Object.freeze({ available: false, partial: false, message: currentTexts().statusNoFiles });
+      : Object.freeze({ available: false, partial: false, message: notice('statusNoFiles') });
   }
   return status.capabilities.get(kind) ?? DEFAULT_CAPABILITY;
 }
@@ -130,20 +132,18 @@ export function linkCapability(status: ServerStatus): Capability {
 }
 
 /** The multi-line summary shown by the address test. */
-export function statusSummary(status: ServerStatus): string {
-  const texts = currentTexts();
+export function statusSummary(status: ServerStatus, texts: AppLocalizations): string {
   const lines = [
     status.version === undefined ? texts.statusAvailable : texts.statusAvailableVersion(status.version),
   ];
   for (const [key, entry] of status.models) {
     const label = key === 'video' ? texts.statusVideo : key === 'audio' ? texts.statusVoice : key;
-    lines.push(`${label}: ${modelState(entry)}`);
+    lines.push(`${label}: ${modelState(entry, texts)}`);
   }
   return lines.join('\n');
 }
 
-function modelState(entry: ModelAvailability): string {
-  const texts = currentTexts();
+function modelState(entry: ModelAvailability, texts: AppLocalizations): string {
   if (entry.available) {
     const trained = entry.model?.trained;
     return trained === undefined || trained.trim() === ''

@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { Dialog, HelperText } from 'react-native-paper';
 
 import { EXAMPLE_SERVER_ADDRESS, validateServerAddress } from '@/api/addresses';
+import { noticeText, type Notice } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import { AppButton, OutlinedField } from '@/ui/controls';
 import { AppDialog } from '@/ui/AppDialog';
@@ -18,9 +19,10 @@ export function ServerAddressDialog({
 }) {
   const t = useTexts();
   const [text, setText] = useState(initial);
-  const [error, setError] = useState<string>();
+  const [refused, setError] = useState<Notice>();
   const [refusals, setRefusals] = useState(0);
   const errorId = useId();
+  const error = refused && noticeText(refused, t);
   // the dialog stays until the address is one we may use: each refusal is said at once
   useAnnouncement(error, { assertive: true, again: refusals });
   const save = () => {

@@ -8,6 +8,7 @@ import { addressHost } from '@/api/addresses';
 import { sessionStateAtom, useSessionActions } from '@/auth/sessionHolder';
 import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/appStore';
 import { LanguageMenuButton } from '@/ui/LanguageMenuButton';
+import { noticeText } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import { AppButton, breaksAnywhere, FilledButton } from '@/ui/controls';
 import { Heading } from '@/ui/Heading';
@@ -36,7 +37,8 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
   // the product's name is this screen's title
   useScreenTitle(undefined, heading);
   // why the user is back here (refused, waiting for approval, expired) stops them until they act on it
-  useAnnouncement(notice?.message, { assertive: true });
+  const message = notice?.message ? noticeText(notice.message, t) : undefined;
+  useAnnouncement(message, { assertive: true });
 
   return (
     <SafeAreaView style={[styles.safe, { backgroundColor: theme.colors.background }]}>
@@ -56,9 +58,7 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
           <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
             {t.signInIntro}
           </Text>
-          {notice?.notice && notice.message ? (
-            <NoticeCard notice={notice.notice} message={notice.message} />
-          ) : null}
+          {notice?.notice && message ? <NoticeCard notice={notice.notice} message={message} /> : null}
           <FilledButton
             icon={
               signingIn

@@ -3,7 +3,7 @@ import { isHttpsAddress } from '@/api/addresses';
 import { ApiException, invalidResponse } from '@/api/apiException';
 import { jsonText } from '@/api/failureMapping';
 import { requireObject, send, sendForObject } from '@/api/send';
-import { currentTexts } from '@/l10n/current';
+import { notice } from '@/l10n/notice';
 import type { Session } from '@/auth/session';
 
 /** What the client keeps of GET /me. */
@@ -26,7 +26,7 @@ export async function exchangeGoogleToken(client: ApiClient, idToken: string): P
   const { token, email, name } = body;
   // the e-mail names the account: re-authentication and the history's owner are matched by it
   if (typeof token !== 'string' || token === '' || typeof email !== 'string' || email.trim() === '') {
-    throw invalidResponse(currentTexts().authNoSession);
+    throw invalidResponse(notice('authNoSession'));
   }
   return Object.freeze({ token, email, name: name === undefined || name === null ? '' : jsonText(name) });
 }

@@ -1,5 +1,5 @@
 import { failureText } from '@/api/apiException';
-import { currentTexts } from '@/l10n/current';
+import { notice, verbatim } from '@/l10n/notice';
 import { GoogleSignInError, type GoogleSignInPort } from '@/platform/googleSignIn/types';
 import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
 import { log } from '@/platform/log';
@@ -21,16 +21,15 @@ export function createGoogleAccountService(port: GoogleSignInPort): GoogleAccoun
       return configuredWith;
     },
     async signIn(clientId: string) {
-      const texts = currentTexts();
       if (configuredWith === undefined) {
         try {
           await port.configure(clientId);
         } catch (error) {
-          throw new SignInFailure(texts.authNotAvailable(failureText(error)));
+          throw new SignInFailure(notice('authNotAvailable', failureText(error)));
         }
         configuredWith = clientId;
       } else if (configuredWith !== clientId) {
-        throw new SignInFailure(texts.authServerChanged);
+        throw new SignInFailure(notice('authServerChanged'));
       }
       let idToken: string | undefined;
       try {
@@ -39,7 +38,7 @@ export function createGoogleAccountService(port: GoogleSignInPort): GoogleAccoun
         throw translate(error);
       }
       // authenticated but no ID token: the sequence cannot go on
-      if (!idToken) throw new SignInFailure(texts.authGoogleFailed(texts.authGoogleNoIdToken));
+      if (!idToken) throw new SignInFailure(notice('authGoogleFailed', notice('authGoogleNoIdToken')));
       return idToken;
     },
     async signOut() {
@@ -55,21 +54,24 @@ export function createGoogleAccountService(port: GoogleSignInPort): GoogleAccoun
 }
 
 function translate(error: unknown): Error {
-  const texts = currentTexts();
   if (error instanceof GoogleSignInError) {
     switch (error.reason) {
       case 'cancelled':
         return new SignInCancelled();
       case 'misconfigured':
-        return new SignInFailure(texts.authAppMisconfigured);
+        return new SignInFailure(notice('authAppMisconfigured'));
       case 'unavailable':
-        if (error.code === 'devSignInOff') return new SignInFailure(texts.authDevSignInOff);
-        return new SignInFailure(error.description ?? texts.authNotAvailable(error.code ?? error.reason));
+        if (error.code === 'devSignInOff') return new SignInFailure(notice('authDevSignInOff'));
+        return new SignInFailure(
+          error.description !== undefined
+            ? verbatim(error.description)
+            : notice('authNotAvailable', error.code ?? error.reason),
+        );
       case 'failed':
-        return new SignInFailure(texts.authGoogleFailed(error.description ?? error.code ?? error.name));
+        return new SignInFailure(notice('authGoogleFailed', error.description ?? error.code ?? error.name));
     }
   }
   if (error instanceof SignInFailure || error instanceof SignInCancelled) return error;
   const description = error instanceof Error ? error.message || error.name : String(error);
-  return new SignInFailure(texts.authGoogleFailed(description));
+  return new SignInFailure(notice('authGoogleFailed', description));
 }

@@ -1,3 +1,5 @@
+import type { Notice } from '@/l10n/notice';
+
 /** The service's session for one Google account. */
 export type Session = Readonly<{
   /** never empty */
@@ -15,7 +17,7 @@ export const AuthNotice = {
 } as const;
 export type AuthNotice = keyof typeof AuthNotice;
 
-export type SignedOut = Readonly<{ kind: 'SignedOut'; notice?: AuthNotice; message?: string }>;
+export type SignedOut = Readonly<{ kind: 'SignedOut'; notice?: AuthNotice; message?: Notice }>;
 export type SigningIn = Readonly<{ kind: 'SigningIn' }>;
 export type SignedIn = Readonly<{ kind: 'SignedIn'; session: Session }>;
 export type SessionState = SignedOut | SigningIn | SignedIn;

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/api/apiClient';
-import { ApiException, failureText } from '@/api/apiException';
-import { currentTexts } from '@/l10n/current';
+import { ApiException, describeFailure, failureText } from '@/api/apiException';
+import { notice, noticeText, type Notice } from '@/l10n/notice';
+import type { AppLocalizations } from '@/l10n/tables';
 import { exchangeGoogleToken, fetchSignInConfig, revokeSession } from '@/auth/authApi';
 import type { GoogleAccountService } from '@/auth/googleAccountService';
 import type { AuthNotice, Session, SessionState, SignedOut } from '@/auth/session';
@@ -45,26 +46,26 @@ export type SessionControllerDeps = Readonly<{
   sessionEnding: (reason: SessionEndReason) => Promise<void>;
 }>;
 
-const signedOut = (notice?: AuthNotice, message?: string): SignedOut =>
+const signedOut = (kind?: AuthNotice, message?: Notice): SignedOut =>
   Object.freeze(
-    notice !== undefined && message !== undefined
-      ? { kind: 'SignedOut', notice, message }
+    kind !== undefined && message !== undefined
+      ? { kind: 'SignedOut', notice: kind, message }
       : { kind: 'SignedOut' },
   );
 
 /** The state after a failed sign-in (one row per kind of failure). */
 export function signInFailureState(error: unknown): SignedOut {
   if (error instanceof SignInCancelled) return signedOut();
-  if (error instanceof SignInFailure) return signedOut('error', error.message);
+  if (error instanceof SignInFailure) return signedOut('error', error.notice);
   if (error instanceof ApiException) {
-    if (error.code === 'pending') return signedOut('pending', error.message);
-    if (error.code === 'blocked') return signedOut('blocked', error.message);
-    return signedOut('error', error.message);
+    if (error.code === 'pending') return signedOut('pending', error.notice);
+    if (error.code === 'blocked') return signedOut('blocked', error.notice);
+    return signedOut('error', error.notice);
   }
-  return signedOut('error', currentTexts().authCouldNotSignIn(failureText(error)));
+  return signedOut('error', notice('authCouldNotSignIn', failureText(error)));
 }
 
-const pleaseSignIn = () => new ApiException('unauthorized', currentTexts().authPleaseSignIn);
+const pleaseSignIn = () => new ApiException('unauthorized', notice('authPleaseSignIn'));
 
 async function ignoringFailures(work: () => Promise<void>): Promise<void> {
   try {
@@ -85,7 +86,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       const client = publicClient();
       const clientId = await fetchSignInConfig(client);
       if (clientId === undefined) {
-        setState(signedOut('error', currentTexts().authNotSetUpOnServer));
+        setState(signedOut('error', notice('authNotSetUpOnServer')));
         return;
       }
       const idToken = await google.signIn(clientId);
@@ -121,7 +122,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     const old = state.session;
     const client = publicClient();
     const clientId = await fetchSignInConfig(client);
-    if (clientId === undefined) throw new SignInFailure(currentTexts().authNotSetUpOnServer);
+    if (clientId === undefined) throw new SignInFailure(notice('authNotSetUpOnServer'));
     const idToken = await google.signIn(clientId);
     const fresh = await exchangeGoogleToken(client, idToken);
     // the session may have ended while the user was choosing: never revive it
@@ -131,7 +132,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     }
     if (fresh.email.toLowerCase() !== old.email.toLowerCase()) {
       await revokeSession(client, fresh.token);
-      throw new SignInFailure(currentTexts().authSameAccount(old.email));
+      throw new SignInFailure(notice('authSameAccount', old.email));
     }
     await keepOrRevoke(client, fresh, old);
     if (!isCurrent(old)) {
@@ -162,7 +163,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     const state = getState();
     if (state.kind !== 'SignedIn') return;
     if (refusedToken !== undefined && refusedToken !== state.session.token) return;
-    setState(signedOut('expired', currentTexts().authExpired));
+    setState(signedOut('expired', notice('authExpired')));
     await ignoringFailures(() => deps.sessionEnding('expired'));
     await ignoringFailures(() => sessionStore.clear());
   }
@@ -199,8 +200,8 @@ export async function withReauthentication<T>(
 }
 
 /** The text a caller shows for a failure of `withReauthentication` (or of `reauthenticate`). */
-export function reauthenticationFailureText(error: unknown): string {
-  if (error instanceof SignInCancelled) return currentTexts().authNotConfirmed;
-  if (error instanceof SignInFailure || error instanceof ApiException) return error.message;
-  return currentTexts().apiUnexpectedError(failureText(error));
+export function reauthenticationFailureText(error: unknown, texts: AppLocalizations): string {
+  if (error instanceof SignInCancelled) return texts.authNotConfirmed;
+  if (error instanceof SignInFailure) return noticeText(error.notice, texts);
+  return describeFailure(error, texts);
 }

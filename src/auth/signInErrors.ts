@@ -1,7 +1,12 @@
-/** A failed sign-in step with a text ready for the user. */
+import { noticeText, type Notice } from '@/l10n/notice';
+import { englishTexts } from '@/l10n/tables';
+
+/** A failed sign-in step; a screen shows its notice in the language in force. `message` is for logs. */
 export class SignInFailure extends Error {
-  constructor(message: string) {
-    super(message);
+  readonly notice: Notice;
+  constructor(shown: Notice) {
+    super(noticeText(shown, englishTexts));
+    this.notice = shown;
     this.name = 'SignInFailure';
   }
 }

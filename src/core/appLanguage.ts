@@ -1,8 +1,15 @@
-export const AppLanguage = { en: 'en', uk: 'uk', ru: 'ru' } as const;
-export type AppLanguage = keyof typeof AppLanguage;
+/**
+ * The one list of languages; every list in the interface follows its order. Each place that needs something
+ * per language is typed by it, so a language added here names them all at compile time.
+ */
+export const appLanguages = Object.freeze(['en', 'uk', 'ru'] as const);
+export type AppLanguage = (typeof appLanguages)[number];
 
-/** Every list of languages in the interface follows this order. */
-export const appLanguages: readonly AppLanguage[] = Object.freeze(['en', 'uk', 'ru']);
+/** The languages other than English, the one every build starts with. */
+export type OtherLanguage = Exclude<AppLanguage, 'en'>;
+export const otherLanguages: readonly OtherLanguage[] = Object.freeze(
+  appLanguages.filter((language): language is OtherLanguage => language !== 'en'),
+);
 
 type LanguageInfo = Readonly<{ code: string; ownName: string; shortForm: string; prompt: string }>;
 

@@ -6,10 +6,16 @@
 import '@formatjs/intl-getcanonicallocales/polyfill.js';
 import '@formatjs/intl-locale/polyfill.js';
 import '@formatjs/intl-pluralrules/polyfill.js';
-import '@formatjs/intl-pluralrules/locale-data/en.js';
-import '@formatjs/intl-pluralrules/locale-data/uk.js';
-import '@formatjs/intl-pluralrules/locale-data/ru.js';
+import * as enPlurals from '@formatjs/intl-pluralrules/locale-data/en.js';
+import * as ukPlurals from '@formatjs/intl-pluralrules/locale-data/uk.js';
+import * as ruPlurals from '@formatjs/intl-pluralrules/locale-data/ru.js';
 // the administration's avatars take the first grapheme of a name
 import '@formatjs/intl-segmenter/polyfill.js';
+
+import type { AppLanguage } from '@/core/appLanguage';
+
+// Each module adds its language's rules as it loads; naming them per language makes a language added to the
+// list fail to compile until its rules are imported here.
+export const pluralData = { en: enPlurals, uk: ukPlurals, ru: ruPlurals } satisfies Record<AppLanguage, unknown>;
 
 export { loadFormattingData } from '@/core/formattingData.shared';

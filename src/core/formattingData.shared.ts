@@ -1,4 +1,4 @@
-const LANGUAGES = ['en', 'uk', 'ru'] as const;
+import { appLanguages } from '@/core/appLanguage';
 
 /** Makes sure dates, numbers and plurals can be formatted in each language, one after another. */
 export async function loadFormattingData(): Promise<void> {
@@ -6,7 +6,7 @@ export async function loadFormattingData(): Promise<void> {
   if (typeof Intl.DateTimeFormat.prototype.formatToParts !== 'function') {
     throw new Error('Intl.DateTimeFormat has no formatToParts');
   }
-  for (const language of LANGUAGES) {
+  for (const language of appLanguages) {
     const supported =
       Intl.PluralRules.supportedLocalesOf([language]).length > 0 &&
       Intl.DateTimeFormat.supportedLocalesOf([language]).length > 0 &&

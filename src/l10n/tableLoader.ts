@@ -1,8 +1,8 @@
-import type { AppLanguage } from '@/core/appLanguage';
+import type { AppLanguage, OtherLanguage } from '@/core/appLanguage';
 import { fetchOnce, type FetchOnce } from '@/core/fetchOnce';
 import { englishTexts, type AppLocalizations } from '@/l10n/tables';
 
-export type OtherLanguage = Exclude<AppLanguage, 'en'>;
+export type { OtherLanguage };
 
 /** Where the tables other than English come from: those there at start, and a fetch for the rest. */
 export type TableSource = Readonly<{

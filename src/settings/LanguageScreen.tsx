@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appLanguages, languageInfo, type AppLanguage } from '@/core/appLanguage';
+import { appLanguages, languageInfo, otherLanguages, type AppLanguage } from '@/core/appLanguage';
 import { chooseLanguage } from '@/ui/chooseLanguage';
 import { deviceLanguageAtom } from '@/l10n/languageState';
 import { useTexts } from '@/l10n/useTexts';
@@ -48,7 +48,7 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
               {languageInfo.en.prompt}
             </Heading>
           </View>
-          {(['uk', 'ru'] as const).map((language) => (
+          {otherLanguages.map((language) => (
             <Text
               key={language}
               variant="titleLarge"

@@ -4,9 +4,10 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, HelperText } from 'react-native-paper';
 
 import { addressHost, validateServerAddress } from '@/api/addresses';
-import { testServerAddressIn, type AddressTestOutcome } from '@/settings/addressProbe';
+import { addressTestText, testServerAddressIn, type AddressTestOutcome } from '@/settings/addressProbe';
 import { useSessionActions, sessionStateAtom } from '@/auth/sessionHolder';
 import { baseUrlAtom, buildSettingsAtom, settingsControllerAtom } from '@/core/appStore';
+import { noticeText, type Notice } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import { FilledButton, OutlinedButton } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
@@ -23,41 +24,25 @@ import { useStillOpen } from '@/ui/useStillOpen';
 /** The service address: shown and tested, and where the build allows it, changed. */
 export function ServerSection() {
   const t = useTexts();
-  const theme = useAppTheme();
   const store = useStore();
   const { addressFixed } = useAtomValue(buildSettingsAtom);
   const settings = useAtomValue(settingsControllerAtom);
-  const session = useSessionActions();
   const showMessage = useShowMessage();
   const stillOpen = useStillOpen();
-  const { ask, dialog } = useQuestion('settings-change-server-dialog');
+  const { change, dialog } = useAddressChange();
 
   // taken once when the screen opens; a later change of the address does not rewrite what is typed
   const [text, setText] = useState(() => store.get(baseUrlAtom));
-  const [error, setError] = useState<string>();
+  const [refused, setError] = useState<Notice>();
   const [testing, setTesting] = useState(false);
   const [outcome, setOutcome] = useState<AddressTestOutcome>();
   const [refusals, setRefusals] = useState(0);
   const errorId = useId();
+  const error = refused && noticeText(refused, t);
   // a refused address stops the user; each refusal is said, even in the same words
   useAnnouncement(error, { assertive: true, again: refusals });
   // the test's outcome comes a while after the press, each one said
-  useAnnouncement(outcome?.text, { again: outcome });
-
-  const change = (apply: () => Promise<void>) =>
-    runAddressChange(
-      {
-        signedIn: () => store.get(sessionStateAtom).kind === 'SignedIn',
-        confirm: () =>
-          ask({
-            title: t.settingsChangeServerQuestion,
-            body: t.settingsChangeServerBody,
-            confirmLabel: t.settingsChangeServerConfirm,
-          }),
-        signOut: () => session.signOut({ clearHistory: false }),
-      },
-      apply,
-    );
+  useAnnouncement(outcome && addressTestText(outcome, t), { again: outcome });
 
   /** The trimmed text when it is an address we may use; otherwise shows why not and gives none. */
   const accepted = (): string | undefined => {
@@ -104,12 +89,7 @@ export function ServerSection() {
   return (
     <SectionCard title={t.settingsServer} testID="settings-server">
       {addressFixed ? (
-        <SettingsRow
-          icon="shield-check-outline"
-          title={addressHost(text) ?? text}
-          subtitle={t.settingsPermanentAddress}
-          testID="settings-fixed-address"
-        />
+        <FixedAddress text={text} error={error} errorId={errorId} />
       ) : (
         <AddressField
           value={text}
@@ -120,40 +100,110 @@ export function ServerSection() {
           onReset={() => void reset()}
         />
       )}
-      {addressFixed && error !== undefined ? (
+      <AddressButtons
+        testing={testing}
+        onCheck={() => void check()}
+        onSave={addressFixed ? undefined : () => void save()}
+      />
+      {outcome ? <TestOutcomeCard outcome={outcome} /> : null}
+      {dialog}
+    </SectionCard>
+  );
+}
+
+/**
+ * Runs a change of the address (`runAddressChange`): a signed-in user is asked first, and signed out,
+ * keeping the history. `dialog` is the question, to render.
+ */
+function useAddressChange() {
+  const t = useTexts();
+  const store = useStore();
+  const session = useSessionActions();
+  const { ask, dialog } = useQuestion('settings-change-server-dialog');
+  const change = (apply: () => Promise<void>) =>
+    runAddressChange(
+      {
+        signedIn: () => store.get(sessionStateAtom).kind === 'SignedIn',
+        confirm: () =>
+          ask({
+            title: t.settingsChangeServerQuestion,
+            body: t.settingsChangeServerBody,
+            confirmLabel: t.settingsChangeServerConfirm,
+          }),
+        signOut: () => session.signOut({ clearHistory: false }),
+      },
+      apply,
+    );
+  return { change, dialog };
+}
+
+/** The address the build fixed: shown, not edited; a test of it can still be refused. */
+function FixedAddress({
+  text,
+  error,
+  errorId,
+}: {
+  text: string;
+  error: string | undefined;
+  errorId: string;
+}) {
+  const t = useTexts();
+  return (
+    <>
+      <SettingsRow
+        icon="shield-check-outline"
+        title={addressHost(text) ?? text}
+        subtitle={t.settingsPermanentAddress}
+        testID="settings-fixed-address"
+      />
+      {error !== undefined ? (
         <HelperText type="error" testID="settings-address-error" nativeID={errorId}>
           {error}
         </HelperText>
       ) : null}
-      <View style={styles.buttons}>
-        <OutlinedButton
-          style={styles.button}
-          onPress={() => void check()}
-          disabled={testing}
-          accessibilityLabel={t.settingsCheck}
-          testID="settings-check"
-        >
-          {testing ? (
-            // the button keeps its name and is disabled meanwhile; the outcome below says how it went
-            <ActivityIndicator
-              aria-hidden
-              size={18}
-              color={theme.colors.primary}
-              testID="settings-check-progress"
-            />
-          ) : (
-            t.settingsCheck
-          )}
-        </OutlinedButton>
-        {addressFixed ? null : (
-          <FilledButton style={styles.button} onPress={() => void save()} testID="settings-save">
-            {t.settingsSave}
-          </FilledButton>
+    </>
+  );
+}
+
+/** Test, and save where the address may be changed (`onSave`). */
+function AddressButtons({
+  testing,
+  onCheck,
+  onSave,
+}: {
+  testing: boolean;
+  onCheck: () => void;
+  onSave: (() => void) | undefined;
+}) {
+  const t = useTexts();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.buttons}>
+      <OutlinedButton
+        style={styles.button}
+        onPress={onCheck}
+        disabled={testing}
+        accessibilityLabel={t.settingsCheck}
+        testID="settings-check"
+      >
+        {testing ? (
+          // the button keeps its name and is disabled meanwhile; the outcome below says how it went
+          <ActivityIndicator
+            aria-hidden
+            size={18}
+            color={theme.colors.primary}
+            testID="settings-check-progress"
+          />
+        ) : (
+          t.settingsCheck
         )}
-      </View>
-      {outcome ? <TestOutcomeCard outcome={outcome} /> : null}
-      {dialog}
-    </SectionCard>
+      </OutlinedButton>
+      {onSave ? (
+        <FilledButton style={styles.button} onPress={onSave} testID="settings-save">
+          {t.settingsSave}
+        </FilledButton>
+      ) : null}
+    </View>
   );
 }
 

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import type { AddressTestOutcome } from '@/settings/addressProbe';
+import { useTexts } from '@/l10n/useTexts';
+import { addressTestText, type AddressTestOutcome } from '@/settings/addressProbe';
 import { FlatCard } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { successColours } from '@/settings/successColours';
@@ -9,6 +10,7 @@ import { successColours } from '@/settings/successColours';
 /** What the address test found; the text may have several lines (the status summary). */
 export function TestOutcomeCard({ outcome }: { outcome: AddressTestOutcome }) {
   const theme = useAppTheme();
+  const t = useTexts();
   const success = successColours(theme.dark);
   const background = outcome.ok ? success.container : theme.colors.errorContainer;
   const colour = outcome.ok ? success.onContainer : theme.colors.onErrorContainer;
@@ -24,7 +26,7 @@ export function TestOutcomeCard({ outcome }: { outcome: AddressTestOutcome }) {
           color={colour}
         />
         <Text variant="bodyMedium" style={[styles.text, { color: colour }]}>
-          {outcome.text}
+          {addressTestText(outcome, t)}
         </Text>
       </View>
     </FlatCard>

@@ -4,7 +4,8 @@ import type { SessionState } from '@/auth/session';
 import { fetchSignInConfig } from '@/auth/authApi';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { baseUrlAtom, type AppStore } from '@/core/appStore';
-import { currentTexts } from '@/l10n/current';
+import { notice, noticeText, type Notice } from '@/l10n/notice';
+import type { AppLocalizations } from '@/l10n/tables';
 import { normaliseBaseUrl } from '@/api/addresses';
 import { createApiClient, type ApiClientOptions } from '@/api/apiClient';
 import { ApiException, failureText } from '@/api/apiException';
@@ -13,8 +14,16 @@ import { fetchServerStatus, isOk, statusSummary, type ServerStatus } from '@/api
 
 export type ProbeContext = Readonly<{ baseUrl: string; session: SessionState; options?: ApiClientOptions }>;
 
-/** The outcome of an address test, for the settings screen. */
-export type AddressTestOutcome = Readonly<{ text: string; ok: boolean }>;
+/**
+ * The outcome of an address test, for the settings screen: the status it read, or what it says instead. The
+ * screen makes its text (`addressTestText`) in the language in force when it shows it.
+ */
+export type AddressTestOutcome = Readonly<{ ok: boolean; status?: ServerStatus; notice?: Notice }>;
+
+export function addressTestText(outcome: AddressTestOutcome, texts: AppLocalizations): string {
+  if (outcome.status !== undefined) return statusSummary(outcome.status, texts);
+  return outcome.notice === undefined ? '' : noticeText(outcome.notice, texts);
+}
 
 /**
  * Tests one address the user typed (trimmed and validated by the caller). The session token goes only to
@@ -37,17 +46,16 @@ export async function probeServer(address: string, context: ProbeContext): Promi
   }
 }
 
-/** `probeServer` turned into a text and a success flag; never fails. */
+/** `probeServer` turned into an outcome and a success flag; never fails. */
 export async function testServerAddress(address: string, context: ProbeContext): Promise<AddressTestOutcome> {
-  const texts = currentTexts();
   try {
     const status = await probeServer(address, context);
-    if (status === undefined) return Object.freeze({ text: texts.statusResponds, ok: true });
-    if (isOk(status)) return Object.freeze({ text: statusSummary(status), ok: true });
-    return Object.freeze({ text: texts.statusRespondedWith(status.status), ok: false });
+    if (status === undefined) return Object.freeze({ notice: notice('statusResponds'), ok: true });
+    if (isOk(status)) return Object.freeze({ status, ok: true });
+    return Object.freeze({ notice: notice('statusRespondedWith', status.status), ok: false });
   } catch (error) {
-    if (error instanceof ApiException) return Object.freeze({ text: error.message, ok: false });
-    return Object.freeze({ text: texts.statusError(failureText(error)), ok: false });
+    if (error instanceof ApiException) return Object.freeze({ notice: error.notice, ok: false });
+    return Object.freeze({ notice: notice('statusError', failureText(error)), ok: false });
   }
 }
 

@@ -5,7 +5,7 @@ import { send, sendForObject } from '@/api/send';
 import type { MediaSource } from '@/media/model/mediaSource';
 import { mediaTypeFor } from '@/media/model/mediaTypes';
 import { member } from '@/media/model/json';
-import { currentTexts } from '@/l10n/current';
+import { notice } from '@/l10n/notice';
 import type { FileAccess } from '@/platform/files/types';
 import { readTrainingInfo, type TrainingInfo } from '@/training/trainingInfo';
 
@@ -44,7 +44,7 @@ export function createTrainingApi(client: ApiClient, files: Pick<FileAccess, 'up
     async uploadTrainingFile({ source, modality, label, generator, cancel, onProgress }) {
       const path = source.localPath;
       if (path === undefined || path === '') {
-        throw new ApiException('unknown', currentTexts().trainingQueueFileUnavailable);
+        throw new ApiException('unknown', notice('trainingQueueFileUnavailable'));
       }
       const part = await files.uploadPart(path, source.name, mediaTypeFor(source.name));
       const form = new FormData();

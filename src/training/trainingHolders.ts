@@ -11,6 +11,7 @@
  * The end of the session (sign-out, expiry, a new address) stops a running batch (`UploadService.endSession`,
  * told by the composition root); the stored batch stays.
  */
+import type { Notice } from '@/l10n/notice';
 import { atom } from 'jotai';
 
 import { authorisedClientAtom, signedInOwnerAtom } from '@/api/clients';
@@ -42,7 +43,7 @@ export type UploadQueueCommands = Readonly<{
   [K in QueueCommand]: (...args: Parameters<UploadQueue[K]>) => void;
 }>;
 
-export type ConsentOutcome = Readonly<{ ok: true }> | Readonly<{ ok: false; message: string }>;
+export type ConsentOutcome = Readonly<{ ok: true }> | Readonly<{ ok: false; message: Notice }>;
 
 /** The platform's files with their kept copies; tests put temporary files behind it. */
 export const trainingFilesAtom = atom<KeepingFileAccess>(fileAccess);

@@ -1,22 +1,21 @@
 import { ApiException, failureText } from '@/api/apiException';
 import type { ServiceValue } from '@/api/serverQuery';
-import { currentTexts } from '@/l10n/current';
+import { notice, type Notice } from '@/l10n/notice';
 import { TrainingInfoParseError, type TrainingInfo } from '@/training/trainingInfo';
 
 /** The training terms as the screens see them; earlier terms stay `loaded` while they are asked again. */
 export type TrainingTerms =
   | Readonly<{ kind: 'loading' }>
   | Readonly<{ kind: 'loaded'; info: TrainingInfo; refreshing: boolean }>
-  | Readonly<{ kind: 'failed'; message: string }>;
+  | Readonly<{ kind: 'failed'; message: Notice }>;
 
 export const TERMS_LOADING: TrainingTerms = Object.freeze({ kind: 'loading' });
 
-/** The screen-ready text of a failure to load the terms or record the consent. */
-export function trainingFailureMessage(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  const texts = currentTexts();
-  if (error instanceof TrainingInfoParseError) return texts.trainingTermsUnreadable;
-  return texts.apiUnexpectedError(failureText(error));
+/** What a failure to load the terms or record the consent says; the screen makes its text. */
+export function trainingFailureMessage(error: unknown): Notice {
+  if (error instanceof ApiException) return error.notice;
+  if (error instanceof TrainingInfoParseError) return notice('trainingTermsUnreadable');
+  return notice('apiUnexpectedError', failureText(error));
 }
 
 /**

@@ -4,6 +4,7 @@ import { replaceGoogleSignInPort } from '@/auth/sessionHolder';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { GoogleSignInError } from '@/platform/googleSignIn/types';
 import { renderWithStore } from '@/testing/render';
+import { chooseLanguage } from '@/ui/chooseLanguage';
 import { MessageBar } from '@/ui/MessageBar';
 import { UsersScreen } from '@/admin/UsersScreen';
 import {
@@ -100,6 +101,14 @@ describe('the users screen', () => {
     fireEvent.press(screen.getByText('Retry'));
     await screen.findByText('Requests · 1');
     expect(sent(seen, 'GET /admin/settings')).toHaveLength(2);
+  });
+
+  test('a failed overview reads in the language switched to', async () => {
+    const { store } = await show(service({ 'GET /admin/users': () => ({ status: 500, body: {} }) }));
+    await screen.findByText('Server error (500)');
+    await act(() => chooseLanguage(store, 'uk'));
+    expect(screen.getByText('Помилка на сервері (500)')).toBeTruthy();
+    expect(screen.queryByText('Server error (500)')).toBeNull();
   });
 
   test('answering Cancel to "Block access?" sends nothing; answering Block blocks and says so', async () => {

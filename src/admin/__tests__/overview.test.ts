@@ -1,3 +1,4 @@
+import { verbatim } from '@/l10n/notice';
 import { ApiException } from '@/api/apiException';
 import { RecordParseError } from '@/media/model/json';
 import { sessionStateAtom } from '@/auth/sessionHolder';
@@ -7,7 +8,7 @@ import { loadOverview } from '@/admin/adminOverview';
 import { adminOverviewAtom, reloadAdminOverview, shownOverview } from '@/admin/overviewHolder';
 import { adminStore, BOSS, deferred, settle, user, type Route } from '@/admin/__tests__/support/adminService';
 
-const refusal = (what: string) => new ApiException('forbidden', what, 403);
+const refusal = (what: string) => new ApiException('forbidden', verbatim(what), 403);
 
 /** An API whose three reads settle in the order the test chooses. */
 function scriptedApi() {

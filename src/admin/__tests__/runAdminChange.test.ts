@@ -1,11 +1,14 @@
 import { ApiException } from '@/api/apiException';
-import { withReauthentication } from '@/auth/sessionController';
+import { reauthenticationFailureText, withReauthentication } from '@/auth/sessionController';
+import { localizations } from '@/l10n/allTables';
+import { notice, verbatim } from '@/l10n/notice';
 import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
 import type { AdminApi } from '@/admin/adminApi';
 import { runAdminChange, type AdminChangeDeps } from '@/admin/runAdminChange';
 import { deferred } from '@/admin/__tests__/support/adminService';
 
-const reauthRequired = () => new ApiException('forbidden', 'Confirm your sign-in', 403, 'reauth_required');
+const reauthRequired = () =>
+  new ApiException('forbidden', verbatim('Confirm your sign-in'), 403, 'reauth_required');
 
 function harness(options: { reauthenticate?: () => Promise<void>; open?: boolean } = {}) {
   const events: string[] = [];
@@ -27,6 +30,7 @@ function harness(options: { reauthenticate?: () => Promise<void>; open?: boolean
     withReauthentication: (change, reload) => withReauthentication({ reauthenticate }, change, reload),
     reload: () => events.push('reload'),
     show: (text) => events.push(`show ${text}`),
+    showFailure: (error) => events.push(`show ${reauthenticationFailureText(error, localizations.en)}`),
     stillOpen: () => options.open ?? true,
   };
   const apiName = (api: AdminApi) => (api as unknown as { name: string }).name;
@@ -64,7 +68,7 @@ describe('a change sent by the users screen', () => {
       async () => {
         throw new ApiException(
           'forbidden',
-          'Administrators can be changed only on the server itself',
+          verbatim('Administrators can be changed only on the server itself'),
           403,
           'protected',
         );
@@ -104,7 +108,7 @@ describe('a change sent by the users screen', () => {
   test.each([
     [new SignInCancelled(), 'Sign-in not confirmed — nothing was changed'],
     [
-      new SignInFailure('Confirm with the same account: boss@x.test'),
+      new SignInFailure(notice('authSameAccount', 'boss@x.test')),
       'Confirm with the same account: boss@x.test',
     ],
     [new TypeError('boom'), 'Unexpected error: TypeError: boom'],

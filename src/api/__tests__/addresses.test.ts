@@ -1,3 +1,6 @@
+import { localizations } from '@/l10n/allTables';
+import { noticeText, type Notice } from '@/l10n/notice';
+import type { AppLocalizations } from '@/l10n/tables';
 import { applyLanguage } from '@/l10n/current';
 import {
   addressHost,
@@ -43,6 +46,8 @@ test.each([
 });
 
 describe('validateServerAddress', () => {
+  const shown = (refusal: Notice | undefined, texts: AppLocalizations = localizations.en) =>
+    refusal && noticeText(refusal, texts);
   const enterLike = `Enter an address like ${EXAMPLE_SERVER_ADDRESS}`;
   test.each([
     ['https://api.example.com', undefined],
@@ -64,13 +69,16 @@ describe('validateServerAddress', () => {
     ['https://api.exa mple.com', enterLike],
     ['', enterLike],
   ])('%p gives %p', (address, expected) => {
-    expect(validateServerAddress(address)).toBe(expected);
+    expect(shown(validateServerAddress(address))).toBe(expected);
   });
 
-  test('speaks the language in force', () => {
-    applyLanguage('uk');
-    expect(validateServerAddress('http://api.example.com')).toBe('Потрібна адреса https://');
-    expect(validateServerAddress('nonsense')).toBe(`Введіть адресу на зразок ${EXAMPLE_SERVER_ADDRESS}`);
+  test('the refusal is a code, made into a text in the language it is shown in', () => {
+    expect(shown(validateServerAddress('http://api.example.com'), localizations.uk)).toBe(
+      'Потрібна адреса https://',
+    );
+    expect(shown(validateServerAddress('nonsense'), localizations.uk)).toBe(
+      `Введіть адресу на зразок ${EXAMPLE_SERVER_ADDRESS}`,
+    );
   });
 
   test('the example address passes its own check', () => {

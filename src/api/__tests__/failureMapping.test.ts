@@ -1,5 +1,6 @@
 import { applyLanguage } from '@/l10n/current';
-import { ApiException } from '@/api/apiException';
+import { localizations } from '@/l10n/allTables';
+import { describeFailure, ApiException } from '@/api/apiException';
 import { mapStatus, mapTransport, serverMessage } from '@/api/failureMapping';
 
 afterEach(() => applyLanguage('en'));
@@ -31,8 +32,7 @@ describe('the status mapping', () => {
       status,
       undefined,
     ]);
-    applyLanguage('uk');
-    expect(mapStatus(status, { detail: '   ' }).message).toBe(uk);
+    expect(describeFailure(mapStatus(status, { detail: '   ' }), localizations.uk)).toBe(uk);
   });
 
   test('a body message replaces the text of the row and its code is kept', () => {
@@ -85,8 +85,7 @@ describe('the transport mapping', () => {
       undefined,
       undefined,
     ]);
-    applyLanguage('uk');
-    expect(mapTransport(kind).message).toBe(uk);
+    expect(describeFailure(mapTransport(kind), localizations.uk)).toBe(uk);
   });
 
   test('any other failure names the client description, or has none', () => {
@@ -94,15 +93,17 @@ describe('the transport mapping', () => {
     expect(mapTransport('other').message).toBe('Unknown network error');
     expect(mapTransport('other', '  ').message).toBe('Unknown network error');
     expect(mapTransport('other').type).toBe('unknown');
-    applyLanguage('uk');
-    expect(mapTransport('other', 'socket hang up').message).toBe('Невідома помилка мережі: socket hang up');
-    expect(mapTransport('other').message).toBe('Невідома помилка мережі');
+    expect(describeFailure(mapTransport('other', 'socket hang up'), localizations.uk)).toBe(
+      'Невідома помилка мережі: socket hang up',
+    );
+    expect(describeFailure(mapTransport('other'), localizations.uk)).toBe('Невідома помилка мережі');
   });
 
   test('Russian messages are the fixed Russian texts', () => {
-    applyLanguage('ru');
-    expect(mapTransport('certificate').message).toBe('Недоверенный сертификат сервера');
-    expect(mapStatus(404, null).message).toBe('Ресурс не найден на сервере');
+    expect(describeFailure(mapTransport('certificate'), localizations.ru)).toBe(
+      'Недоверенный сертификат сервера',
+    );
+    expect(describeFailure(mapStatus(404, null), localizations.ru)).toBe('Ресурс не найден на сервере');
   });
 });
 

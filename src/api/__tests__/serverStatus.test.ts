@@ -1,4 +1,6 @@
-import { applyLanguage } from '@/l10n/current';
+import { localizations } from '@/l10n/allTables';
+import { noticeText } from '@/l10n/notice';
+import { currentTexts, applyLanguage } from '@/l10n/current';
 import {
   capabilityFor,
   isOk,
@@ -66,7 +68,8 @@ describe('reading a status answer', () => {
     expect(capabilityFor(status, 'video')).toEqual({
       available: false,
       partial: false,
-      message: 'Video models are retraining',
+      // the service's own words, shown as they are
+      message: { text: 'Video models are retraining' },
     });
     expect(capabilityFor(status, 'audio')).toEqual({ available: true, partial: true });
     expect(capabilityFor(status, 'image')).toEqual({ available: true, partial: false });
@@ -87,10 +90,10 @@ describe('reading a status answer', () => {
     expect(capabilityFor(none, 'unknown')).toEqual({
       available: false,
       partial: false,
-      message: 'The server cannot check files right now',
+      message: { key: 'statusNoFiles' },
     });
-    applyLanguage('uk');
-    expect(capabilityFor(none, 'unknown').message).toBe('Сервер зараз не може перевіряти файли');
+    const message = capabilityFor(none, 'unknown').message;
+    expect(message && noticeText(message, localizations.uk)).toBe('Сервер зараз не може перевіряти файли');
     const one = read({
       capabilities: { video: { available: false }, audio: { available: false, partial: true }, image: {} },
     });
@@ -135,7 +138,7 @@ describe('statusSummary', () => {
         audio: { available: false, reason: 'no_model' },
       },
     });
-    expect(statusSummary(status)).toBe(
+    expect(statusSummary(status, currentTexts())).toBe(
       'Server available · version 2.1\nVideo: ready, model of May 2025\nVoice: the model is not trained yet',
     );
   });
@@ -156,7 +159,7 @@ describe('statusSummary', () => {
     [{ models: { audio: { available: false, reason: 'No_Model' } } }, 'Server available\nVoice: unavailable'],
     [{ models: { audio: {} } }, 'Server available\nVoice: unavailable'],
   ])('%j gives %p', (body, summary) => {
-    expect(statusSummary(read(body))).toBe(summary);
+    expect(statusSummary(read(body), currentTexts())).toBe(summary);
   });
 
   test('in Ukrainian', () => {
@@ -165,7 +168,7 @@ describe('statusSummary', () => {
       version: '2',
       models: { video: { available: true }, audio: { reason: 'no_model' } },
     });
-    expect(statusSummary(status)).toBe(
+    expect(statusSummary(status, currentTexts())).toBe(
       'Сервер доступний · версія 2\nВідео: готово\nГолос: модель ще не навчена',
     );
   });

@@ -4,7 +4,8 @@ import type { Session } from '@/auth/session';
 import { settingsAtom, themeModeAtom } from '@/core/appStore';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { makeTestStore } from '@/testing/appStore';
-import { testServerAddressIn } from '@/settings/addressProbe';
+import { addressTestText, testServerAddressIn, type AddressTestOutcome } from '@/settings/addressProbe';
+import { localizations } from '@/l10n/allTables';
 import { ApiException } from '@/api/apiException';
 import { authorisedClientAtom, httpTransportAtom, publicClientAtom } from '@/api/clients';
 import { send } from '@/api/send';
@@ -79,7 +80,7 @@ describe('the shared clients', () => {
     expect(store.get(sessionStateAtom)).toEqual({
       kind: 'SignedOut',
       notice: 'expired',
-      message: 'The session has expired or access was revoked. Sign in again',
+      message: { key: 'authExpired' },
     });
     expect(secure.data.size).toBe(0);
   });
@@ -229,9 +230,15 @@ describe('the shared service status', () => {
 });
 
 describe('testing an address', () => {
+  // the outcome as the settings screen shows it in English
+  const shownOutcome = (outcome: AddressTestOutcome) => ({
+    text: addressTestText(outcome, localizations.en),
+    ok: outcome.ok,
+  });
+
   test('the current address while signed in asks for the status with the token', async () => {
     const { store, requests } = await setup();
-    await expect(testServerAddressIn(store, 'https://api.quorvel.example/api/v1/')).resolves.toEqual({
+    expect(shownOutcome(await testServerAddressIn(store, 'https://api.quorvel.example/api/v1/'))).toEqual({
       text: 'Server available · version 1',
       ok: true,
     });
@@ -246,9 +253,9 @@ describe('testing an address', () => {
       text: 'The server responds. What it can check will be visible after you sign in to it',
       ok: true,
     };
-    await expect(testServerAddressIn(store, 'https://other.example')).resolves.toEqual(responds);
+    expect(shownOutcome(await testServerAddressIn(store, 'https://other.example'))).toEqual(responds);
     store.set(sessionStateAtom, { kind: 'SignedOut' });
-    await expect(testServerAddressIn(store, 'https://api.quorvel.example')).resolves.toEqual(responds);
+    expect(shownOutcome(await testServerAddressIn(store, 'https://api.quorvel.example'))).toEqual(responds);
     expect(requests.map((r) => [r.url, r.headers.authorization])).toEqual([
       ['https://other.example/api/v1/auth/config', undefined],
       ['https://api.quorvel.example/api/v1/auth/config', undefined],
@@ -271,12 +278,12 @@ describe('testing an address', () => {
     ],
   ])('%s gives an outcome', async (_, answer, outcome) => {
     const { store } = await setup({ route: () => answer });
-    await expect(testServerAddressIn(store, 'https://api.quorvel.example')).resolves.toEqual(outcome);
+    expect(shownOutcome(await testServerAddressIn(store, 'https://api.quorvel.example'))).toEqual(outcome);
   });
 
   test('a 401 of the test does not end the session', async () => {
     const { store } = await setup({ route: () => ({ status: 401, body: {} }) });
-    await expect(testServerAddressIn(store, 'https://api.quorvel.example')).resolves.toEqual({
+    expect(shownOutcome(await testServerAddressIn(store, 'https://api.quorvel.example'))).toEqual({
       text: 'Please sign in again',
       ok: false,
     });

@@ -1,4 +1,6 @@
 import { applyLanguage } from '@/l10n/current';
+import { localizations } from '@/l10n/allTables';
+import { noticeText, verbatim } from '@/l10n/notice';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { readIdToken, requestDevIdToken } from '@/auth/devIdToken';
 import { createApiClient } from '@/api/apiClient';
@@ -27,7 +29,7 @@ describe('GoogleAccountService', () => {
     const google = createGoogleAccountService(port);
     await google.signIn('client-1');
     await expect(google.signIn('client-2')).rejects.toEqual(
-      new SignInFailure('The server has changed — restart the app and sign in again'),
+      new SignInFailure(verbatim('The server has changed — restart the app and sign in again')),
     );
     expect(port.calls).toEqual(['configure client-1', 'signIn']);
   });
@@ -37,7 +39,7 @@ describe('GoogleAccountService', () => {
     port.configureFailure = new Error('no module');
     const google = createGoogleAccountService(port);
     await expect(google.signIn('c')).rejects.toEqual(
-      new SignInFailure('Google sign-in is not available on this device: Error: no module'),
+      new SignInFailure(verbatim('Google sign-in is not available on this device: Error: no module')),
     );
     expect(google.clientId).toBeUndefined();
     port.configureFailure = undefined;
@@ -49,19 +51,24 @@ describe('GoogleAccountService', () => {
     [
       new GoogleSignInError('misconfigured', 'x'),
       new SignInFailure(
-        'Google sign-in is not set up for this version of the app (Android client in Google Cloud: package name and signing SHA-1)',
+        verbatim(
+          'Google sign-in is not set up for this version of the app (Android client in Google Cloud: package name and signing SHA-1)',
+        ),
       ),
     ],
     [
       new GoogleSignInError('failed', 'Network down'),
-      new SignInFailure('Google could not sign you in: Network down'),
+      new SignInFailure(verbatim('Google could not sign you in: Network down')),
     ],
     [
       new GoogleSignInError('failed', undefined, 'E_CODE'),
-      new SignInFailure('Google could not sign you in: E_CODE'),
+      new SignInFailure(verbatim('Google could not sign you in: E_CODE')),
     ],
-    [new GoogleSignInError('unavailable', 'Not in this build'), new SignInFailure('Not in this build')],
-    [new Error('odd'), new SignInFailure('Google could not sign you in: odd')],
+    [
+      new GoogleSignInError('unavailable', 'Not in this build'),
+      new SignInFailure(verbatim('Not in this build')),
+    ],
+    [new Error('odd'), new SignInFailure(verbatim('Google could not sign you in: odd'))],
   ])('translates %p', async (failure, expected) => {
     const google = createGoogleAccountService(createFakeGoogleSignIn([failure]));
     const error = await google.signIn('c').catch((e: unknown) => e);
@@ -119,13 +126,15 @@ describe('the web adapter (development sign-in)', () => {
   test('off: signing in fails with a clear text and shows no chooser', async () => {
     const e = env(false);
     const google = createGoogleAccountService(createWebGoogleSignIn(e));
-    await expect(google.signIn('c')).rejects.toEqual(
-      new SignInFailure('Google sign-in is not available in the web version of the app'),
-    );
+    const failure = await google.signIn('c').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SignInFailure);
     expect(e.chooseAccount).not.toHaveBeenCalled();
-    applyLanguage('uk');
-    await expect(google.signIn('c')).rejects.toEqual(
-      new SignInFailure('Вхід через Google недоступний у вебверсії застосунку'),
+    // the failure holds a code: its text is made in the language it is shown in
+    expect(noticeText((failure as SignInFailure).notice, localizations.en)).toBe(
+      'Google sign-in is not available in the web version of the app',
+    );
+    expect(noticeText((failure as SignInFailure).notice, localizations.uk)).toBe(
+      'Вхід через Google недоступний у вебверсії застосунку',
     );
   });
 
@@ -157,7 +166,7 @@ describe('the web adapter (development sign-in)', () => {
       }),
     );
     await expect(createGoogleAccountService(failing).signIn('c')).rejects.toEqual(
-      new SignInFailure('Google could not sign you in: Network Error'),
+      new SignInFailure(verbatim('Google could not sign you in: Network Error')),
     );
   });
 

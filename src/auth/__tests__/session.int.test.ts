@@ -1,4 +1,5 @@
-import { testServerAddressIn } from '@/settings/addressProbe';
+import { addressTestText, testServerAddressIn } from '@/settings/addressProbe';
+import { localizations } from '@/l10n/allTables';
 import { ApiException } from '@/api/apiException';
 import { authorisedClientAtom } from '@/api/clients';
 import { send } from '@/api/send';
@@ -86,7 +87,7 @@ test("a waiting request and a blocked account show the service's own texts", asy
   expect(store.get(sessionStateAtom)).toEqual({
     kind: 'SignedOut',
     notice: 'pending',
-    message: PENDING_TEXT,
+    message: { text: PENDING_TEXT },
   });
 
   const admin = await service.signIn('admin@quorvel.test');
@@ -98,7 +99,7 @@ test("a waiting request and a blocked account show the service's own texts", asy
   expect(store.get(sessionStateAtom)).toEqual({
     kind: 'SignedOut',
     notice: 'blocked',
-    message: BLOCKED_TEXT,
+    message: { text: BLOCKED_TEXT },
   });
 });
 
@@ -127,7 +128,7 @@ test('a 401 on authorisedClient ends the session as expired while the caller sti
   expect(store.get(sessionStateAtom)).toEqual({
     kind: 'SignedOut',
     notice: 'expired',
-    message: 'The session has expired or access was revoked. Sign in again',
+    message: { key: 'authExpired' },
   });
   expect(store.get(analysisStateAtom).source).toBeUndefined();
   expect(secure.data.size).toBe(0);
@@ -198,13 +199,14 @@ describe('no token where it does not belong', () => {
     const { store } = await signedInApp();
     const other = service.url.replace('127.0.0.1', 'localhost');
     await service.request('DELETE', '/dev/requests');
-    await expect(testServerAddressIn(store, other)).resolves.toEqual({
-      text: 'The server responds. What it can check will be visible after you sign in to it',
-      ok: true,
-    });
+    const responds = await testServerAddressIn(store, other);
+    expect([addressTestText(responds, localizations.en), responds.ok]).toEqual([
+      'The server responds. What it can check will be visible after you sign in to it',
+      true,
+    ]);
     const outcome = await testServerAddressIn(store, `${service.url}/api/v1/`);
     expect(outcome.ok).toBe(true);
-    expect(outcome.text.split('\n')[0]).toMatch(/^Server available/);
+    expect(addressTestText(outcome, localizations.en).split('\n')[0]).toMatch(/^Server available/);
     const record = await requestRecord(service);
     expect(record.map((r) => [r.path, r.had_authorization])).toEqual([
       ['/api/v1/auth/config', false],

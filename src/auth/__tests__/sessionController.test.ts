@@ -2,6 +2,9 @@ import { createApiClient } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
 import { fakeTransport, transportError, type FakeAnswer, type FakeRequest } from '@/testing/fakeTransport';
 import { applyLanguage } from '@/l10n/current';
+import { localizations } from '@/l10n/allTables';
+import { noticeText, verbatim } from '@/l10n/notice';
+import type { AppLocalizations } from '@/l10n/tables';
 import { createFakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { GoogleSignInError } from '@/platform/googleSignIn/types';
 import { openMemorySecureStore } from '@/platform/secureStore/memory';
@@ -14,6 +17,13 @@ import {
 } from '@/auth/sessionController';
 import { createSessionStore } from '@/auth/sessionStore';
 import { SignInCancelled, SignInFailure } from '@/auth/signInErrors';
+
+/** A state as a screen shows it: the notice made into a text. */
+type ShownState = SessionState | Readonly<{ kind: 'SignedOut'; notice: string; message: string }>;
+const shown = (state: SessionState, texts: AppLocalizations = localizations.en): ShownState =>
+  state.kind === 'SignedOut' && state.message && state.notice
+    ? { kind: 'SignedOut', notice: state.notice, message: noticeText(state.message, texts) }
+    : state;
 
 type Route = (request: FakeRequest) => FakeAnswer;
 
@@ -120,7 +130,7 @@ describe('sign-in', () => {
     string,
     Partial<Record<string, Route>>,
     (port: ReturnType<typeof createFakeGoogleSignIn>) => void,
-    SessionState,
+    ShownState,
   ];
   const noChange = () => undefined;
   const rows: Row[] = [
@@ -286,7 +296,7 @@ describe('sign-in', () => {
     const h = harness({ routes });
     prepare(h.port);
     await h.controller.signIn();
-    expect(h.state()).toEqual(expected);
+    expect(shown(h.state())).toEqual(expected);
     expect(h.secure.data.size).toBe(0);
   });
 
@@ -304,7 +314,7 @@ describe('sign-in', () => {
       const h = harness();
       h.secure.failNextWriteOf = key;
       await h.controller.signIn();
-      expect(h.state()).toEqual({
+      expect(shown(h.state())).toEqual({
         kind: 'SignedOut',
         notice: 'error',
         message: 'Could not sign in: Error: secure store unavailable',
@@ -332,21 +342,25 @@ describe('sign-in', () => {
     await h.controller.signOut();
     id = 'client-2';
     await h.controller.signIn();
-    expect(h.state()).toEqual({
+    expect(shown(h.state())).toEqual({
       kind: 'SignedOut',
       notice: 'error',
       message: 'The server has changed — restart the app and sign in again',
     });
   });
 
-  test('failure texts follow the language in force', async () => {
+  test('the notice is kept as a code: it reads in the language it is shown in, not the one it was made in', async () => {
     applyLanguage('ru');
     const h = harness({ routes: { 'GET /api/v1/auth/config': () => ({ body: {} }) } });
     await h.controller.signIn();
-    expect(h.state()).toEqual({
-      kind: 'SignedOut',
-      notice: 'error',
+    expect(shown(h.state(), localizations.ru)).toMatchObject({
       message: 'Вход через Google на сервере не настроен',
+    });
+    expect(shown(h.state(), localizations.uk)).toMatchObject({
+      message: 'Вхід через Google на сервері не налаштовано',
+    });
+    expect(shown(h.state(), localizations.en)).toMatchObject({
+      message: 'Google sign-in is not set up on the server',
     });
   });
 });
@@ -407,7 +421,7 @@ describe('re-authentication', () => {
   test('without a client id on the server fails and keeps the session', async () => {
     const h = harness({ session: OLD, routes: { 'GET /api/v1/auth/config': () => ({ body: {} }) } });
     await expect(h.controller.reauthenticate()).rejects.toThrow(
-      new SignInFailure('Google sign-in is not set up on the server'),
+      new SignInFailure(verbatim('Google sign-in is not set up on the server')),
     );
     expect(h.state()).toEqual({ kind: 'SignedIn', session: OLD });
   });
@@ -442,7 +456,8 @@ describe('re-authentication', () => {
 });
 
 describe('withReauthentication', () => {
-  const reauthRequired = () => new ApiException('forbidden', 'Confirm your sign-in', 403, 'reauth_required');
+  const reauthRequired = () =>
+    new ApiException('forbidden', verbatim('Confirm your sign-in'), 403, 'reauth_required');
 
   test('repeats the change once after a fresh sign-in and reloads once', async () => {
     const h = harness({ session: OLD });
@@ -466,7 +481,7 @@ describe('withReauthentication', () => {
 
   test('another failure passes without a sign-in; the reload still runs', async () => {
     const h = harness({ session: OLD });
-    const refused = new ApiException('forbidden', 'Access denied', 403);
+    const refused = new ApiException('forbidden', verbatim('Access denied'), 403);
     const reload = jest.fn();
     await expect(withReauthentication(h.controller, () => Promise.reject(refused), reload)).rejects.toBe(
       refused,
@@ -483,9 +498,13 @@ describe('withReauthentication', () => {
       () => Promise.reject(reauthRequired()),
       jest.fn(),
     ).catch((e: unknown) => e);
-    expect(reauthenticationFailureText(error)).toBe('Sign-in not confirmed — nothing was changed');
-    expect(reauthenticationFailureText(new SignInFailure('x'))).toBe('x');
-    expect(reauthenticationFailureText(new Error('odd'))).toBe('Unexpected error: Error: odd');
+    expect(reauthenticationFailureText(error, localizations.en)).toBe(
+      'Sign-in not confirmed — nothing was changed',
+    );
+    expect(reauthenticationFailureText(new SignInFailure(verbatim('x')), localizations.en)).toBe('x');
+    expect(reauthenticationFailureText(new Error('odd'), localizations.en)).toBe(
+      'Unexpected error: Error: odd',
+    );
   });
 });
 
@@ -550,7 +569,7 @@ describe('expiry', () => {
   test('from SignedIn: the expired notice, listeners told, store cleared; no revocation, history kept', async () => {
     const h = harness({ session: OLD });
     await h.controller.expire();
-    expect(h.state()).toEqual({
+    expect(shown(h.state())).toEqual({
       kind: 'SignedOut',
       notice: 'expired',
       message: 'The session has expired or access was revoked. Sign in again',
@@ -561,7 +580,7 @@ describe('expiry', () => {
   });
 
   test.each([
-    ['SignedOut with another notice', { kind: 'SignedOut', notice: 'blocked', message: 'Blocked' }],
+    ['SignedOut with another notice', { kind: 'SignedOut', notice: 'blocked', message: verbatim('Blocked') }],
     ['SignedOut', { kind: 'SignedOut' }],
     ['SigningIn', { kind: 'SigningIn' }],
   ] as const)('changes nothing while %s', async (_, state) => {

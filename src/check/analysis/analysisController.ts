@@ -2,7 +2,7 @@ import { ApiException, failureText } from '@/api/apiException';
 import { CancelToken } from '@/api/cancelToken';
 import type { HistoryList } from '@/history/historyList';
 import { historyEntry } from '@/history/historyEntry';
-import { currentTexts } from '@/l10n/current';
+import { notice } from '@/l10n/notice';
 import { localNow, type DateTime } from '@/media/model/dateTime';
 import { withKind } from '@/media/model/mediaSource';
 import type { AnalysisService } from '@/check/analysis/analysisService';
@@ -112,7 +112,7 @@ export function createAnalysisController(deps: AnalysisControllerDeps): Analysis
         if (error.type === 'cancelled') {
           setState(analysisReady(source));
         } else {
-          setState(Object.freeze({ kind: 'AnalysisFailed', source, message: error.message }));
+          setState(Object.freeze({ kind: 'AnalysisFailed', source, message: error.notice }));
           deps.onApiFailure();
         }
       } else {
@@ -120,7 +120,7 @@ export function createAnalysisController(deps: AnalysisControllerDeps): Analysis
           Object.freeze({
             kind: 'AnalysisFailed',
             source,
-            message: currentTexts().apiUnexpectedError(failureText(error)),
+            message: notice('apiUnexpectedError', failureText(error)),
           }),
         );
       }

@@ -4,7 +4,7 @@ import { ApiException } from '@/api/apiException';
 import type { CancelToken } from '@/api/cancelToken';
 import { mapTransport } from '@/api/failureMapping';
 import { sendForObject } from '@/api/send';
-import { currentTexts } from '@/l10n/current';
+import { notice, verbatim } from '@/l10n/notice';
 import type { FileAccess } from '@/platform/files/types';
 import { byteSizeText } from '@/media/format/numbers';
 import { isAnalysisRunning, type AnalysisResult } from '@/media/model/analysisResult';
@@ -64,7 +64,7 @@ function pathSegment(id: string): string | undefined {
 }
 
 function noCheckId(): ApiException {
-  return new ApiException('invalidResponse', currentTexts().checkNoCheckId);
+  return new ApiException('invalidResponse', notice('checkNoCheckId'));
 }
 
 function cancelled(): ApiException {
@@ -110,7 +110,7 @@ export function createAnalysisService(deps: AnalysisServiceDeps): AnalysisServic
     while (isAnalysisRunning(result)) {
       // tested once per round, before the wait: one more poll may follow a limit passed while waiting
       if (now() - startedAt >= settings.longestWaitMs) {
-        throw new ApiException('timeout', currentTexts().checkTooLong);
+        throw new ApiException('timeout', notice('checkTooLong'));
       }
       await waitOrCancel(settings.pollIntervalMs, token);
       if (token.cancelled) throw cancelled();
@@ -119,7 +119,8 @@ export function createAnalysisService(deps: AnalysisServiceDeps): AnalysisServic
     if (result.status === 'failed') {
       // an empty error text would leave the error card blank
       const error = result.error?.trim() ? result.error : undefined;
-      throw new ApiException('analysisFailed', error ?? currentTexts().checkAnalysisFailed);
+      // the service's own words are shown as they are
+      throw new ApiException('analysisFailed', error ? verbatim(error) : notice('checkAnalysisFailed'));
     }
     return result;
   }
@@ -129,15 +130,14 @@ export function createAnalysisService(deps: AnalysisServiceDeps): AnalysisServic
     token: CancelToken,
     onProgress: ProgressCallback,
   ): Promise<AnalysisResult> {
-    const texts = currentTexts();
     const path = source.localPath;
-    if (path === undefined || path === '') throw new ApiException('unknown', texts.checkFileUnavailable);
-    if (!(await deps.files.exists(path))) throw new ApiException('unknown', texts.checkFileNotFound);
+    if (path === undefined || path === '') throw new ApiException('unknown', notice('checkFileUnavailable'));
+    if (!(await deps.files.exists(path))) throw new ApiException('unknown', notice('checkFileNotFound'));
     const size = source.sizeBytes ?? (await deps.files.length(path));
     if (size > settings.largestUploadBytes) {
       throw new ApiException(
         'payloadTooLarge',
-        texts.checkFileTooLarge(byteSizeText(size), byteSizeText(settings.largestUploadBytes)),
+        notice('checkFileTooLarge', byteSizeText(size), byteSizeText(settings.largestUploadBytes)),
       );
     }
     if (token.cancelled) throw cancelled();

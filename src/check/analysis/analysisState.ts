@@ -1,3 +1,4 @@
+import type { Notice } from '@/l10n/notice';
 import type { HistoryEntry } from '@/history/historyEntry';
 import type { MediaSource } from '@/media/model/mediaSource';
 
@@ -16,7 +17,8 @@ export type AnalysisRunning = Readonly<{
 }>;
 /** `entry.source` carries the kind the service reported; `source` is as picked. */
 export type AnalysisDone = Readonly<{ kind: 'AnalysisDone'; source: MediaSource; entry: HistoryEntry }>;
-export type AnalysisFailed = Readonly<{ kind: 'AnalysisFailed'; source: MediaSource; message: string }>;
+/** `message` is kept as a notice: the screen makes its text in the language in force when it shows it. */
+export type AnalysisFailed = Readonly<{ kind: 'AnalysisFailed'; source: MediaSource; message: Notice }>;
 export type AnalysisState = AnalysisReady | AnalysisRunning | AnalysisDone | AnalysisFailed;
 
 export const ANALYSIS_IDLE: AnalysisReady = Object.freeze({ kind: 'AnalysisReady' });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { Capability } from '@/api/serverStatus';
+import { noticeText } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import { textsLabel } from '@/l10n/textsLabel';
 import { FlatCard } from '@/ui/controls';
@@ -27,7 +28,7 @@ export function PickMenu({ capabilityOf, onPicked }: PickMenuProps) {
 
   const run = (option: PickOption, capability: Capability) => {
     if (!capability.available) {
-      if (capability.message) showMessage(capability.message);
+      if (capability.message) showMessage(noticeText(capability.message, t));
       return;
     }
     option.pick(operations).then(

@@ -1,6 +1,6 @@
 import { atom, useAtomValue } from 'jotai';
 
-import { isApiException } from '@/api/apiException';
+import { describeFailure, isApiException } from '@/api/apiException';
 import {
   capabilityFor,
   DEFAULT_CAPABILITY,
@@ -53,5 +53,5 @@ export function linkChecksShown(view: StatusView): boolean {
 /** The banner's text, when the status failed and nothing earlier is known. */
 export function statusBannerMessage(view: StatusView, t: AppLocalizations): string | undefined {
   if (view.value.kind !== 'failed' || view.known) return undefined;
-  return isApiException(view.value.error) ? view.value.error.message : t.checkScreenServerSilent;
+  return isApiException(view.value.error) ? describeFailure(view.value.error, t) : t.checkScreenServerSilent;
 }

@@ -1,3 +1,4 @@
+import { notice, noticeText, type Notice } from '@/l10n/notice';
 import type { AppLocalizations } from '@/l10n/tables';
 
 function codeOf(error: unknown): string | undefined {
@@ -13,10 +14,14 @@ function messageOf(error: unknown): string | undefined {
 }
 
 /** What the user reads when a picker fails: a refused permission, or the picker's own words. */
-export function pickFailureMessage(error: unknown, t: AppLocalizations): string {
+export function pickFailureNotice(error: unknown): Notice {
   const code = codeOf(error);
-  if (code === undefined) return t.pickCouldNotChoose(messageOf(error) ?? String(error));
+  if (code === undefined) return notice('pickCouldNotChoose', messageOf(error) ?? String(error));
   const lower = code.toLowerCase();
-  if (lower.includes('denied') || lower.includes('access')) return t.pickNoAccess;
-  return t.pickCouldNotChoose(messageOf(error) ?? code);
+  if (lower.includes('denied') || lower.includes('access')) return notice('pickNoAccess');
+  return notice('pickCouldNotChoose', messageOf(error) ?? code);
+}
+
+export function pickFailureMessage(error: unknown, t: AppLocalizations): string {
+  return noticeText(pickFailureNotice(error), t);
 }

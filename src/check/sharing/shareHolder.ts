@@ -1,6 +1,9 @@
 import { isSignedInAtom } from '@/auth/sessionHolder';
 import { chosenLanguageAtom, type AppStore, type Subsystem } from '@/core/appStore';
 import { fileAccessAtom, sharedCopiesAtom } from '@/platform/files/fileAccessHolder';
+import { languageInForceAtom } from '@/l10n/languageState';
+import { textsOf } from '@/l10n/loadedTables';
+import { noticeText } from '@/l10n/notice';
 import { showMessage } from '@/ui/messageBar';
 import { analysisControllerAtom, analysisStateAtom } from '@/check/analysis/analysisHolder';
 import { sharedItem } from '@/check/sharing/sharedItem';
@@ -27,7 +30,7 @@ export function buildShareInbox(store: AppStore, severalFiles: SeveralFilesTaker
       select: (source) => store.get(analysisControllerAtom).select(source),
     },
     severalFilesTaker: () => severalFiles,
-    notify: (text) => void showMessage(store, text),
+    notify: (shown) => void showMessage(store, noticeText(shown, textsOf(store.get(languageInForceAtom)))),
     showCheck: () => store.set(showCheckRequestAtom, (n) => n + 1),
   });
   for (const fact of [analysisStateAtom, isSignedInAtom, chosenLanguageAtom]) {

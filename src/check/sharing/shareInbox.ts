@@ -1,4 +1,4 @@
-import { currentTexts } from '@/l10n/current';
+import { notice, type Notice } from '@/l10n/notice';
 import type { MediaSource } from '@/media/model';
 import type { SharedPayload } from '@/platform/shareIntent/types';
 import { log } from '@/platform/log';
@@ -16,7 +16,8 @@ export type ShareInboxDeps = Readonly<{
   check: Pick<AnalysisController, 'state' | 'select'>;
   /** read when several files arrive, so a taker handed over later still counts */
   severalFilesTaker: () => SeveralFilesTaker | undefined;
-  notify: (text: string) => void;
+  /** shows a notice, in the language in force when it is shown */
+  notify: (shown: Notice) => void;
   /** brings the check screen to the front */
   showCheck: () => void;
 }>;
@@ -51,15 +52,15 @@ export function createShareInbox(deps: ShareInboxDeps): ShareInbox {
     if (state.kind !== 'AnalysisRunning') return false;
     if (!noted) {
       noted = true;
-      deps.notify(currentTexts().shareWaitsForCheck);
+      deps.notify(notice('shareWaitsForCheck'));
     }
     return true;
   }
 
-  function choose(source: MediaSource, note?: string): void {
+  function choose(source: MediaSource, note?: Notice): void {
     deps.check.select(source);
     if (resultOpened) {
-      deps.notify(note ?? currentTexts().shareWaitingOnCheck);
+      deps.notify(note ?? notice('shareWaitingOnCheck'));
     } else {
       deps.showCheck();
       if (note !== undefined) deps.notify(note);
@@ -77,7 +78,7 @@ export function createShareInbox(deps: ShareInboxDeps): ShareInbox {
       case 'several': {
         const taker = deps.severalFilesTaker();
         if (taker !== undefined && (await taker(next.sources))) return;
-        choose(next.sources[0], currentTexts().shareOneAtATime);
+        choose(next.sources[0], notice('shareOneAtATime'));
         return;
       }
     }

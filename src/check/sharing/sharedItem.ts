@@ -1,23 +1,27 @@
 import { currentTexts } from '@/l10n/current';
+import { notice, type Notice } from '@/l10n/notice';
 import { mediaKindFor, mediaSource, mediaTypeTable, type MediaSource } from '@/media/model';
 import type { FileAccess, SharedCopies } from '@/platform/files/types';
 import type { SharedFile, SharedPayload } from '@/platform/shareIntent/types';
 import { log } from '@/platform/log';
-import { pickFailureMessage } from '@/check/selection/pickFailure';
+import { pickFailureNotice } from '@/check/selection/pickFailure';
 import { filePathOf, sourceFromLink } from '@/media/picking/toSource';
 import { firstLink } from '@/check/sharing/sharedLink';
 
-/** What a share becomes: one source for the check screen, several files, or a refusal to show. */
+/**
+ * What a share becomes: one source for the check screen, several files, or a refusal to show. A share may
+ * wait through the language choice, so the refusal is kept as a notice and made into a text when shown.
+ */
 export type SharedItem =
   | Readonly<{ kind: 'one'; source: MediaSource }>
   | Readonly<{ kind: 'several'; sources: readonly MediaSource[] }>
-  | Readonly<{ kind: 'refused'; message: string }>;
+  | Readonly<{ kind: 'refused'; message: Notice }>;
 
 export type SharedItemDeps = Readonly<{ files: Pick<FileAccess, 'length'> & SharedCopies }>;
 
 const CONTENT_URI = /^content:/i;
 
-function refused(message: string): SharedItem {
+function refused(message: Notice): SharedItem {
   return Object.freeze({ kind: 'refused', message });
 }
 
@@ -65,20 +69,21 @@ async function sizeOf(file: SharedFile, path: string, deps: SharedItemDeps): Pro
   }
 }
 
-type FileOutcome = Readonly<{ source: MediaSource }> | Readonly<{ message: string }>;
+type FileOutcome = Readonly<{ source: MediaSource }> | Readonly<{ message: Notice }>;
 
 async function sourceOf(file: SharedFile, deps: SharedItemDeps): Promise<FileOutcome> {
-  const t = currentTexts();
   const name = nameOf(file);
   const kind = mediaKindFor(name);
-  if (kind !== 'video' && kind !== 'audio') return { message: t.pickCouldNotChoose(t.shareNotMedia) };
+  if (kind !== 'video' && kind !== 'audio') {
+    return { message: notice('pickCouldNotChoose', notice('shareNotMedia')) };
+  }
   let localPath: string;
   try {
     localPath = await localPathOf(file, name, deps);
   } catch (error) {
-    return { message: pickFailureMessage(error, t) };
+    return { message: pickFailureNotice(error) };
   }
-  if (localPath === '') return { message: t.checkFileUnavailable };
+  if (localPath === '') return { message: notice('checkFileUnavailable') };
   const sizeBytes = await sizeOf(file, localPath, deps);
   return { source: mediaSource({ name, kind, localPath, sizeBytes }) };
 }
@@ -88,21 +93,20 @@ async function sourceOf(file: SharedFile, deps: SharedItemDeps): Promise<FileOut
  * first link, a file its source with a copy of its bytes in our cache. Nothing is sent anywhere.
  */
 export async function sharedItem(payload: SharedPayload, deps: SharedItemDeps): Promise<SharedItem> {
-  const t = currentTexts();
   if (payload.kind === 'text') {
     const link = firstLink(payload.text);
     return link !== undefined
       ? Object.freeze({ kind: 'one', source: sourceFromLink(link) })
-      : refused(t.checkScreenLinkInvalid);
+      : refused(notice('checkScreenLinkInvalid'));
   }
   const sources: MediaSource[] = [];
-  let firstRefusal: string | undefined;
+  let firstRefusal: Notice | undefined;
   for (const file of payload.files) {
     const outcome = await sourceOf(file, deps);
     if ('source' in outcome) sources.push(outcome.source);
     else firstRefusal ??= outcome.message;
   }
-  if (sources.length === 0) return refused(firstRefusal ?? t.checkFileUnavailable);
+  if (sources.length === 0) return refused(firstRefusal ?? notice('checkFileUnavailable'));
   if (sources.length === 1) return Object.freeze({ kind: 'one', source: sources[0] });
   return Object.freeze({ kind: 'several', sources: Object.freeze(sources) });
 }

@@ -13,7 +13,7 @@ import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { historyDeletionAtom, historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
-import { HistoryRow } from '@/history/screens/HistoryRow';
+import { HistoryRow, type HistoryRowProps } from '@/history/screens/HistoryRow';
 import { ignoring } from '@/platform/log';
 import { semantics } from '@/platform/semantics';
 
@@ -24,7 +24,6 @@ export function HistoryScreen() {
   const t = useTexts();
   const theme = useAppTheme();
   const entries = useAtomValue(historyEntriesAtom);
-  const history = useAtomValue(historyListAtom);
   const navigator = useNavigator();
   const deletion = useAtomValue(historyDeletionAtom);
   const [asking, setAsking] = useState(false);
@@ -46,17 +45,13 @@ export function HistoryScreen() {
     [],
   );
   const closeMenu = useCallback(() => setMenu(undefined), []);
-  const menuBox = useRef<View>(null);
-  // the row's menu takes the keyboard as the other menus do, and gives it back to the row
-  useOpenedByKeyboard(menu !== undefined, closeMenu, menuBox);
-
-  const answerClear = (yes: boolean) => {
-    setAsking(false);
-    if (yes)
-      history
-        .clear()
-        .catch(ignoring('the list in memory has changed; a failed write of the history is not shown'));
-  };
+  const deleteFromMenu = useCallback(
+    (entry: HistoryEntry) => {
+      focusAfterRemoval.focusRow(entry);
+      remove(entry);
+    },
+    [focusAfterRemoval, remove],
+  );
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
@@ -79,68 +74,120 @@ export function HistoryScreen() {
         }
       />
       {entries.length === 0 ? (
-        <View role="main" style={styles.empty} testID="history-empty">
-          <Icon source="history" size={72} color={theme.colors.onSurfaceVariant} />
-          <Text variant="titleLarge" style={styles.centred}>
-            {t.historyEmptyTitle}
-          </Text>
-          <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-            {t.historyEmptyBody}
-          </Text>
-        </View>
+        <EmptyHistory />
       ) : (
-        <FlatList
-          role="main"
-          testID="history-list"
-          data={entries}
-          keyExtractor={keyOf}
-          // rows are measured, not given a height: a large font makes them taller
-          renderItem={({ item, index }) => (
-            <HistoryRow
-              entry={item}
-              last={index === entries.length - 1}
-              onOpen={open}
-              onDelete={remove}
-              onMenu={openMenu}
-              rowRef={focusAfterRemoval.rowRef(item)}
-            />
-          )}
-          initialNumToRender={12}
-          windowSize={7}
-          removeClippedSubviews
+        <HistoryList
+          entries={entries}
+          onOpen={open}
+          onDelete={remove}
+          onMenu={openMenu}
+          rowRef={focusAfterRemoval.rowRef}
         />
       )}
-      {menu ? (
-        <Menu
-          visible={menu !== undefined}
-          onDismiss={closeMenu}
-          anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}
-          overlayAccessibilityLabel={t.closeMenu}
-        >
-          {/* Paper's menu gives its items no list of their own to sit in */}
-          <View role="menu" ref={menuBox}>
-            <Menu.Item
-              leadingIcon="delete-outline"
-              title={t.historyDelete}
-              testID="history-menu-delete"
-              onPress={() => {
-                setMenu(undefined);
-                focusAfterRemoval.focusRow(menu.entry);
-                remove(menu.entry);
-              }}
-            />
-          </View>
-        </Menu>
-      ) : null}
-      <ConfirmDialog
-        visible={asking}
-        title={t.historyClearQuestion}
-        body={t.historyClearBody}
-        confirmLabel={t.historyClearConfirm}
-        onAnswer={answerClear}
-        testID="history-clear-dialog"
-      />
+      <RowMenu menu={menu} onClose={closeMenu} onDelete={deleteFromMenu} />
+      <ClearHistoryQuestion visible={asking} onAnswered={() => setAsking(false)} />
     </View>
+  );
+}
+
+/** A row's own menu, opened where it was asked for. */
+function RowMenu({
+  menu,
+  onClose,
+  onDelete,
+}: {
+  menu: { entry: HistoryEntry; x: number; y: number } | undefined;
+  onClose: () => void;
+  onDelete: (entry: HistoryEntry) => void;
+}) {
+  const t = useTexts();
+  const menuBox = useRef<View>(null);
+  // the row's menu takes the keyboard as the other menus do, and gives it back to the row
+  useOpenedByKeyboard(menu !== undefined, onClose, menuBox);
+  if (!menu) return null;
+  return (
+    <Menu
+      visible={menu !== undefined}
+      onDismiss={onClose}
+      anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}
+      overlayAccessibilityLabel={t.closeMenu}
+    >
+      {/* Paper's menu gives its items no list of their own to sit in */}
+      <View role="menu" ref={menuBox}>
+        <Menu.Item
+          leadingIcon="delete-outline"
+          title={t.historyDelete}
+          testID="history-menu-delete"
+          onPress={() => {
+            onClose();
+            onDelete(menu.entry);
+          }}
+        />
+      </View>
+    </Menu>
+  );
+}
+
+function EmptyHistory() {
+  const t = useTexts();
+  const theme = useAppTheme();
+  return (
+    <View role="main" style={styles.empty} testID="history-empty">
+      <Icon source="history" size={72} color={theme.colors.onSurfaceVariant} />
+      <Text variant="titleLarge" style={styles.centred}>
+        {t.historyEmptyTitle}
+      </Text>
+      <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+        {t.historyEmptyBody}
+      </Text>
+    </View>
+  );
+}
+
+type HistoryListProps = Pick<HistoryRowProps, 'onOpen' | 'onDelete' | 'onMenu'> &
+  Readonly<{
+    entries: readonly HistoryEntry[];
+    rowRef: (entry: HistoryEntry) => HistoryRowProps['rowRef'];
+  }>;
+
+function HistoryList({ entries, rowRef, ...actions }: HistoryListProps) {
+  return (
+    <FlatList
+      role="main"
+      testID="history-list"
+      data={entries}
+      keyExtractor={keyOf}
+      // rows are measured, not given a height: a large font makes them taller
+      renderItem={({ item, index }) => (
+        <HistoryRow entry={item} last={index === entries.length - 1} {...actions} rowRef={rowRef(item)} />
+      )}
+      initialNumToRender={12}
+      windowSize={7}
+      removeClippedSubviews
+    />
+  );
+}
+
+/** Clearing the whole history, after a question. */
+function ClearHistoryQuestion({ visible, onAnswered }: { visible: boolean; onAnswered: () => void }) {
+  const t = useTexts();
+  const history = useAtomValue(historyListAtom);
+  const answer = (yes: boolean) => {
+    onAnswered();
+    if (yes)
+      history
+        .clear()
+        .catch(ignoring('the list in memory has changed; a failed write of the history is not shown'));
+  };
+  return (
+    <ConfirmDialog
+      visible={visible}
+      title={t.historyClearQuestion}
+      body={t.historyClearBody}
+      confirmLabel={t.historyClearConfirm}
+      onAnswer={answer}
+      testID="history-clear-dialog"
+    />
   );
 }
 

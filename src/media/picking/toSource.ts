@@ -1,4 +1,4 @@
-import { parseAddress } from '@/api/addresses';
+import { parseWebAddress } from '@/platform/url';
 import { mediaKindFor, mediaSource, type MediaSource } from '@/media/model';
 import type { PickedDocument } from '@/platform/pickers/types';
 import { log } from '@/platform/log';
@@ -63,7 +63,7 @@ export function sourceFromDocument(item: PickedDocument): MediaSource | undefine
 
 /** Whether a link may be checked: http or https with a host. */
 export function isCheckableLink(text: string): boolean {
-  const parsed = parseAddress(text);
+  const parsed = parseWebAddress(text);
   return (
     parsed !== undefined && (parsed.scheme === 'http' || parsed.scheme === 'https') && parsed.host !== ''
   );
@@ -71,7 +71,7 @@ export function isCheckableLink(text: string): boolean {
 
 /** A link: named after its path's last segment, else its host, else the text itself. */
 export function sourceFromLink(link: string): MediaSource {
-  const parsed = parseAddress(link);
+  const parsed = parseWebAddress(link);
   let name = link;
   if (parsed) {
     const segments = parsed.path.split('/').filter((segment, i) => i > 0 || segment !== '');

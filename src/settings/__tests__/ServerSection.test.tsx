@@ -4,6 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { baseUrlAtom } from '@/core/appStore';
 import { historyCountAtom } from '@/history/historyHolder';
+import { chooseLanguage } from '@/ui/chooseLanguage';
 import {
   ANN,
   DEFAULT_ADDRESS,
@@ -287,6 +288,40 @@ describe('the server section with the address open to change', () => {
     fireEvent.press(await screen.findByTestId('settings-change-server-dialog-confirm'));
     await waitFor(() => expect(store.get(sessionStateAtom).kind).toBe('SignedOut'));
     expect(store.get(baseUrlAtom)).toBe(DEFAULT_ADDRESS);
+  });
+});
+
+describe("the address test's outcome when the language changes", () => {
+  test.each<[string, ServiceRoutes, string, string, string]>([
+    [
+      'a failure',
+      { 'GET /health': () => ({ status: 503, body: {} }) },
+      'settings-test-failed',
+      'Server error (503)',
+      'Помилка на сервері (503)',
+    ],
+    [
+      'the status summary',
+      { 'GET /health': () => ({ body: healthy }) },
+      'settings-test-ok',
+      'Server available · version 2.1\nVideo: ready, model of May 2025\nVoice: the model is not trained yet',
+      'Сервер доступний · версія 2.1\nВідео: готово, модель від May 2025\nГолос: модель ще не навчена',
+    ],
+  ])('%s reads in the language switched to', async (_, routes, card, english, ukrainian) => {
+    const { store } = await showSettings({ routes });
+    press('settings-check');
+    expect(within(await screen.findByTestId(card)).getByText(english)).toBeTruthy();
+    await act(() => chooseLanguage(store, 'uk'));
+    expect(within(screen.getByTestId(card)).getByText(ukrainian)).toBeTruthy();
+  });
+
+  test('a refused address reads in the language switched to', async () => {
+    const { store } = await showSettings({ addressFixed: false, storedAddress: 'https://mine.example' });
+    typeAddress('http://other.example');
+    press('settings-check');
+    expect(screen.getByTestId('settings-address-error')).toHaveTextContent('An https:// address is required');
+    await act(() => chooseLanguage(store, 'uk'));
+    expect(screen.getByTestId('settings-address-error')).toHaveTextContent('Потрібна адреса https://');
   });
 });
 

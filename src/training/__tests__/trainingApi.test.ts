@@ -1,3 +1,4 @@
+import { notice } from '@/l10n/notice';
 import { ApiException } from '@/api/apiException';
 import { CancelToken } from '@/api/cancelToken';
 import { mediaSource } from '@/media/model/mediaSource';
@@ -129,7 +130,9 @@ describe('sending one file', () => {
       const c = scriptedClient([]);
       const source = mediaSource({ name: 'a.mp4', kind: 'video', localPath });
       const failure = createTrainingApi(c.client, files).uploadTrainingFile(upload({ source }));
-      await expect(failure).rejects.toEqual(new ApiException('unknown', 'The file is unavailable'));
+      await expect(failure).rejects.toEqual(
+        new ApiException('unknown', notice('trainingQueueFileUnavailable')),
+      );
       expect(c.requests).toHaveLength(0);
     },
   );

@@ -1,3 +1,4 @@
+import { shownQueue } from '@/training/queue/__tests__/support/shownQueue';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -114,7 +115,7 @@ test('a batch answered added, added, duplicate', async () => {
   });
 
   expect(a.statuses()).toEqual(['added', 'added', 'duplicate']);
-  expect(a.queue.snapshot()).toMatchObject({ running: false, waitingForNetwork: false });
+  expect(shownQueue(a.queue.snapshot())).toMatchObject({ running: false, waitingForNetwork: false });
   const record = await uploadRecord();
   expect(record.map((r) => [r.name, r.outcome])).toEqual([
     ['one.mp4', 'added'],
@@ -153,7 +154,7 @@ test('a 503 stops the batch with the service\'s text; "Continue" finishes it', a
   const first = variant('clip.mp4', 'first.mp4', 'stop-1');
   const second = variant('clip.mp4', 'second.mp4', 'stop-2');
   await a.queue.startBatch([first, second], { modality: 'video', label: 'real', maxFileMb: 100 });
-  expect(a.queue.snapshot()).toMatchObject({ running: false, stopReason: 'Back in a minute' });
+  expect(shownQueue(a.queue.snapshot())).toMatchObject({ running: false, stopReason: 'Back in a minute' });
   expect(a.statuses()).toEqual(['waiting', 'waiting']);
   await a.queue.continueSending();
   expect(a.statuses()).toEqual(['added', 'added']);
@@ -168,7 +169,7 @@ test("a file that is not media fails alone with the service's reason; the batch 
   const clip = variant('clip.mp4', 'fine.mp4', 'media-1');
   await a.queue.startBatch([text, clip], { modality: 'video', label: 'real', maxFileMb: 100 });
   expect(a.statuses()).toEqual(['failed', 'added']);
-  expect(a.queue.snapshot().items[0].error).toBe(
+  expect(shownQueue(a.queue.snapshot()).items[0].error).toBe(
     'Only video and audio recordings can be added for training. This file is neither',
   );
 });
@@ -181,7 +182,7 @@ test('an account without consent is refused by the service: the batch stops with
     label: 'real',
     maxFileMb: 100,
   });
-  expect(a.queue.snapshot()).toMatchObject({
+  expect(shownQueue(a.queue.snapshot())).toMatchObject({
     running: false,
     stopReason: 'Give your consent to the use of the files before sending them',
   });

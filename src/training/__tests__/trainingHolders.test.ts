@@ -1,3 +1,4 @@
+import { shownQueue } from '@/training/queue/__tests__/support/shownQueue';
 import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/testing/fakeTransport';
 import { httpTransportAtom } from '@/api/clients';
 import { sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
@@ -72,7 +73,10 @@ describe('the training terms', () => {
     const h = await setup({ route: () => ({ status: 503, body: { detail: 'Down for a moment' } }) });
     h.watch();
     await settle();
-    expect(h.store.get(trainingTermsAtom)).toEqual({ kind: 'failed', message: 'Down for a moment' });
+    expect(h.store.get(trainingTermsAtom)).toEqual({
+      kind: 'failed',
+      message: { text: 'Down for a moment' },
+    });
     await settle();
     expect(h.paths()).toHaveLength(1);
     h.routes.current = () => terms();
@@ -88,7 +92,7 @@ describe('the training terms', () => {
     await settle();
     expect(h.store.get(trainingTermsAtom)).toEqual({
       kind: 'failed',
-      message: 'The training terms from the server cannot be read',
+      message: { key: 'trainingTermsUnreadable' },
     });
   });
 
@@ -158,7 +162,7 @@ describe('the consent', () => {
     h.watch();
     await settle();
     h.routes.current = () => ({ status: 429, body: { detail: 'Slow down' } });
-    expect(await giveTrainingConsent(h.store)).toEqual({ ok: false, message: 'Slow down' });
+    expect(await giveTrainingConsent(h.store)).toEqual({ ok: false, message: { text: 'Slow down' } });
     await settle();
     expect(h.paths()).toEqual(['GET /training/info', 'POST /training/consent']);
   });
@@ -178,7 +182,7 @@ describe('the upload queue', () => {
     expect(h.store.get(uploadQueueAtom).items).toHaveLength(0);
     h.store.sub(uploadQueueAtom, () => undefined);
     await settle();
-    expect(h.store.get(uploadQueueAtom)).toMatchObject({
+    expect(shownQueue(h.store.get(uploadQueueAtom))).toMatchObject({
       running: false,
       stopReason: 'Sending was not finished',
       items: [{ status: 'waiting' }],
@@ -208,7 +212,7 @@ describe('the upload queue', () => {
     await settle();
     expect(h.store.get(uploadQueueAtom).running).toBe(true);
     await h.store.get(sessionControllerAtom).signOut({ clearHistory: true });
-    expect(h.store.get(uploadQueueAtom)).toMatchObject({
+    expect(shownQueue(h.store.get(uploadQueueAtom))).toMatchObject({
       running: false,
       stopReason: 'Sending stopped: the session ended. Sign in and tap “Continue”',
       items: [{ status: 'waiting' }],
@@ -225,7 +229,7 @@ describe('the upload queue', () => {
     await settle();
     h.store.set(settingsAtom, { ...h.store.get(settingsAtom), baseUrl: 'https://other.example' });
     await settle();
-    expect(ensureUploadQueue(h.store).snapshot()).toMatchObject({
+    expect(shownQueue(ensureUploadQueue(h.store).snapshot())).toMatchObject({
       running: false,
       stopReason: 'Sending stopped: the server address changed',
     });

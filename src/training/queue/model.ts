@@ -1,3 +1,4 @@
+import type { Notice } from '@/l10n/notice';
 import type { MediaSource } from '@/media/model/mediaSource';
 
 /** What became of one file of the batch; the wire text is the member name. */
@@ -33,8 +34,8 @@ export type UploadItem = Readonly<{
   status: UploadStatus;
   /** 0..1: follows the upload while `uploading`; 1 after `added`/`duplicate`; 0 otherwise */
   progress: number;
-  /** why the item is `failed` or `skipped` */
-  error?: string;
+  /** why the item is `failed` or `skipped`, made into a text when shown */
+  error?: Notice;
   /**
    * An earlier send may have reached the service without its answer reaching us: the item was being sent
    * when the app stopped, or every byte of it had gone out when the send was cut. Pending items only.
@@ -69,7 +70,7 @@ export type UploadQueueSnapshot = Readonly<{
   target?: UploadTarget;
   running: boolean;
   waitingForNetwork: boolean;
-  stopReason?: string;
+  stopReason?: Notice;
   /** while the batch's files are copied into the app's own storage: how many of how many are done */
   preparing?: Readonly<{ done: number; total: number }>;
   /**
@@ -152,7 +153,7 @@ export function canContinue(snapshot: UploadQueueSnapshot): boolean {
 export function createBatch(
   files: readonly MediaSource[],
   target: UploadTarget,
-  overSize: (maxFileMb: number) => string,
+  overSize: (maxFileMb: number) => Notice,
 ): UploadQueueSnapshot {
   const limit = target.maxFileMb * BYTES_PER_MB;
   const items = files.map((source) =>

@@ -1,7 +1,8 @@
 import { mediaSource, readMediaSource, writeMediaSource } from '@/media/model/mediaSource';
 import { isJsonObject, member, RecordParseError, type JsonObject } from '@/media/model/json';
 import { PreferenceKeys } from '@/core/storageKeys';
-import { currentTexts } from '@/l10n/current';
+import { notice, readNotice, verbatim, noticeText, type Notice } from '@/l10n/notice';
+import { englishTexts } from '@/l10n/tables';
 import type { PreferencesStore } from '@/platform/preferences/types';
 import { DEFAULT_MAX_FILE_MB } from '@/training/trainingInfo';
 import {
@@ -22,6 +23,10 @@ export const UPLOAD_QUEUE_KEY = PreferenceKeys.trainingUpload;
  * The stored record: target, items, stop reason, in this order; progress and the run are not kept. An
  * interrupted item carries `"interrupted": true` after its error; readers that do not know the member pass
  * over it, and records without it read as before.
+ *
+ * A reason of ours is kept as its code (`"error_code"`, `"error_args"`; `"stop_reason_code"`, …) and shown
+ * in the language in force when it is read; its English text stays beside it for readers that know no
+ * codes. A text without a code (the service's own words, or a record from before codes) is shown as stored.
  */
 export function writeQueueRecord(snapshot: UploadQueueSnapshot): string {
   const target = snapshot.target;
@@ -37,11 +42,32 @@ export function writeQueueRecord(snapshot: UploadQueueSnapshot): string {
     items: snapshot.items.map((item) => ({
       source: writeMediaSource(item.source),
       status: item.status,
-      error: item.error ?? null,
+      ...writtenReason('error', item.error),
       ...(item.interrupted ? { interrupted: true } : {}),
     })),
-    stop_reason: snapshot.stopReason ?? null,
+    ...writtenReason('stop_reason', snapshot.stopReason),
   });
+}
+
+function writtenReason(key: string, reason: Notice | undefined): Record<string, unknown> {
+  if (reason === undefined) return { [key]: null };
+  if ('text' in reason) return { [key]: reason.text };
+  return {
+    [key]: noticeText(reason, englishTexts),
+    [`${key}_code`]: reason.key,
+    ...('args' in reason ? { [`${key}_args`]: reason.args } : {}),
+  };
+}
+
+/** A stored reason: its code when this version knows it, else its text as stored. */
+function readReason(o: JsonObject, key: string): Notice | undefined {
+  const stored = text(o, key);
+  const code = text(o, `${key}_code`);
+  if (code !== undefined) {
+    const coded = readNotice({ key: code, args: member(o, `${key}_args`) ?? [] }, englishTexts);
+    if (coded !== undefined) return coded;
+  }
+  return stored === undefined ? undefined : verbatim(stored);
 }
 
 function text(o: JsonObject, key: string): string | undefined {
@@ -77,7 +103,7 @@ function readItem(value: unknown): UploadItem {
   const source = member(value, 'source');
   if (!isJsonObject(source)) throw new RecordParseError('an item has no source');
   const status = readUploadStatus(member(value, 'status')) ?? 'waiting';
-  const error = text(value, 'error');
+  const error = readReason(value, 'error');
   // a file that was being sent when the client ended is sent again; its answer may have been lost
   if (status === 'waiting' || status === 'uploading') {
     const interrupted = status === 'uploading' || member(value, 'interrupted') === true;
@@ -100,7 +126,7 @@ function readItem(value: unknown): UploadItem {
 export type StoredQueue = Readonly<{
   items: readonly UploadItem[];
   target?: UploadTarget;
-  stopReason?: string;
+  stopReason?: Notice;
 }>;
 
 export function readQueueRecord(stored: string | undefined): StoredQueue | undefined {
@@ -118,7 +144,7 @@ export function readQueueRecord(stored: string | undefined): StoredQueue | undef
     return Object.freeze({
       items: Object.freeze(items.map(readItem)),
       target: readTarget(member(decoded, 'target')),
-      stopReason: text(decoded, 'stop_reason'),
+      stopReason: readReason(decoded, 'stop_reason'),
     });
   } catch (error) {
     if (error instanceof RecordParseError) return undefined;
@@ -135,7 +161,7 @@ export function storedSnapshot(record: StoredQueue): UploadQueueSnapshot {
     waitingForNetwork: false,
   });
   const stopReason =
-    record.stopReason ?? (pendingCount(draft) > 0 ? currentTexts().trainingQueueNotFinished : undefined);
+    record.stopReason ?? (pendingCount(draft) > 0 ? notice('trainingQueueNotFinished') : undefined);
   return queueSnapshot({ ...draft, stopReason });
 }
 
@@ -150,7 +176,7 @@ export async function restoreQueue(
 ): Promise<UploadQueueSnapshot> {
   const record = readQueueRecord(stored);
   if (!record) return EMPTY_QUEUE;
-  const gone = currentTexts().trainingQueueFileGone;
+  const gone = notice('trainingQueueFileGone');
   const items = await Promise.all(
     record.items.map(async (item) => {
       if (item.status !== 'waiting') return item;

@@ -1,7 +1,7 @@
 import { ApiException } from '@/api/apiException';
 import { CancelToken } from '@/api/cancelToken';
 import type { MediaSource } from '@/media/model/mediaSource';
-import { currentTexts } from '@/l10n/current';
+import { notice, type Notice } from '@/l10n/notice';
 import {
   backToWaiting,
   isLostConnection,
@@ -24,7 +24,7 @@ export type RunContext = Readonly<{
   /** changes of the run's state that are not stored */
   update: (changes: Partial<UploadQueueSnapshot>) => void;
   /** ends the run with a reason, stored */
-  endRun: (reason: string) => void;
+  endRun: (reason: Notice) => void;
   /** the item's copy is still being made */
   copyReady: (index: number) => Promise<void> | undefined;
   removeCopy: (source: MediaSource) => void;
@@ -96,10 +96,10 @@ export async function sendWaitingFiles(run: RunContext): Promise<boolean> {
           index,
           there
             ? { status: 'waiting', progress: 0 }
-            : { status: 'failed', progress: 0, error: currentTexts().trainingQueueFileGone },
+            : { status: 'failed', progress: 0, error: notice('trainingQueueFileGone') },
         );
         if (!there) run.removeCopy(source);
-        run.endRun(currentTexts().trainingQueueUnreadable(source.name));
+        run.endRun(notice('trainingQueueUnreadable', source.name));
         return false;
       }
       if (isLostConnection(error)) {
@@ -107,21 +107,21 @@ export async function sendWaitingFiles(run: RunContext): Promise<boolean> {
         const waits = run.schedule.waitsMs;
         const wait = waits[Math.min(failures, waits.length - 1)];
         if (waited + wait >= run.schedule.limitMs) {
-          run.endRun(currentTexts().trainingQueueNoConnection);
+          run.endRun(notice('trainingQueueNoConnection'));
           return false;
         }
         waited += wait;
-        run.update({ waitingForNetwork: true, stopReason: error.message });
+        run.update({ waitingForNetwork: true, stopReason: error.notice });
         await run.waitForRetry(wait);
         if (run.superseded()) return false;
         run.update({ waitingForNetwork: false, stopReason: undefined });
         failures += 1;
       } else if (stopsTheBatch(error)) {
         run.setItem(index, { status: 'waiting', progress: 0 });
-        run.endRun(error.message);
+        run.endRun(error.notice);
         return false;
       } else {
-        run.setItem(index, { status: 'failed', progress: 0, error: error.message });
+        run.setItem(index, { status: 'failed', progress: 0, error: error.notice });
         run.removeCopy(source);
       }
     } finally {

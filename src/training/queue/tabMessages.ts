@@ -1,6 +1,8 @@
 // What the app's tabs tell each other about the one queue they share. A tab of another version of the app
 // may be open beside this one, so a message is checked before it is believed and dropped when it is odd.
 
+import { readNotice, type Notice } from '@/l10n/notice';
+import { englishTexts } from '@/l10n/tables';
 import { readMediaKind } from '@/media/model/enumerations';
 import { isJsonObject, type JsonObject } from '@/media/model/json';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
@@ -37,6 +39,12 @@ const optional = <T>(o: JsonObject, key: string, type: 'string' | 'number'): T |
   return typeof value === type ? (value as T) : null;
 };
 
+/** A reason as a tab sends it: a notice, or a text from a tab of a version before notices. */
+function readReason(value: unknown): Notice | undefined | null {
+  if (value === undefined) return undefined;
+  return readNotice(value, englishTexts) ?? null;
+}
+
 function readSource(value: unknown): MediaSource | undefined {
   if (!isJsonObject(value) || typeof value.name !== 'string') return undefined;
   const url = optional<string>(value, 'url', 'string');
@@ -50,7 +58,7 @@ function readItem(value: unknown): UploadItem | undefined {
   if (!isJsonObject(value)) return undefined;
   const source = readSource(value.source);
   const status = readUploadStatus(value.status);
-  const error = optional<string>(value, 'error', 'string');
+  const error = readReason(value.error);
   if (!source || !status || typeof value.progress !== 'number' || error === null) return undefined;
   return uploadItem({
     source,
@@ -79,7 +87,7 @@ function readSnapshot(value: unknown): UploadQueueSnapshot | undefined {
   if (!isJsonObject(value) || !Array.isArray(value.items)) return undefined;
   const items = value.items.map(readItem);
   const target = readTarget(value.target);
-  const stopReason = optional<string>(value, 'stopReason', 'string');
+  const stopReason = readReason(value.stopReason);
   const preparing = value.preparing;
   const progress =
     isJsonObject(preparing) && typeof preparing.done === 'number' && typeof preparing.total === 'number'

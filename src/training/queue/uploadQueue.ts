@@ -1,6 +1,6 @@
 import { CancelToken } from '@/api/cancelToken';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
-import { currentTexts } from '@/l10n/current';
+import { notice, type Notice } from '@/l10n/notice';
 import type { FileAccess, FileCopies } from '@/platform/files/types';
 import { appTabs } from '@/platform/tabs';
 import type { AppTabs } from '@/platform/tabs/types';
@@ -21,7 +21,7 @@ import {
   RETRY_SCHEDULE,
   type RetrySchedule,
 } from '@/training/queue/retryPolicy';
-import { shownQueue } from '@/training/queue/shownQueue';
+import { publishedQueue } from '@/training/queue/published';
 import type { TrainingApi } from '@/training/trainingApi';
 import {
   canContinue,
@@ -79,7 +79,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   const retryWait = createRetryWait();
   let copies: BatchCopies | undefined;
 
-  const shown = shownQueue({
+  const shown = publishedQueue({
     first: firstRecord ? withChanges(storedSnapshot(firstRecord), { reading: true }) : EMPTY_QUEUE,
     storage: deps.storage,
     publish: deps.publish,
@@ -155,7 +155,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     return isRestored ? Promise.resolve(command()) : restored.then(command);
   }
 
-  function endRun(reason: string): void {
+  function endRun(reason: Notice): void {
     cancelHandle = undefined;
     shown.update({ running: false, waitingForNetwork: false, stopReason: reason }, true);
   }
@@ -245,7 +245,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     }
   }
 
-  function stopRun(reason: string): void {
+  function stopRun(reason: Notice): void {
     if (!sendingHere) return;
     sendingHere = false;
     runNumber += 1;
@@ -265,7 +265,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
 
   const commands: Readonly<Record<ForwardedCommand, () => void>> = {
     stopSending() {
-      if (sendingHere) stopRun(currentTexts().trainingQueueStopped);
+      if (sendingHere) stopRun(notice('trainingQueueStopped'));
       else if (shown.now.running) tabs.forward('stopSending');
     },
     retryNow() {
@@ -313,7 +313,9 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
           copies?.cancel();
           copies = undefined;
           shown.replace(
-            createBatch(files, uploadTarget(target), currentTexts().trainingQueueOverSize),
+            createBatch(files, uploadTarget(target), (maxFileMb) =>
+              notice('trainingQueueOverSize', maxFileMb),
+            ),
             false,
           );
           // the batch it replaces is gone; so are its copies
@@ -330,8 +332,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
     retryNow: commands.retryNow,
     clearQueue: commands.clearQueue,
     endSession(why) {
-      const texts = currentTexts();
-      stopRun(why === 'addressChanged' ? texts.trainingQueueAddressChanged : texts.trainingQueueSessionEnded);
+      stopRun(notice(why === 'addressChanged' ? 'trainingQueueAddressChanged' : 'trainingQueueSessionEnded'));
     },
   });
 }

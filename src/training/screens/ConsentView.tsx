@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { noticeText } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import { FilledButton } from '@/ui/controls';
 import { useShowMessage } from '@/ui/messageBar';
@@ -27,7 +28,7 @@ export function ConsentView({ info }: { info: TrainingInfo }) {
     setBusy(true);
     try {
       const outcome = await giveTrainingConsent(store);
-      if (!outcome.ok && stillShown()) showMessage(outcome.message);
+      if (!outcome.ok && stillShown()) showMessage(noticeText(outcome.message, t));
     } finally {
       inFlight.current = false;
       if (stillShown()) setBusy(false);

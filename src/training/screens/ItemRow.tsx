@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { percentText } from '@/media/format/numbers';
 import type { AppLocalizations } from '@/l10n/tables';
+import { noticeText } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import { LabelledIcon } from '@/ui/icons';
 import type { AppTheme } from '@/ui/theme';
@@ -21,7 +22,7 @@ export function itemStatusLine(item: UploadItem, t: AppLocalizations): string {
       return t.trainingItemDuplicate;
     case 'failed':
     case 'skipped':
-      return item.error || t.trainingItemNotAccepted;
+      return (item.error && noticeText(item.error, t)) || t.trainingItemNotAccepted;
     case 'waiting':
       return t.trainingItemWaiting;
   }

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { noticeText } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import { AppButton, FilledButton, OutlinedButton } from '@/ui/controls';
 import { FillBar } from '@/ui/FillBar';
@@ -86,7 +87,7 @@ function Commands({ queue }: { queue: UploadQueueSnapshot }) {
     <View style={styles.commands}>
       {queue.stopReason ? (
         <Text variant="bodyMedium" style={{ color: theme.colors.error }} testID="training-stop-reason">
-          {queue.stopReason}
+          {noticeText(queue.stopReason, t)}
         </Text>
       ) : null}
       {canContinue(queue) ? (

@@ -3,6 +3,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { noticeText } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
 import { useAppTheme } from '@/ui/useAppTheme';
@@ -67,7 +68,7 @@ function TrainingBodyView({ main }: { main: RefObject<View | null> }) {
       return (
         <MessageView
           icon="cloud-off-outline"
-          message={body.message}
+          message={noticeText(body.message, t)}
           onRetry={() => void reloadTrainingTerms(store)}
           testID="training-failed"
         />

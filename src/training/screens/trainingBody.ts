@@ -1,3 +1,4 @@
+import type { Notice } from '@/l10n/notice';
 import type { TrainingInfo } from '@/training/trainingInfo';
 import type { TrainingTerms } from '@/training/trainingHolders';
 import type { UploadQueueSnapshot } from '@/training/queue/model';
@@ -8,7 +9,7 @@ export type TrainingBody =
   | Readonly<{ kind: 'notAllowed'; message?: string }>
   | Readonly<{ kind: 'consent'; info: TrainingInfo }>
   | Readonly<{ kind: 'loading' }>
-  | Readonly<{ kind: 'failed'; message: string }>
+  | Readonly<{ kind: 'failed'; message: Notice }>
   /** terms that let the user contribute but list nothing to contribute to */
   | Readonly<{ kind: 'noCategories' }>
   | Readonly<{ kind: 'form'; info: TrainingInfo }>;

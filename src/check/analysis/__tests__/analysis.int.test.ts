@@ -1,3 +1,4 @@
+import { shownAnalysis } from '@/check/analysis/__tests__/support/shown';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -100,9 +101,9 @@ async function app(onState: (state: AnalysisState) => void = () => undefined) {
   const run = async (source: MediaSource) => {
     controller.select(source);
     await controller.start();
-    return state;
+    return shownAnalysis(state);
   };
-  return { controller, run, states, history, backend, state: () => state };
+  return { controller, run, states, history, backend, state: () => shownAnalysis(state) };
 }
 
 test('a video is uploaded with progress, followed from queued to completed, and kept in the history', async () => {

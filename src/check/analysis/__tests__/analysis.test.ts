@@ -205,7 +205,7 @@ describe('checks that fail', () => {
     const { ApiException } = jest.requireActual('@/api/apiException');
     const h = harness([
       () => {
-        throw new ApiException('server', 'Server error (503)', 503);
+        throw new ApiException('server', { key: 'apiServerError', args: ['503'] }, 503);
       },
     ]);
     await h.run(link);

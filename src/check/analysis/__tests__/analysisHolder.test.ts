@@ -1,3 +1,4 @@
+import { shownAnalysis } from '@/check/analysis/__tests__/support/shown';
 import { httpTransportAtom } from '@/api/clients';
 import { ensureServerStatus } from '@/api/serverStatusHolder';
 import { replaceGoogleSignInPort, sessionControllerAtom, sessionStateAtom } from '@/auth/sessionHolder';
@@ -136,7 +137,10 @@ describe('the service status after a failed check', () => {
     ensureServerStatus(app.store);
     await app.check;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(app.store.get(analysisStateAtom)).toMatchObject({ kind: 'AnalysisFailed', message });
+    expect(shownAnalysis(app.store.get(analysisStateAtom))).toMatchObject({
+      kind: 'AnalysisFailed',
+      message,
+    });
     expect(app.seen.filter((r) => r.path === '/health')).toHaveLength(healthRequests);
   });
 });

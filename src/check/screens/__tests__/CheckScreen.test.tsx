@@ -21,6 +21,7 @@ import { MessageBar } from '@/ui/MessageBar';
 import { mediaSource, type MediaSource } from '@/media/model';
 import { CheckDoneWatcher } from '@/check/screens/CheckDoneWatcher';
 import { CheckScreen } from '@/check/screens/CheckScreen';
+import { chooseLanguage } from '@/ui/chooseLanguage';
 
 const video = mediaSource({
   name: 'holiday.mp4',
@@ -301,14 +302,65 @@ describe('the check screen with a source', () => {
     await act(async () => undefined);
     const failed = state();
     expect(failed.kind).toBe('AnalysisFailed');
-    expect(screen.getByText(failed.kind === 'AnalysisFailed' ? failed.message : '')).toBeTruthy();
-    expect(failed).toMatchObject({ message: expect.stringMatching(/too large/) });
+    // the service's own words, as they are
+    expect(failed).toMatchObject({ message: { text: 'too large' } });
+    expect(screen.getByText('too large')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('check-retry'));
     });
     expect(checks()).toEqual(['POST /analyze', 'POST /analyze']);
     fireEvent.press(screen.getByTestId('check-choose-another'));
     expect(state()).toEqual({ kind: 'AnalysisReady' });
+  });
+});
+
+describe('a failure on screen when the language changes', () => {
+  test.each([
+    [
+      'a checked file',
+      video,
+      { 'POST /analyze': () => ({ status: 500, body: {} }) },
+      'Server error (500)',
+      'Помилка на сервері (500)',
+    ],
+    [
+      'a checked link',
+      link,
+      { 'POST /analyze/url': () => ({ status: 429, body: {} }) },
+      'Too many requests. Please wait a little',
+      'Забагато запитів. Зачекайте трохи',
+    ],
+  ])('%s: the failure reads in the language switched to', async (_, source, analysis, english, ukrainian) => {
+    const { store, state } = await showCheck({ source, start: true, analysis, health: answered() });
+    await act(async () => undefined);
+    expect(state().kind).toBe('AnalysisFailed');
+    expect(screen.getByText(english)).toBeTruthy();
+    await act(() => chooseLanguage(store, 'uk'));
+    expect(screen.getByText(ukrainian)).toBeTruthy();
+    expect(screen.queryByText(english)).toBeNull();
+  });
+
+  test("the service's own words stay as they are in any language", async () => {
+    const { store } = await showCheck({
+      source: video,
+      start: true,
+      health: answered(),
+      analysis: { 'POST /analyze': () => ({ status: 413, body: { detail: 'Over the quota of the day' } }) },
+    });
+    await act(async () => undefined);
+    await act(() => chooseLanguage(store, 'ru'));
+    expect(screen.getByText('Over the quota of the day')).toBeTruthy();
+  });
+
+  test('the banner of an unreachable service reads in the language switched to', async () => {
+    const { store } = await showCheck({ health: { kind: 'unreachable' } });
+    const english = 'No connection to the server. Check the internet and the API address in the settings';
+    expect(screen.getByText(english)).toBeTruthy();
+    await act(() => chooseLanguage(store, 'uk'));
+    expect(
+      screen.getByText('Немає з’єднання з сервером. Перевірте інтернет і адресу API в налаштуваннях'),
+    ).toBeTruthy();
+    expect(screen.queryByText(english)).toBeNull();
   });
 });
 
@@ -443,7 +495,7 @@ describe('what TalkBack gets while a check runs', () => {
     await act(async () => undefined);
     const failed = state();
     expect(failed.kind).toBe('AnalysisFailed');
-    expect(said()).toContain(failed.kind === 'AnalysisFailed' ? failed.message : '');
+    expect(said()).toContain('too large');
     expect(focusedOn()).toContain('check-retry');
   });
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { Capability } from '@/api/serverStatus';
+import { noticeText } from '@/l10n/notice';
 import { useTexts } from '@/l10n/useTexts';
 import type { AppLocalizations } from '@/l10n/tables';
 import { AppButton, FilledButton, FlatCard, OutlinedButton } from '@/ui/controls';
@@ -65,7 +66,7 @@ export function ActionArea({
     case 'AnalysisFailed':
       return (
         <View style={styles.area}>
-          <ErrorCard message={state.message} />
+          <ErrorCard message={noticeText(state.message, t)} />
           <FilledButton
             touchableRef={main}
             icon="refresh"
@@ -152,6 +153,7 @@ function ProgressBlock({
 /** Why the chosen source cannot be checked, or can be checked only in part. */
 function CapabilityNotice({ capability }: { capability: Capability }) {
   const theme = useAppTheme();
+  const t = useTexts();
   if (!capability.message || (capability.available && !capability.partial)) return null;
   const blocked = !capability.available;
   const background = blocked ? theme.colors.errorContainer : theme.colors.surfaceContainerHigh;
@@ -164,7 +166,7 @@ function CapabilityNotice({ capability }: { capability: Capability }) {
       <View style={styles.notice}>
         <Icon source={blocked ? 'cancel' : 'information-outline'} size={22} color={colour} />
         <Text variant="bodyMedium" style={[styles.grow, { color: colour }]}>
-          {capability.message}
+          {noticeText(capability.message, t)}
         </Text>
       </View>
     </FlatCard>

@@ -1,9 +1,13 @@
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { Session } from '@/auth/session';
 import { createMemoryShareIntent } from '@/platform/shareIntent/memory';
 import { shareIntentAtom } from '@/platform/shareIntent/shareIntentHolder';
 import { analysisStateAtom } from '@/check/analysis/analysisHolder';
+import { sessionStateAtom } from '@/auth/sessionHolder';
+import { localizations } from '@/l10n/allTables';
+import { chooseLanguage } from '@/ui/chooseLanguage';
 import { messageBarAtom } from '@/ui/messageBar';
 import { makeTestStore } from '@/testing/appStore';
 import { renderAppFrame, settleRouter as settle } from '@/testing/appFrame';
@@ -18,8 +22,8 @@ function screen(name: string) {
 }
 
 /** The app's frame over stand-in screens, with shares coming from a memory port. */
-async function start(initialUrl: string) {
-  const { store } = await makeTestStore({ session: ANN, preferences: { 'settings.language': 'en' } });
+async function start(initialUrl: string, session: Session | null = ANN) {
+  const { store } = await makeTestStore({ session, preferences: { 'settings.language': 'en' } });
   fakeStatusService(store, { kind: 'body', body: { status: 'ok', capabilities: {} } });
   const shares = createMemoryShareIntent();
   store.set(shareIntentAtom, shares);
@@ -48,5 +52,16 @@ describe('a share from another app', () => {
     expect(h.pathname()).toBe('/settings');
     expect(h.store.get(messageBarAtom)?.text).toBe('Enter a link starting with http:// or https://');
     expect(h.store.get(analysisStateAtom)).toEqual({ kind: 'AnalysisReady' });
+  });
+
+  test('that is refused while signed out says why in the language switched to meanwhile', async () => {
+    const h = await start('/login', null);
+    h.shares.share({ kind: 'text', text: 'no link here' });
+    await settle();
+    expect(h.store.get(messageBarAtom)).toBeUndefined();
+    await act(() => chooseLanguage(h.store, 'uk'));
+    act(() => h.store.set(sessionStateAtom, { kind: 'SignedIn', session: ANN }));
+    await settle();
+    expect(h.store.get(messageBarAtom)?.text).toBe(localizations.uk.checkScreenLinkInvalid);
   });
 });

@@ -1,3 +1,5 @@
+import { localizations } from '@/l10n/allTables';
+import { notice, noticeText, verbatim } from '@/l10n/notice';
 import type { MediaSource } from '@/media/model';
 import { mediaSource } from '@/media/model';
 import type { SharedPayload } from '@/platform/shareIntent/types';
@@ -20,7 +22,7 @@ function harness(options: { open?: boolean; state?: AnalysisState; taker?: Sever
   const items = new Map<string, SharedItem>();
   const inbox = createShareInbox({
     toItem: async (payload) =>
-      items.get(payload.kind === 'text' ? payload.text : '') ?? { kind: 'refused', message: '?' },
+      items.get(payload.kind === 'text' ? payload.text : '') ?? { kind: 'refused', message: verbatim('?') },
     isOpen: () => world.open,
     check: {
       state: () => world.state,
@@ -30,7 +32,7 @@ function harness(options: { open?: boolean; state?: AnalysisState; taker?: Sever
       },
     },
     severalFilesTaker: () => options.taker,
-    notify: (text) => void events.push(`note ${text}`),
+    notify: (shown) => void events.push(`note ${noticeText(shown, localizations.en)}`),
     showCheck: () => void events.push('show check'),
   });
   const share = (key: string, item: SharedItem) => {
@@ -115,7 +117,7 @@ describe('a share', () => {
 
   test('that is refused shows its message once the user may see it, and chooses nothing', async () => {
     const h = harness({ open: false });
-    await h.share('x', { kind: 'refused', message: 'Enter a link starting with http:// or https://' });
+    await h.share('x', { kind: 'refused', message: notice('checkScreenLinkInvalid') });
     expect(h.events).toEqual([]);
     await h.change({ open: true });
     expect(h.events).toEqual(['note Enter a link starting with http:// or https://']);

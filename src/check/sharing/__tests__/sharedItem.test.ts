@@ -1,5 +1,13 @@
 import type { SharedFile, SharedPayload } from '@/platform/shareIntent/types';
-import { sharedItem, type SharedItem } from '@/check/sharing/sharedItem';
+import { sharedItem as itemOf, type SharedItem } from '@/check/sharing/sharedItem';
+import { localizations } from '@/l10n/allTables';
+import { noticeText } from '@/l10n/notice';
+
+/** The item as it is shown in English: a refusal's notice made into its text. */
+const sharedItem = async (...args: Parameters<typeof itemOf>) => {
+  const item = await itemOf(...args);
+  return item.kind === 'refused' ? { ...item, message: noticeText(item.message, localizations.en) } : item;
+};
 
 const LINK_MESSAGE = 'Enter a link starting with http:// or https://';
 const NOT_MEDIA = 'Could not choose the file: only video and audio files can be checked';

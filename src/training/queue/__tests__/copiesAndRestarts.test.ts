@@ -1,3 +1,4 @@
+import { shownQueue } from '@/training/queue/__tests__/support/shownQueue';
 import { restoreQueue } from '@/training/queue/record';
 import { clipOf, queueHarness, settle } from '@/training/queue/__tests__/support/queueHarness';
 
@@ -22,7 +23,7 @@ async function copying() {
 
 async function afterRestart(stored: string | undefined) {
   const restored = await restoreQueue(stored, async (path) => !picked.includes(path));
-  return restored.items.map((item) => [item.source.name, item.status, item.error ?? null]);
+  return shownQueue(restored).items.map((item) => [item.source.name, item.status, item.error ?? null]);
 }
 
 describe('a batch cut short while its files are copied', () => {

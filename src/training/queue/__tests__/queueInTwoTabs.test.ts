@@ -1,3 +1,4 @@
+import { shownQueue } from '@/training/queue/__tests__/support/shownQueue';
 import type { CopySource } from '@/platform/files/types';
 import { memoryTabs } from '@/platform/tabs/memory';
 import { createUploadQueue } from '@/training/queue/uploadQueue';
@@ -121,7 +122,10 @@ describe('the queue in two tabs of one browser', () => {
     // "Stop" in the second tab stops the first tab's run
     second.queue.stopSending();
     await settle();
-    expect(first.queue.snapshot()).toMatchObject({ running: false, stopReason: 'Sending stopped' });
+    expect(shownQueue(first.queue.snapshot())).toMatchObject({
+      running: false,
+      stopReason: 'Sending stopped',
+    });
     expect(second.queue.snapshot()).toEqual(first.queue.snapshot());
 
     // the second tab now sends what is left, from the kept copies; the first follows
@@ -200,7 +204,7 @@ describe('the queue in two tabs of one browser', () => {
 
     first.tab.close();
     await settle();
-    expect(second.queue.snapshot()).toMatchObject({
+    expect(shownQueue(second.queue.snapshot())).toMatchObject({
       running: false,
       stopReason: 'Sending was not finished',
     });

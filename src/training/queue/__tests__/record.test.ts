@@ -1,3 +1,5 @@
+import { localizations } from '@/l10n/allTables';
+import { notice, noticeText, verbatim, type Notice } from '@/l10n/notice';
 import { mediaSource } from '@/media/model/mediaSource';
 import { restoreQueue, writeQueueRecord } from '@/training/queue/record';
 import {
@@ -13,7 +15,9 @@ import {
   type UploadStatus,
 } from '@/training/queue/model';
 
-const overSize = (mb: number) => `over ${mb} MB`;
+const overSize = (mb: number) => verbatim(`over ${mb} MB`);
+/** a reason as the screen shows it, in English unless told */
+const shown = (reason: Notice | undefined, texts = localizations.en) => reason && noticeText(reason, texts);
 const target = uploadTarget({ modality: 'video', label: 'real', maxFileMb: 100 });
 const file = (name: string, sizeBytes?: number) =>
   mediaSource({ name, kind: 'video', localPath: `/q/${name}`, sizeBytes });
@@ -26,13 +30,13 @@ describe('making a batch', () => {
     [0, 'waiting', undefined],
   ])('a file of %p bytes at 100 MB is %s', (size, status, error) => {
     const [item] = createBatch([file('a.mp4', size)], target, overSize).items;
-    expect([item.status, item.progress, item.error]).toEqual([status, 0, error]);
+    expect([item.status, item.progress, shown(item.error)]).toEqual([status, 0, error]);
   });
 
   test("the limit is the target's, in megabytes of 1,048,576 bytes", () => {
     const small = uploadTarget({ ...target, maxFileMb: 2 });
     const statuses = createBatch([file('a', 2_097_152), file('b', 2_097_153)], small, overSize).items.map(
-      (item) => [item.status, item.error],
+      (item) => [item.status, shown(item.error)],
     );
     expect(statuses).toEqual([
       ['waiting', undefined],
@@ -82,7 +86,7 @@ describe('absent optional members stay absent', () => {
             items: [],
             running: false,
             waitingForNetwork: false,
-            stopReason: 'Sending stopped',
+            stopReason: notice('trainingQueueStopped'),
           }),
           { stopReason: undefined },
         ),
@@ -135,11 +139,11 @@ describe('the counts of a snapshot', () => {
 describe('the stored record', () => {
   test('holds target, items and stop reason, members in the stored order', () => {
     const snapshot = queueSnapshot({
-      items: [uploadItem({ source: file('a.mp4', 5), status: 'failed', progress: 0, error: 'no' })],
+      items: [uploadItem({ source: file('a.mp4', 5), status: 'failed', progress: 0, error: verbatim('no') })],
       target: uploadTarget({ modality: 'audio', label: 'ai_tts', generator: 'rvc', maxFileMb: 7 }),
       running: true,
       waitingForNetwork: true,
-      stopReason: 'Sending stopped',
+      stopReason: verbatim('Sending stopped'),
     });
     expect(writeQueueRecord(snapshot)).toBe(
       '{"target":{"modality":"audio","label":"ai_tts","generator":"rvc","max_file_mb":7},' +
@@ -173,6 +177,71 @@ describe('the stored record', () => {
   });
 });
 
+describe('reasons in the stored record', () => {
+  const gone = notice('trainingQueueFileGone');
+  const snapshot = queueSnapshot({
+    items: [uploadItem({ source: file('a.mp4', 5), status: 'failed', progress: 0, error: gone })],
+    target,
+    running: false,
+    waitingForNetwork: false,
+    stopReason: notice('trainingQueueUnreadable', 'b.mp4'),
+  });
+
+  test('a reason of ours is kept as its code and parameters, with its English text beside it', () => {
+    const record = JSON.parse(writeQueueRecord(snapshot));
+    expect(record.items[0]).toMatchObject({
+      error: 'the file is no longer on the phone — choose it again',
+      error_code: 'trainingQueueFileGone',
+    });
+    expect(record).toMatchObject({
+      stop_reason: localizations.en.trainingQueueUnreadable('b.mp4'),
+      stop_reason_code: 'trainingQueueUnreadable',
+      stop_reason_args: ['b.mp4'],
+    });
+  });
+
+  test('a record written under English reads in the language in force when it is shown', async () => {
+    const restored = await restoreQueue(writeQueueRecord(snapshot), present());
+    expect(shown(restored.items[0].error, localizations.uk)).toBe(localizations.uk.trainingQueueFileGone);
+    expect(shown(restored.stopReason, localizations.ru)).toBe(
+      localizations.ru.trainingQueueUnreadable('b.mp4'),
+    );
+  });
+
+  test.each([
+    ['a record from before codes', { error: 'the file is no longer on the phone — choose it again' }],
+    ['a code this version does not know', { error: 'kept as stored', error_code: 'aLaterReason' }],
+    [
+      'a code with parameters it does not take',
+      { error: 'kept as stored', error_code: 'trainingQueueUnreadable', error_args: [{}] },
+    ],
+  ])('%s keeps its stored text, shown as it is in every language', async (_, stored) => {
+    const text = JSON.stringify({
+      target: null,
+      items: [
+        {
+          source: { name: 'a.mp4', kind: 'video', local_path: '/q/a.mp4', size_bytes: 1, url: null },
+          status: 'failed',
+          ...stored,
+        },
+      ],
+      stop_reason: null,
+    });
+    const [item] = (await restoreQueue(text, present())).items;
+    expect(shown(item.error, localizations.uk)).toBe(stored.error);
+  });
+
+  test('a code that is not a text makes the record unreadable, like any member of the wrong type', async () => {
+    const text = JSON.stringify({ items: [], stop_reason: 'x', stop_reason_code: 5 });
+    expect(await restoreQueue(text, present())).toBe(EMPTY_QUEUE);
+  });
+});
+
+function present(...names: string[]) {
+  const paths = new Set(names.map((name) => `/q/${name}`));
+  return async (path: string) => paths.has(path);
+}
+
 describe('reading the record back', () => {
   const source = (name: string) => ({
     name,
@@ -188,10 +257,6 @@ describe('reading the record back', () => {
       stop_reason: null,
       ...fields,
     });
-  const present = (...names: string[]) => {
-    const paths = new Set(names.map((name) => `/q/${name}`));
-    return async (path: string) => paths.has(path);
-  };
 
   test.each([
     ['nothing stored', undefined],
@@ -223,13 +288,24 @@ describe('reading the record back', () => {
     const snapshot = queueSnapshot({
       items: [
         uploadItem({ source: file('a.mp4', 10), status: 'added', progress: 1 }),
-        uploadItem({ source: file('b.mp4', 10), status: 'skipped', progress: 0, error: 'over 1 MB' }),
+        uploadItem({
+          source: file('b.mp4', 10),
+          status: 'skipped',
+          progress: 0,
+          error: verbatim('over 1 MB'),
+        }),
+        uploadItem({
+          source: file('d.mp4', 10),
+          status: 'failed',
+          progress: 0,
+          error: notice('pickCouldNotChoose', notice('shareNotMedia')),
+        }),
         uploadItem({ source: file('c.mp4', 10), status: 'waiting', progress: 0 }),
       ],
       target: uploadTarget({ modality: 'video', label: 'ai_generated', generator: 'Sora 2', maxFileMb: 1 }),
       running: false,
       waitingForNetwork: false,
-      stopReason: 'Sending stopped',
+      stopReason: notice('trainingQueueUnreadable', 'c.mp4'),
     });
     expect(await restoreQueue(writeQueueRecord(snapshot), present('c.mp4'))).toStrictEqual(snapshot);
   });
@@ -252,7 +328,7 @@ describe('reading the record back', () => {
     async (status, error, there, expected) => {
       const stored = record({ items: [{ source: source('a.mp4'), status, error }] });
       const [item] = (await restoreQueue(stored, there ? present('a.mp4') : present())).items;
-      expect([item.status, item.progress, item.error]).toEqual(expected);
+      expect([item.status, item.progress, shown(item.error)]).toEqual(expected);
     },
   );
 
@@ -318,7 +394,7 @@ describe('reading the record back', () => {
         source: file('a.mp4', 10),
         status: 'failed',
         progress: 0,
-        error: 'the file is no longer on the phone — choose it again',
+        error: notice('trainingQueueFileGone'),
       }),
     );
   });
@@ -351,7 +427,7 @@ describe('reading the record back', () => {
       record({ items, stop_reason: stopReason }),
       present(...statuses.map((_status, i) => `${i}.mp4`)),
     );
-    expect(restored.stopReason).toBe(expected);
+    expect(shown(restored.stopReason)).toBe(expected);
     expect([restored.running, restored.waitingForNetwork]).toEqual([false, false]);
   });
 

@@ -1,3 +1,4 @@
+import { verbatim } from '@/l10n/notice';
 import { ApiException } from '@/api/apiException';
 import { applyLanguage } from '@/l10n/current';
 import { countOf, EMPTY_QUEUE, pendingCount } from '@/training/queue/model';
@@ -39,7 +40,7 @@ describe('a batch sent through', () => {
     await start(h);
     expect(h.now()).toMatchObject({ running: false, waitingForNetwork: false });
     expect(h.now().stopReason).toBeUndefined();
-    expect([countOf(h.now(), 'added'), countOf(h.now(), 'duplicate')]).toEqual([2, 1]);
+    expect([countOf(h.queue.snapshot(), 'added'), countOf(h.queue.snapshot(), 'duplicate')]).toEqual([2, 1]);
     expect(h.now().items.map((item) => item.progress)).toEqual([1, 1, 1]);
     expect(h.service.uploads.map((u) => [u.source.name, u.modality, u.label, u.generator])).toEqual([
       ['a.mp4', 'video', 'ai_generated', 'sora'],
@@ -65,7 +66,7 @@ describe('a batch sent through', () => {
     const h = queueHarness({ failCopies: true });
     await start(h, [clipOf('a.mp4')]);
     expect(h.service.uploads.map((u) => u.source.localPath)).toEqual(['/picked/a.mp4']);
-    expect(countOf(h.now(), 'added')).toBe(1);
+    expect(countOf(h.queue.snapshot(), 'added')).toBe(1);
   });
 
   test('a batch of files that are all too large is made of skipped items and ends at once', async () => {
@@ -209,7 +210,7 @@ describe('refusals by status', () => {
   test.each([['timeout'], ['network']] as const)(
     'a failure of type %s is a lost connection',
     async (type) => {
-      const h = queueHarness({ script: [new ApiException(type, 'gone')] });
+      const h = queueHarness({ script: [new ApiException(type, verbatim('gone'))] });
       await start(h, [clipOf('a.mp4')]);
       expect(h.now().waitingForNetwork).toBe(true);
     },
@@ -259,11 +260,11 @@ describe('stopping', () => {
     });
     expect(h.statuses()).toEqual(['added', 'waiting', 'waiting']);
     expect(h.storedRecord().stop_reason).toBe('Sending stopped');
-    const stopped = h.now();
+    const stopped = h.queue.snapshot();
 
     h.service.held[0].answer(true);
     await settle();
-    expect(h.now()).toBe(stopped);
+    expect(h.queue.snapshot()).toBe(stopped);
     expect(h.service.uploads).toHaveLength(2);
   });
 
@@ -298,10 +299,10 @@ describe('stopping', () => {
     const h = queueHarness({ script: ['hold'] });
     await start(h);
     h.queue.stopSending();
-    const stopped = h.now();
+    const stopped = h.queue.snapshot();
     h.service.held[0].fail(refused(500));
     await settle();
-    expect(h.now()).toBe(stopped);
+    expect(h.queue.snapshot()).toBe(stopped);
   });
 
   test('"Stop" during a retry wait ends the wait at once and nothing is sent later', async () => {
@@ -408,9 +409,9 @@ describe('progress', () => {
     const h = queueHarness({ script: ['hold'] });
     await start(h, [clipOf('a.mp4')]);
     h.queue.stopSending();
-    const stopped = h.now();
+    const stopped = h.queue.snapshot();
     h.service.held[0].upload.onProgress(50, 100);
-    expect(h.now()).toBe(stopped);
+    expect(h.queue.snapshot()).toBe(stopped);
   });
 });
 
@@ -432,7 +433,7 @@ describe('a file that cannot be read', () => {
       ['failed', 'the file is no longer on the phone — choose it again'],
       ['waiting', undefined],
     ]);
-    expect(pendingCount(h.now())).toBe(1);
+    expect(pendingCount(h.queue.snapshot())).toBe(1);
     expect(h.now().running).toBe(false);
   });
 });
@@ -612,7 +613,7 @@ describe('a queue read back from the device', () => {
     const stored = record([item('a.mp4', 'waiting')]).replace('"real"', '5');
     const h = queueHarness({ stored });
     await h.queue.restored;
-    expect(h.now()).toBe(EMPTY_QUEUE);
+    expect(h.queue.snapshot()).toBe(EMPTY_QUEUE);
     expect(h.stored()).toBe(stored);
     await start(h, [clipOf('x.mp4')]);
     expect(h.storedRecord().items).toHaveLength(1);
@@ -626,6 +627,6 @@ describe('a queue read back from the device', () => {
     expect(h.removed).toEqual(['/copies/9/a.mp4']);
     const again = queueHarness({ stored: h.stored() });
     await again.queue.restored;
-    expect(again.now()).toBe(EMPTY_QUEUE);
+    expect(again.queue.snapshot()).toBe(EMPTY_QUEUE);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferredAnswer } from '@/testing/trainingFakes';
+import { chooseLanguage } from '@/ui/chooseLanguage';
 import { writeQueueRecord } from '@/training/queue/record';
 import { queueSnapshot, uploadItem, uploadTarget } from '@/training/queue/model';
 import { mediaSource } from '@/media/model/mediaSource';
@@ -110,6 +111,34 @@ describe('the training screen chooses its body', () => {
     expect(screen.getByText('Sending was not finished')).toBeTruthy();
     expect(screen.getByText('Continue (1)')).toBeTruthy();
   });
+});
+
+test('a restored batch reads in the language switched to; a text stored before codes stays as stored', async () => {
+  const source = (name: string) => ({
+    name,
+    kind: 'video',
+    local_path: `kept:/9/${name}`,
+    size_bytes: 10,
+    url: null,
+  });
+  // as an earlier version stored it: texts, no codes
+  const stored = JSON.stringify({
+    target: { modality: 'video', label: 'real', generator: null, max_file_mb: 100 },
+    items: [
+      { source: source('gone.mp4'), status: 'waiting', error: null },
+      { source: source('refused.mp4'), status: 'failed', error: 'Refused by the service' },
+      { source: source('kept.mp4'), status: 'waiting', error: null },
+    ],
+    stop_reason: null,
+  });
+  const { store } = await showTraining({ stored, present: ['kept:/9/kept.mp4'] });
+  expect(screen.getByText('the file is no longer on the phone — choose it again')).toBeTruthy();
+  expect(screen.getByText('Sending was not finished')).toBeTruthy();
+  await act(() => chooseLanguage(store, 'uk'));
+  expect(screen.getByText('файлу більше немає на телефоні — виберіть його знову')).toBeTruthy();
+  expect(screen.getByText('Надсилання не було завершено')).toBeTruthy();
+  expect(screen.getByText('Refused by the service')).toBeTruthy();
+  expect(screen.queryByText('the file is no longer on the phone — choose it again')).toBeNull();
 });
 
 test('a stored batch is not shown before it is known whether it was cut short: the loading indicator meanwhile', async () => {

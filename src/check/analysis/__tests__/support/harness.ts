@@ -1,3 +1,4 @@
+import { shownAnalysis } from '@/check/analysis/__tests__/support/shown';
 import type { ApiRequest } from '@/api/apiClient';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
@@ -51,7 +52,8 @@ export function harness(
     files,
     history,
     states,
-    state: () => state,
+    /** as the screen shows it */
+    state: () => shownAnalysis(state),
     apiFailures: () => apiFailures,
     /** select and start; the promise ends with the check */
     run(source: MediaSource) {

@@ -1,3 +1,5 @@
+import { shownQueue } from '@/training/queue/__tests__/support/shownQueue';
+import { notice, verbatim } from '@/l10n/notice';
 import type { ApiClient } from '@/api/apiClient';
 import { ApiException } from '@/api/apiException';
 import { mediaSource, type MediaSource } from '@/media/model/mediaSource';
@@ -15,9 +17,9 @@ export type HeldUpload = Readonly<{
   fail(error: unknown): void;
 }>;
 
-export const lost = () => new ApiException('network', 'No connection to the server');
+export const lost = () => new ApiException('network', verbatim('No connection to the server'));
 export const refused = (status: number, message = `refused with ${status}`) =>
-  new ApiException('server', message, status);
+  new ApiException('server', verbatim(message), status);
 
 /** A training service that takes uploads by a script (then `fallback`); it notes every upload. */
 export function fakeTrainingApi(script: Reply[] = [], fallback: Reply = 'added') {
@@ -36,7 +38,7 @@ export function fakeTrainingApi(script: Reply[] = [], fallback: Reply = 'added')
       return new Promise<UploadAnswer>((resolve, reject) => {
         // like the real client, an aborted request fails as cancelled
         upload.cancel.signal.addEventListener('abort', () =>
-          reject(new ApiException('cancelled', 'Cancelled')),
+          reject(new ApiException('cancelled', notice('apiCancelled'))),
         );
         if (reply === 'hold') {
           held.push({
@@ -122,7 +124,8 @@ export function queueHarness(
     missing,
     stored: () => storedText,
     storedRecord: () => (storedText === undefined ? undefined : JSON.parse(storedText)),
-    now: () => queue.snapshot(),
+    /** the snapshot as the screen shows it, in English */
+    now: () => shownQueue(queue.snapshot()),
     statuses: () => queue.snapshot().items.map((item) => item.status),
     releaseCopies() {
       heldCopies.splice(0).forEach((release) => release());

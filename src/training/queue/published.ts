@@ -2,7 +2,7 @@ import { writeQueueRecord, type QueueStorage } from '@/training/queue/record';
 import { uploadItem, withChanges, type UploadItem, type UploadQueueSnapshot } from '@/training/queue/model';
 
 /** The queue's snapshot in force: every change is published, and stored when asked by the tab holding it. */
-export type ShownQueue = Readonly<{
+export type PublishedQueue = Readonly<{
   readonly now: UploadQueueSnapshot;
   /** `store`: the record on the device is written too (only by the tab that holds the queue) */
   replace(next: UploadQueueSnapshot, store: boolean): void;
@@ -12,7 +12,7 @@ export type ShownQueue = Readonly<{
   persist(): void;
 }>;
 
-export type ShownQueueDeps = Readonly<{
+export type PublishedQueueDeps = Readonly<{
   first: UploadQueueSnapshot;
   storage: QueueStorage;
   publish: (snapshot: UploadQueueSnapshot) => void;
@@ -24,7 +24,7 @@ export type ShownQueueDeps = Readonly<{
 
 const ignore = () => undefined;
 
-export function shownQueue(deps: ShownQueueDeps): ShownQueue {
+export function publishedQueue(deps: PublishedQueueDeps): PublishedQueue {
   let current = deps.first;
 
   function persist(): void {

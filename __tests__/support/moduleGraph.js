@@ -6,8 +6,8 @@ const path = require('node:path');
 const { transformSync } = require('@babel/core');
 const { resolve } = require('metro-resolver');
 
-const ROOT = path.dirname(require.resolve('../package.json'));
-const config = require('../metro.config');
+const ROOT = path.dirname(require.resolve('../../package.json'));
+const config = require('../../metro.config');
 
 /**
  * The modules a bundle for `platform` takes, found the way Metro finds them without building it: each app
