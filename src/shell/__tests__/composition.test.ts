@@ -17,6 +17,7 @@ import { fakeFiles } from '@/testing/clientFakes';
 import { fakeTransport, type FakeAnswer, type FakeRequest } from '@/testing/fakeTransport';
 import { trainingFilesAtom, uploadQueueAtom, uploadQueueCommandsAtom } from '@/training/trainingHolders';
 import { messageBarAtom } from '@/ui/messageBar';
+import { shownQueue } from '@/training/queue/__tests__/support/shownQueue';
 
 const ANN: Session = Object.freeze({ token: 'tok-1', email: 'ann@example.com', name: 'Ann' });
 const clip = mediaSource({ name: 'clip.mp4', kind: 'video', localPath: '/media/clip.mp4', sizeBytes: 10 });
@@ -98,7 +99,7 @@ describe('the end of a session, as the composition root wires it', () => {
     expect(store.get(analysisStateAtom)).toBe(ANALYSIS_IDLE);
     expect(store.get(analysisStateAtom).source).toBeUndefined();
     // the batch stops and stays stored
-    expect(store.get(uploadQueueAtom)).toMatchObject({
+    expect(shownQueue(store.get(uploadQueueAtom))).toMatchObject({
       running: false,
       stopReason,
       items: [{ status: 'waiting' }],
