@@ -156,7 +156,8 @@ export function ButtonBase({
 }
 
 const styles = StyleSheet.create({
-  outer: { justifyContent: 'center' },
+  // beside another button in a row it takes its share, so its label wraps there rather than running out
+  outer: { justifyContent: 'center', flexShrink: 1 },
   // the full corner of a one-line button; a taller one keeps the same round ends
   container: { borderRadius: HEIGHT / 2, minWidth: 64, overflow: 'hidden' },
   content: {

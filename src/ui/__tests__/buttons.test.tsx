@@ -61,6 +61,8 @@ describe('buttons on the phone', () => {
       expect(multiplier === undefined || multiplier === 0 || multiplier >= 2).toBe(true);
       // the label shrinks to the room beside the icon, so it wraps there rather than running out
       expect(styleOf(label).flexShrink).toBeGreaterThan(0);
+      // in a row, as a dialog's actions are, the button gives up room so the label wraps inside the row
+      expect(styleOf(hostParent(screen.getByTestId('b'))).flexShrink).toBeGreaterThan(0);
       for (const node of subtree(screen.getByTestId('b') as unknown as Host)) {
         expect(styleOf(node).height).toBeUndefined();
         expect(styleOf(node).maxHeight).toBeUndefined();
