@@ -1,11 +1,13 @@
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
-import { Button, Card, TextInput } from 'react-native-paper';
+import { Card, TextInput } from 'react-native-paper';
 
 import { BUTTON_MIN_HEIGHT, BUTTON_RADIUS, CARD_RADIUS, FIELD_RADIUS } from '@/ui/theme';
 import { semantics } from '@/platform/semantics';
+import { ButtonBase } from '@/ui/buttonBase';
+import type { ButtonBaseProps } from '@/ui/buttonTypes';
 
-type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+type ButtonProps = Omit<ButtonBaseProps, 'mode'>;
 
 /**
  * A text that may break inside a word where it must: a file name, an address or an id has no spaces, and
@@ -14,27 +16,20 @@ type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 export const breaksAnywhere: TextStyle =
   Platform.OS === 'web' ? ({ overflowWrap: 'break-word', minWidth: 0 } as TextStyle) : {};
 
-// Paper keeps a button's word on one line and cuts it short with an ellipsis; in the web build the label
-// wraps instead, so a large font shows the whole word on as many lines as it needs
-const wrappingLabel: TextStyle =
-  Platform.OS === 'web'
-    ? ({ whiteSpace: 'normal', textOverflow: 'clip', overflow: 'visible' } as TextStyle)
-    : {};
-
-/** Paper's button whose label wraps at a large font instead of being cut short. */
-export function AppButton({ labelStyle, ...props }: ComponentProps<typeof Button>) {
-  return <Button labelStyle={[wrappingLabel, labelStyle]} {...props} />;
+/** A button whose label wraps at a large font instead of being cut short. */
+export function AppButton(props: ButtonBaseProps) {
+  return <ButtonBase {...props} />;
 }
 
 /** Filled and outlined buttons fill the width, are at least 52 high and have a radius of 12. */
-function wideButton(mode: ComponentProps<typeof Button>['mode']) {
+function wideButton(mode: ButtonBaseProps['mode']) {
   function WideButton({ style, contentStyle, labelStyle, ...props }: ButtonProps) {
     return (
-      <Button
+      <ButtonBase
         mode={mode}
         style={[styles.button, style]}
         contentStyle={[styles.buttonContent, contentStyle]}
-        labelStyle={[wrappingLabel, styles.buttonLabel, labelStyle]}
+        labelStyle={[styles.buttonLabel, labelStyle]}
         {...props}
       />
     );
@@ -102,7 +97,8 @@ export function OutlinedField({ style, errorMessage, ...props }: FieldProps) {
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: BUTTON_RADIUS },
   buttonContent: { minHeight: BUTTON_MIN_HEIGHT },
-  buttonLabel: { fontSize: 16 },
+  // the phone sets a line height in points, which must grow with the size here; the web's follows the size
+  buttonLabel: Platform.OS === 'web' ? { fontSize: 16 } : { fontSize: 16, lineHeight: 24 },
   card: { borderRadius: CARD_RADIUS, margin: 0 },
   fieldOutline: { borderRadius: FIELD_RADIUS },
 });
