@@ -12,6 +12,7 @@ import {
   loadLanguage,
   wantedLanguageAtom,
 } from '@/l10n/languageState';
+import { DialogsRoot, ScreensBehindDialogs } from '@/ui/behindDialogs';
 import { paperSettings } from '@/ui/icons';
 import { darkTheme, lightTheme, type AppTheme } from '@/ui/theme';
 import { isSignedInAtom } from '@/auth/sessionHolder';
@@ -88,27 +89,31 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
     <GestureRoot>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ThemeProvider value={navTheme}>
-          <SystemStatusBar dark={dark} />
-          <DeviceLocaleSync />
-          {/* a screen the redirect rule sends away from is not in the navigator, so it never mounts (and
+          <DialogsRoot>
+            <SystemStatusBar dark={dark} />
+            <DeviceLocaleSync />
+            {/* a screen the redirect rule sends away from is not in the navigator, so it never mounts (and
               never asks the service anything) before the rule has taken the user elsewhere */}
-          <Stack screenOptions={{ headerShown: false, title: 'Quorvel' }}>
-            <Stack.Protected guard={mayShow('/')}>
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="train" options={{ presentation: 'fullScreenModal' }} />
-              <Stack.Screen name="result/[id]" />
-            </Stack.Protected>
-            <Stack.Protected guard={mayShow('/language')}>
-              <Stack.Screen name="language" />
-            </Stack.Protected>
-            <Stack.Protected guard={mayShow('/login')}>
-              <Stack.Screen name="login" />
-            </Stack.Protected>
-          </Stack>
-          <RedirectGate />
-          {overlays.map((Overlay, i) => (
-            <Overlay key={i} />
-          ))}
+            <ScreensBehindDialogs>
+              <Stack screenOptions={{ headerShown: false, title: 'Quorvel' }}>
+                <Stack.Protected guard={mayShow('/')}>
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="train" options={{ presentation: 'fullScreenModal' }} />
+                  <Stack.Screen name="result/[id]" />
+                </Stack.Protected>
+                <Stack.Protected guard={mayShow('/language')}>
+                  <Stack.Screen name="language" />
+                </Stack.Protected>
+                <Stack.Protected guard={mayShow('/login')}>
+                  <Stack.Screen name="login" />
+                </Stack.Protected>
+              </Stack>
+            </ScreensBehindDialogs>
+            <RedirectGate />
+            {overlays.map((Overlay, i) => (
+              <Overlay key={i} />
+            ))}
+          </DialogsRoot>
         </ThemeProvider>
       </PaperProvider>
     </GestureRoot>

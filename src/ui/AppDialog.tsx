@@ -4,6 +4,7 @@ import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTexts } from '@/l10n/useTexts';
+import { useHidesWhatIsBehind } from '@/ui/behindDialogs';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 
@@ -29,6 +30,7 @@ export function AppDialog({ visible, title, onDismiss, testID, children }: AppDi
   const { left, right } = useSafeAreaInsets();
   const box = useRef<View>(null);
   useOpenedByKeyboard(visible, onDismiss, box);
+  useHidesWhatIsBehind(visible);
   return (
     <Portal>
       <Modal
