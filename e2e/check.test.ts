@@ -10,12 +10,13 @@ import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import {
   FIXTURES,
+  checkToResult,
+  onScreen,
   pickFile,
   recordTexts,
   signedInPage,
   stackForTests,
   throttleUploads,
-  onScreen,
 } from './journeys';
 import { tabTo } from './keyboard';
 
@@ -109,9 +110,7 @@ test('a picked file is uploaded, analysed and lands on the result, then in the h
 /** Checks the voice clip `times` times and opens the history, with its rows. */
 async function historyWithChecks(page: Page, times = 1) {
   for (let i = 0; i < times; i++) {
-    await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-    await page.getByTestId('check-start').click();
-    await page.waitForURL(/\/result\//, { timeout: 30_000 });
+    await checkToResult(page, path.join(FIXTURES, 'voice.wav'));
     await page.goBack();
   }
   await page.getByRole('tab', { name: 'History' }).click();

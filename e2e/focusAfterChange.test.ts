@@ -6,7 +6,7 @@ import { after, before, test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FIXTURES, pickFile, signedInPage, stackForTests, throttleUploads } from './journeys';
+import { FIXTURES, checkToResult, pickFile, signedInPage, stackForTests, throttleUploads } from './journeys';
 import { tabTo } from './keyboard';
 import { waitForFocus } from './liveRegions';
 
@@ -63,9 +63,7 @@ test('"Cancel" leaves the focus on "Check"; a result that opens by itself takes 
 test('in the history the focus comes back to the row a result was opened from, and a deleted row hands it on', async (t) => {
   const page = await signedIn(t, 'focus-history@quorvel.test');
   for (let i = 0; i < 2; i++) {
-    await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-    await page.getByTestId('check-start').click();
-    await page.waitForURL(/\/result\//, { timeout: 30_000 });
+    await checkToResult(page, path.join(FIXTURES, 'voice.wav'));
     await page.goBack();
     await page.getByTestId('pick-file').waitFor();
   }

@@ -111,3 +111,10 @@ export async function signedInPage(
   await signInAs(opened.page, email, signInButton);
   return opened;
 }
+
+/** Picks the file on the check screen, starts its check and waits for its result screen. */
+export async function checkToResult(page: Page, file: string): Promise<void> {
+  await pickFile(page, file);
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+}

@@ -8,6 +8,7 @@ import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import {
   FIXTURES,
+  checkToResult,
   freshPage,
   pickFile,
   signInAs,
@@ -80,9 +81,7 @@ test('Enter opens the language menu, Escape closes it and the focus is back on i
 test('a dialog opened with the keyboard takes the focus, closes on Escape and gives the focus back', async (t) => {
   const { page } = await signedInPage(t, stack(), 'keys-dialog@quorvel.test');
   await page.getByTestId('pick-file').waitFor();
-  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-  await page.getByTestId('check-start').click();
-  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await checkToResult(page, path.join(FIXTURES, 'voice.wav'));
   await page.goBack();
   await page.getByTestId('tab-history').click();
   await page.locator('[data-testid^="history-row-"]').first().waitFor();

@@ -7,7 +7,15 @@ import { after, before, test } from 'node:test';
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import { headingOutline } from './headings';
-import { FIXTURES, freshPage, pickFile, signInAs, signedInPage, stackForTests } from './journeys';
+import {
+  FIXTURES,
+  checkToResult,
+  freshPage,
+  pickFile,
+  signInAs,
+  signedInPage,
+  stackForTests,
+} from './journeys';
 import { brokenWords, clippedTexts, crampedTexts, setFontSizes, showTextAt200Percent } from './largeText';
 import { assertNoEnglish } from './untranslated';
 
@@ -69,9 +77,7 @@ test('history rows grow with text at 200 % and clip none of it', async (t) => {
   const longName = path.join(tmp, 'The whole family at the lake in the mountains, second evening.mp4');
   copyFileSync(path.join(FIXTURES, 'clip.mp4'), longName);
   for (const file of [longName, path.join(FIXTURES, 'voice.wav')]) {
-    await pickFile(page, file);
-    await page.getByTestId('check-start').click();
-    await page.waitForURL(/\/result\//, { timeout: 30_000 });
+    await checkToResult(page, file);
     await page.goBack();
     await page.getByTestId('pick-file').waitFor();
   }
@@ -114,9 +120,7 @@ test('each screen has its title as the one heading of level 1, its section title
     { level: 2, text: 'Made by a neural network or not?' },
     { level: 2, text: 'Or check by link' },
   ]);
-  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-  await page.getByTestId('check-start').click();
-  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await checkToResult(page, path.join(FIXTURES, 'voice.wav'));
   await page.getByTestId('probability-gauge').waitFor();
   const result = await headingOutline(page);
   assert.deepEqual(result[0], { level: 1, text: 'Result' });
@@ -256,9 +260,7 @@ for (const language of languages) {
       assert.deepEqual(await clippedTexts(page), [], `cut texts on the ${screen} screen`);
     };
     await look('check');
-    await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-    await page.getByTestId('check-start').click();
-    await page.waitForURL(/\/result\//, { timeout: 30_000 });
+    await checkToResult(page, path.join(FIXTURES, 'voice.wav'));
     await page.getByTestId('copy-check-id').scrollIntoViewIfNeeded();
     await look('result');
     // Copy stays on the details' card, beside the id

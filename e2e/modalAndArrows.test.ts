@@ -4,7 +4,14 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { FIXTURES, freshPage, pickFile, signedInPage, stackForTests, startWithLanguage } from './journeys';
+import {
+  FIXTURES,
+  checkToResult,
+  freshPage,
+  signedInPage,
+  stackForTests,
+  startWithLanguage,
+} from './journeys';
 import { focused, tabTo } from './keyboard';
 
 const stack = stackForTests();
@@ -60,9 +67,7 @@ test('each dialog is a modal dialog named by its title: Tab stays inside, Escape
   await page.getByTestId('dev-account-admin@quorvel.test').click();
 
   await page.getByTestId('pick-file').waitFor();
-  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-  await page.getByTestId('check-start').click();
-  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await checkToResult(page, path.join(FIXTURES, 'voice.wav'));
   await page.goBack();
   await page.getByTestId('tab-history').click();
   await page.locator('[data-testid^="history-row-"]').first().waitFor();

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
-import { FIXTURES, pickFile, signedInPage, signInAs, stackForTests } from './journeys';
+import { FIXTURES, checkToResult, signInAs, signedInPage, stackForTests } from './journeys';
 
 const stack = stackForTests();
 
@@ -52,9 +52,7 @@ test('"Check" tests the service address and shows the outcome', async (t) => {
 
 test('signing out asks first, then ends the session and deletes the history', async (t) => {
   const { page } = await signedInPage(t, stack(), 'leaver@quorvel.test');
-  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-  await page.getByTestId('check-start').click();
-  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await checkToResult(page, path.join(FIXTURES, 'voice.wav'));
   await page.goBack();
 
   await page.getByRole('tab', { name: 'Settings' }).click();

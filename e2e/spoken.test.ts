@@ -4,7 +4,15 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FIXTURES, freshPage, pickFile, signInAs, stackForTests, startWithLanguage } from './journeys';
+import {
+  FIXTURES,
+  checkToResult,
+  freshPage,
+  pickFile,
+  signInAs,
+  stackForTests,
+  startWithLanguage,
+} from './journeys';
 import { recordAnnouncements, waitForAnnouncement } from './liveRegions';
 
 const stack = stackForTests();
@@ -125,9 +133,7 @@ test('every screen names the page, a move to another screen is said, and the pag
     await page.waitForFunction((want) => document.title === want, title);
     await waitForAnnouncement(page, title, 'polite');
   }
-  await pickFile(page, path.join(FIXTURES, 'voice.wav'));
-  await page.getByTestId('check-start').click();
-  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await checkToResult(page, path.join(FIXTURES, 'voice.wav'));
   await page.waitForFunction(() => document.title === 'Result — Quorvel');
   await waitForAnnouncement(page, 'Result — Quorvel', 'polite');
   await page.goBack();
