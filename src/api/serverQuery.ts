@@ -14,7 +14,9 @@
  * - Only the latest request's outcome is published (the one before is cancelled); a failure keeps the
  *   answer before it as `previous`. Never retried by itself.
  */
-import { notifyManager, QueryClient, type QueryKey, type QueryState } from '@tanstack/react-query';
+// the query core alone: values are read by controllers as much as by screens, through Jotai, so React's
+// bindings of the library (its hooks and provider) would be carried for nothing
+import { notifyManager, QueryClient, type QueryKey, type QueryState } from '@tanstack/query-core';
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 
 import type { ApiClient } from '@/api/apiClient';
