@@ -2,8 +2,6 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { assertAccessible } from './axe';
 import { screenshot } from './browser';
 import {
@@ -16,7 +14,7 @@ import {
   stackForTests,
   startWithLanguage,
 } from './journeys';
-import { assertOneStopPerControl, focused, stopsWithoutVisibleFocus, tabTo } from './keyboard';
+import { assertOneStopPerControl, focused, focusOn, stopsWithoutVisibleFocus, tabTo } from './keyboard';
 
 const stack = stackForTests();
 
@@ -180,20 +178,6 @@ test('every Tab stop on the check screen is a control: the tooltips and the Past
   assert.equal(seen.filter((s) => s.name === 'Paste').length, 1, names);
 });
 
-/** Waits until the keyboard focus is on the control named `name`. */
-async function focusBackOn(page: Page, name: string): Promise<void> {
-  await page
-    .waitForFunction((expected) => {
-      const e = document.activeElement;
-      if (!e || e === document.body) return false;
-      const label = e.getAttribute('aria-label') ?? (e as HTMLElement).innerText;
-      return label.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, '').trim() === expected;
-    }, name)
-    .catch(async () =>
-      assert.fail(`the focus is not back on "${name}": ${JSON.stringify(await focused(page))}`),
-    );
-}
-
 for (const close of ['Escape', 'Cancel'] as const) {
   test(`the development account chooser takes the focus, closes with ${close} and gives it back to the sign-in button`, async (t) => {
     const { page } = await freshPage(t, stack());
@@ -211,7 +195,7 @@ for (const close of ['Escape', 'Cancel'] as const) {
       await page.keyboard.press('Enter');
     }
     await page.getByTestId('dev-account-chooser').waitFor({ state: 'detached' });
-    await focusBackOn(page, 'Sign in with Google');
+    await focusOn(page, 'Sign in with Google');
     // and the button works from there
     await page.keyboard.press('Enter');
     await page.getByTestId('dev-account-chooser').waitFor();
@@ -248,7 +232,7 @@ test('the settings dialogs, the users menu and its questions give the focus back
     await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
     await page.keyboard.press('Escape');
     await opened.waitFor({ state: 'detached' });
-    await focusBackOn(page, name);
+    await focusOn(page, name);
   }
   // a question asked from a menu's item gives the focus back to the button that opened the menu
   await page.keyboard.press('Enter');
@@ -261,7 +245,7 @@ test('the settings dialogs, the users menu and its questions give the focus back
   await page.waitForFunction((root) => root?.contains(document.activeElement), inside);
   await page.keyboard.press('Escape');
   await question.waitFor({ state: 'detached' });
-  await focusBackOn(page, actions);
+  await focusOn(page, actions);
 });
 
 test('on every screen each Tab stop is one named control, the icon buttons with tooltips too', async (t) => {

@@ -179,3 +179,15 @@ export async function stopsWithoutVisibleFocus(page: Page, limit = 80, margin = 
   }
   return unseen;
 }
+
+/** Waits until the keyboard focus is on the control named `name` (its label, less icon glyphs). */
+export async function focusOn(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction((expected) => {
+      const e = document.activeElement;
+      if (!e || e === document.body) return false;
+      const label = e.getAttribute('aria-label') ?? (e as HTMLElement).innerText;
+      return label.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, '').trim() === expected;
+    }, name)
+    .catch(async () => assert.fail(`the focus is not on "${name}": ${JSON.stringify(await focused(page))}`));
+}

@@ -12,21 +12,9 @@ import {
   stackForTests,
   startWithLanguage,
 } from './journeys';
-import { focused, tabTo } from './keyboard';
+import { focused, focusOn, tabTo } from './keyboard';
 
 const stack = stackForTests();
-
-/** Waits until the keyboard focus is on the control named `name`. */
-async function focusOn(page: Page, name: string): Promise<void> {
-  await page
-    .waitForFunction((expected) => {
-      const e = document.activeElement;
-      if (!e || e === document.body) return false;
-      const label = e.getAttribute('aria-label') ?? (e as HTMLElement).innerText;
-      return label.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, '').trim() === expected;
-    }, name)
-    .catch(async () => assert.fail(`the focus is not on "${name}": ${JSON.stringify(await focused(page))}`));
-}
 
 /**
  * Fails unless `dialog` is told as a modal dialog named `title`, has the focus, and keeps it through
