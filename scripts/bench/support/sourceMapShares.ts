@@ -3,7 +3,12 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-type SourceMap = { sources: string[]; mappings: string };
+type SourceMap = {
+  sources: string[];
+  mappings: string;
+  /** Hermes bytecode: where each function's bytecode starts, by segment */
+  x_hermes_function_offsets?: Record<string, number[]>;
+};
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
@@ -111,4 +116,46 @@ export function packageLocator(mapFile: string): (line: number, column: number) 
     }
     return found;
   };
+}
+
+export type BytecodeShares = {
+  /** bytes of function bytecode per package, largest first */
+  shares: { name: string; bytes: number }[];
+  /** all function bytecode the map covers */
+  bytecode: number;
+};
+
+/**
+ * Bytes of a Hermes bytecode file's function bytecode per package, from its source map: the generated
+ * column is the bytecode offset, and each byte is charged to the source its segment points at (from a
+ * function's start to its first segment, unmapped). The rest of the file (string table, literal buffers,
+ * regular expressions, function headers) is shared by all functions and not in the map.
+ */
+export function bytecodeShares(mapFile: string): BytecodeShares {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
+  const starts = map.x_hermes_function_offsets?.['0'];
+  if (!starts) throw new Error(`${mapFile} is not the source map of a Hermes bytecode file`);
+  if (map.mappings.includes(';')) throw new Error(`${mapFile} maps more than one bytecode segment`);
+  // every point where the owner may change, in offset order: segments and function starts
+  const points: [number, string][] = [...starts].sort((a, b) => a - b).map((at) => [at, '(unmapped)']);
+  let column = 0;
+  let source = 0;
+  for (const segment of map.mappings.split(',')) {
+    if (segment === '') continue;
+    const fields = decodeSegment(segment);
+    column += fields[0];
+    if (fields.length >= 4) {
+      source += fields[1];
+      points.push([column, packageOf(map.sources[source] ?? '')]);
+    } else points.push([column, '(unmapped)']);
+  }
+  // a segment at a function's start wins over the start's own "unmapped"
+  points.sort((a, b) => a[0] - b[0] || (a[1] === '(unmapped)' ? -1 : 1));
+  const bytes = new Map<string, number>();
+  for (let i = 0; i + 1 < points.length; i++) {
+    const [at, owner] = points[i];
+    bytes.set(owner, (bytes.get(owner) ?? 0) + points[i + 1][0] - at);
+  }
+  const shares = [...bytes].map(([name, n]) => ({ name, bytes: n })).sort((a, b) => b.bytes - a.bytes);
+  return { shares, bytecode: shares.reduce((sum, s) => sum + s.bytes, 0) };
 }

@@ -38,19 +38,24 @@ export function otherScriptsGzip(dist: string, entry: MainBundle): number {
     .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(dir, f)), { level: 9 }).length, 0);
 }
 
-/** Exports the reference app for the web into a new temporary folder, from the project's installed packages. */
-export function exportReferenceApp(): string {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'quorvel-bench-reference-'));
+/**
+ * Exports the project in `cwd` for one platform, with source maps, into a new temporary folder, from the
+ * project's installed packages. An Android export is compiled to Hermes bytecode with the same flags as a
+ * release build (optimised, the source map beside it).
+ */
+export function exportProject(cwd: string, platform: 'web' | 'android'): string {
+  const out = mkdtempSync(path.join(os.tmpdir(), `quorvel-bench-${platform}-`));
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
   const run = spawnSync(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--source-maps', '--output-dir', out],
-    {
-      cwd: REFERENCE_APP,
-      env: { ...process.env, CI: '1' },
-      encoding: 'utf8',
-    },
+    [cli, 'export', '--platform', platform, '--source-maps', '--output-dir', out],
+    { cwd, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
   );
-  if (run.status !== 0) throw new Error(`the reference app's export failed:\n${run.stdout}\n${run.stderr}`);
+  if (run.status !== 0) {
+    throw new Error(`the ${platform} export of ${cwd} failed:\n${run.stdout}\n${run.stderr}`);
+  }
   return out;
 }
+
+/** Exports the reference app for the web into a new temporary folder, from the project's installed packages. */
+export const exportReferenceApp = (): string => exportProject(REFERENCE_APP, 'web');
