@@ -58,9 +58,7 @@ function main(): void {
       .sort((a, b) => b.more - a.more)
       .slice(0, SHOWN_PACKAGES);
     const missBy = app.raw - BUNDLE_GOAL * reference.raw;
-    console.log(
-      `  ${kib(missBy)} over the goal; the parts larger than the reference's, which carry it:`,
-    );
+    console.log(`  ${kib(missBy)} over the goal; the parts larger than the reference's, which carry it:`);
     for (const part of over) console.log(`    ${part.name.padEnd(44)} +${kib(part.more)}`);
   } finally {
     rmSync(appDist, { recursive: true, force: true });
