@@ -1,6 +1,7 @@
-// Hermes on Android has no Intl.Locale, PluralRules, Segmenter, ListFormat, RelativeTimeFormat,
-// DisplayNames or supportedValuesOf. They are taken away here before the app's native formatting set-up
-// loads, so the tests that follow run on its polyfills, as on a phone.
+// Hermes on Android has Intl.Collator, DateTimeFormat, NumberFormat and getCanonicalLocales (over the
+// platform's ICU) and nothing more: no Locale, PluralRules, Segmenter, ListFormat, RelativeTimeFormat,
+// DisplayNames, DurationFormat or supportedValuesOf. They are taken away here before the app's native
+// formatting set-up loads, so the tests that follow run on what the phone has.
 const HERMES_LACKS = [
   'Locale',
   'PluralRules',

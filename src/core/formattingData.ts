@@ -1,2 +1,2 @@
-// Browsers and Node carry full ICU data: nothing to load beyond checking it is there.
-export { loadFormattingData } from '@/core/formattingData.shared';
+// Metro and Jest pick .native.ts or .web.ts; type-checking and the Node tools see the phone's.
+export { cardinalCategory, loadFormattingData } from '@/core/formattingData.native';

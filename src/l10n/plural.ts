@@ -1,23 +1,13 @@
 import type { AppLanguage } from '@/core/appLanguage';
+import { cardinalCategory } from '@/core/formattingData';
 import type { PluralForms } from '@/l10n/types';
-
-const rulesCache = new Map<AppLanguage, Intl.PluralRules>();
-
-function rulesFor(language: AppLanguage): Intl.PluralRules {
-  let rules = rulesCache.get(language);
-  if (!rules) {
-    rules = new Intl.PluralRules(language, { type: 'cardinal' });
-    rulesCache.set(language, rules);
-  }
-  return rules;
-}
 
 /** Picks the form of a counted text for `n` by the CLDR cardinal rules of the language. */
 export function pluralForm(n: number, language: AppLanguage, forms: PluralForms): string {
   if (n === 0 && forms.zero !== undefined) return forms.zero;
   if (n === 1) return forms.one;
   if (n === 2 && forms.two !== undefined) return forms.two;
-  const category = rulesFor(language).select(n);
+  const category = cardinalCategory(language, n);
   switch (category) {
     case 'few':
       return forms.few ?? forms.other;

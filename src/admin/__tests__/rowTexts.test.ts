@@ -1,7 +1,6 @@
-import { Segmenter as PolyfillSegmenter } from '@formatjs/intl-segmenter';
-
 import { localizations } from '@/l10n/allTables';
-import { firstGraphemeWith, type GraphemeSegmenterClass } from '@/platform/graphemes/firstGrapheme';
+import { firstGrapheme as onThePhone } from '@/platform/graphemes/index.native';
+import { firstGrapheme as inTheBrowser } from '@/platform/graphemes/index.web';
 import { readAdminSettings } from '@/admin/adminSettings';
 import { readAdminUser } from '@/admin/adminUser';
 import { readLogEntry } from '@/admin/logEntry';
@@ -30,15 +29,16 @@ describe('the avatar letter', () => {
   });
 
   test.each([
-    ['the engine', Intl.Segmenter as unknown as GraphemeSegmenterClass],
-    ['the polyfill for Hermes', PolyfillSegmenter as unknown as GraphemeSegmenterClass],
-  ])('is one user-perceived character with %s', (_, Segmenter) => {
-    expect(['', 'émile', '🇺🇦 Kyiv', 'юлія', 'e\u0301'].map((t) => firstGraphemeWith(Segmenter, t))).toEqual([
+    ['on the phone', onThePhone],
+    ['in the browser', inTheBrowser],
+  ])('is one user-perceived character %s', (_, firstGrapheme) => {
+    expect(['', 'émile', '🇺🇦 Kyiv', 'юлія', 'e\u0301', '👩🏽‍💻 Dev'].map(firstGrapheme)).toEqual([
       '',
       'é',
       '🇺🇦',
       'ю',
       'e\u0301',
+      '👩🏽‍💻',
     ]);
   });
 });

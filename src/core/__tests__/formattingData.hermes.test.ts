@@ -1,43 +1,54 @@
-import { loadFormattingData } from '@/core/formattingData';
+import { cardinalCategory, loadFormattingData } from '@/core/formattingData';
+import { firstGrapheme } from '@/platform/graphemes';
 
-// Runs in the hermes-intl project only: the engine's own Locale, PluralRules and Segmenter are gone.
+// Runs in the hermes-intl project only: what Hermes lacks is gone from Intl before the app's set-up loads.
 const isNative = (member: unknown) =>
   typeof member === 'function' && Function.prototype.toString.call(member).includes('[native code]');
 
-test('the plural rules, the locale and the segmenter come from the polyfills', () => {
+test('the set-up installs nothing into Intl: dates and numbers are the engine’s own, as on the phone', () => {
   expect([Intl.Locale, Intl.PluralRules, Intl.Segmenter].map((member) => typeof member)).toEqual([
-    'function',
-    'function',
-    'function',
+    'undefined',
+    'undefined',
+    'undefined',
   ]);
-  expect([Intl.Locale, Intl.PluralRules, Intl.Segmenter].some(isNative)).toBe(false);
-  // dates and numbers stay the engine's own, as on the phone
   expect([Intl.DateTimeFormat, Intl.NumberFormat].every(isNative)).toBe(true);
 });
 
-test('the formatting data is there for all three languages', async () => {
+test('the formatting data is there for all three languages without Intl.PluralRules', async () => {
   await expect(loadFormattingData()).resolves.toBeUndefined();
-  expect(Intl.PluralRules.supportedLocalesOf(['en', 'uk', 'ru', 'de'])).toEqual(['en', 'uk', 'ru']);
 });
 
+// the CLDR cardinal rules: Ukrainian and Russian share them; a fraction is "other" in both
 test.each([
-  ['uk', 21.5, 'other'],
-  ['ru', 1.5, 'other'],
-  ['uk', 11, 'many'],
-  ['ru', 104, 'few'],
-  ['en', 1, 'one'],
-] as const)('in %s the polyfilled rules put %p in %p', (language, n, category) => {
-  expect(new Intl.PluralRules(language).select(n)).toBe(category);
+  ['en', [0, 1, 2, 5, 21, 1.5], ['other', 'one', 'other', 'other', 'other', 'other']],
+  [
+    'uk',
+    [1, 21, 101, 2, 24, 104, 0, 5, 11, 12, 14, 111, 21.5],
+    ['one', 'one', 'one', 'few', 'few', 'few', 'many', 'many', 'many', 'many', 'many', 'many', 'other'],
+  ],
+  [
+    'ru',
+    [1, 31, 3, 22, 0, 7, 13, 112, 1.5],
+    ['one', 'one', 'few', 'few', 'many', 'many', 'many', 'many', 'other'],
+  ],
+] as const)('in %s the counts %j fall in %j', (language, counts, categories) => {
+  expect(counts.map((n) => cardinalCategory(language, n))).toEqual(categories);
 });
 
 test.each([
   ['Олена', 'О'],
-  ['👩🏽‍💻 Ada', '👩🏽‍💻'],
   ['Й', 'Й'],
+  // a letter and a combining acute accent, and one with two combining marks
   ['e\u0301mile', 'e\u0301'],
-])('the first grapheme of %p is %p', (name, grapheme) => {
-  const [first] = new Intl.Segmenter('uk', { granularity: 'grapheme' }).segment(name);
-  expect(first.segment).toBe(grapheme);
+  ['о\u0301\u0323ля', 'о\u0301\u0323'],
+  // a flag is two regional indicators
+  ['🇺🇦 Kyiv', '🇺🇦'],
+  // joined by zero-width joiners, with a skin tone
+  ['👩🏽‍💻 Ada', '👩🏽‍💻'],
+  ['👨‍👩‍👧‍👦', '👨‍👩‍👧‍👦'],
+  ['', ''],
+])('the first user-perceived character of %p is %p', (name, grapheme) => {
+  expect(firstGrapheme(name)).toBe(grapheme);
 });
 
 test('an engine without formatToParts fails the start-up instead of showing broken dates', async () => {

@@ -1,13 +1,10 @@
-import { Segmenter as PolyfillSegmenter } from '@formatjs/intl-segmenter';
+import { splitGraphemes } from 'unicode-segmenter/grapheme';
 
-import {
-  engineSegmenter,
-  firstGraphemeWith,
-  type GraphemeSegmenterClass,
-} from '@/platform/graphemes/firstGrapheme';
-
-/** The first user-perceived character of a text; Hermes lacks `Intl.Segmenter`, so the polyfill's stands in. */
+/**
+ * The first user-perceived character of a text ("🇺🇦", "é" written as two code points); empty for an
+ * empty text. Hermes has no Intl.Segmenter: unicode-segmenter's extended grapheme clusters stand in.
+ */
 export function firstGrapheme(text: string): string {
-  const Segmenter = engineSegmenter() ?? (PolyfillSegmenter as unknown as GraphemeSegmenterClass);
-  return firstGraphemeWith(Segmenter, text);
+  for (const grapheme of splitGraphemes(text)) return grapheme;
+  return '';
 }
