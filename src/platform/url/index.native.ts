@@ -1,4 +1,3 @@
-import { URL as StandardUrl } from 'react-native-url-polyfill';
 import { toASCII } from 'tr46';
 
 import type { ParseWebAddress } from './types';
@@ -6,8 +5,8 @@ import { webAddressOf } from './webAddress';
 
 export type { ParseWebAddress, WebAddress } from './types';
 
-// Android parses with the URL polyfill, which follows the standard except that it leaves host names as
-// they were typed (so does the URL that the runtime installs); browsers map them to ASCII (UTS #46), and so
+// Android parses with the URL that Expo's runtime installs, which follows the standard except that it leaves
+// a host name that is not ASCII as it was typed (in lower case); browsers map it to ASCII (UTS #46), and so
 // does this.
 const DOMAIN_TO_ASCII = {
   checkHyphens: false,
@@ -23,9 +22,9 @@ const NON_ASCII = /[^\u0000-\u007f]/;
 const DOMAIN_SCHEMES = ['http:', 'https:', 'ws:', 'wss:', 'ftp:'];
 
 export const parseWebAddress: ParseWebAddress = (text) => {
-  let url: StandardUrl;
+  let url: URL;
   try {
-    url = new StandardUrl(text);
+    url = new URL(text);
   } catch {
     return undefined;
   }
