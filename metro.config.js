@@ -39,9 +39,10 @@ const takesLeftOut = (context, name, platform) =>
       : `${path.relative(__dirname, context.originModulePath ?? '?')} imports ${name}, which the phone's build leaves out: do without it`,
   );
 
-// The icon font's glyph map names some 7,000 icons; an exported web build carries only those the app's and
-// Paper's sources name (scripts/iconSubset.js, kept honest by __tests__/iconSubset.test.js). It is written
-// before Metro looks at the files; a development server keeps the whole map, so a new icon shows at once.
+// The icon font's glyph map names some 7,000 icons; an exported build, the web's and the phone's, carries
+// only those the app's and Paper's sources name (scripts/iconSubset.js, kept honest by
+// __tests__/iconSubset.test.js). It is written before Metro looks at the files; a development server keeps
+// the whole map, so a new icon shows at once.
 const isIconGlyphMap = (context, moduleName) =>
   moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') &&
   (context.originModulePath ?? '').includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`);
@@ -50,11 +51,11 @@ const iconSubset = exporting ? require('./scripts/iconSubset').writeIconSubset()
 
 // What the app's settings resolve themselves; each target is a package's name, an export its package.json
 // declares or a file of the project (scripts/webResolution.js refuses any other when the settings load).
-const WEB_RESOLUTIONS = iconSubset
+const RESOLUTIONS = iconSubset
   ? [
       {
         why: 'the icon glyph map',
-        matches: (context, moduleName, platform) => platform === 'web' && isIconGlyphMap(context, moduleName),
+        matches: (context, moduleName) => isIconGlyphMap(context, moduleName),
         to: iconSubset,
       },
     ]
@@ -62,7 +63,7 @@ const WEB_RESOLUTIONS = iconSubset
 
 const upstream = config.resolver.resolveRequest;
 const resolveOwn = resolverWith(
-  WEB_RESOLUTIONS,
+  RESOLUTIONS,
   (context, moduleName, platform) => (upstream ?? context.resolveRequest)(context, moduleName, platform),
   __dirname,
 );

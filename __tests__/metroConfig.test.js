@@ -111,8 +111,8 @@ describe("the icon glyph map's resolution", () => {
   };
   const GLYPH_MAP = './vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
-  test('an exported web build takes the subset the scan wrote', () => {
-    const resolved = exported().resolver.resolveRequest(fromIcons, GLYPH_MAP, 'web');
+  test.each(['web', 'android'])('an exported %s build takes the subset the scan wrote', (platform) => {
+    const resolved = exported().resolver.resolveRequest(fromIcons, GLYPH_MAP, platform);
     expect(resolved.type).toBe('sourceFile');
     const subset = JSON.parse(require('node:fs').readFileSync(resolved.filePath, 'utf8'));
     const { GLYPH_MAP: whole, usedIconNames } = require('../scripts/iconSubset');
@@ -120,11 +120,8 @@ describe("the icon glyph map's resolution", () => {
     expect(subset.close).toBe(JSON.parse(require('node:fs').readFileSync(whole, 'utf8')).close);
   });
 
-  test.each([
-    ['an exported Android build', () => exported(), 'android'],
-    ['the development server', () => config, 'web'],
-  ])('%s keeps the whole map', (_, load, platform) => {
-    expect(load().resolver.resolveRequest(fromIcons, GLYPH_MAP, platform)).toEqual({
+  test.each(['web', 'android'])('the development server keeps the whole map for %s', (platform) => {
+    expect(config.resolver.resolveRequest(fromIcons, GLYPH_MAP, platform)).toEqual({
       type: 'sourceFile',
       filePath: `${platform}:${GLYPH_MAP}`,
     });
