@@ -50,6 +50,9 @@ function main(): void {
         `  ${part.name.padEnd(44)} ${kib(part.bytes).padStart(8)} ${percent} % | reference: ${there === undefined ? 'not there' : kib(there)}`,
       );
     }
+    console.log(
+      '  ((unmapped) is bytecode the map gives no source for: JSON modules such as the glyph maps and mapping tables, and module wrappers)',
+    );
     if (ratio <= BUNDLE_GOAL) return;
     // what carries the miss: the parts larger than the reference's (or not there)
     const over = appParts
