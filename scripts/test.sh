@@ -13,7 +13,7 @@ echo "== lint"
 npm run --silent lint
 echo "== unit and component tests"
 npx jest --selectProjects unit
-echo "== formatters and plurals on the Intl of Hermes (with the app's polyfills)"
+echo "== formatters, plurals and avatar letters on the Intl of Hermes"
 npx jest --selectProjects hermes-intl
 echo "== substitute service tests"
 npm --prefix service test
