@@ -26,12 +26,15 @@ describe("the Babel settings' Paper imports", () => {
     "import { Button, DefaultTheme, useTheme } from 'react-native-paper';\nexport { Button, DefaultTheme, useTheme };";
   const files = (modules) => modules.map((module) => require.resolve(module, { paths: [ROOT] }));
 
-  test('the web bundle takes each from its own module, never the index', () => {
-    const modules = required(compile(probe, 'web'));
-    expect(modules.length).toBeGreaterThan(1);
-    expect(modules).not.toContain('react-native-paper');
-    expect(files(modules)).not.toContain(PAPER_INDEX);
-  });
+  test.each(['web', 'android'])(
+    'the %s bundle takes each from its own module, never the index',
+    (platform) => {
+      const modules = required(compile(probe, platform));
+      expect(modules.length).toBeGreaterThan(1);
+      expect(modules).not.toContain('react-native-paper');
+      expect(files(modules)).not.toContain(PAPER_INDEX);
+    },
+  );
 
   test("a name Paper's plugin has no module for takes the index, which the app must not import", () => {
     const modules = required(
@@ -40,11 +43,20 @@ describe("the Babel settings' Paper imports", () => {
     expect(files(modules)).toEqual([PAPER_INDEX]);
   });
 
-  test('Android keeps the index', () => {
-    expect(required(compile(probe, 'android'))).toEqual(['react-native-paper']);
+  test('Jest keeps the index', () => {
+    const code = transformSync(probe, {
+      filename: path.join(ROOT, 'src', 'Probe.tsx'),
+      cwd: ROOT,
+      caller: { name: 'babel-jest', supportsStaticESM: false },
+    }).code;
+    expect(required(code)).toEqual(['react-native-paper']);
   });
 
-  test("no module of the app takes Paper's index on the web", () => {
+  // each platform's bundle compiles the app's modules but the other platform's variants
+  test.each([
+    ['web', '.native.'],
+    ['android', '.web.'],
+  ])("no module of the app takes Paper's index in the %s bundle", (platform, otherVariant) => {
     const sources = execFileSync(
       'grep',
       ['-rlE', "from 'react-native-paper'", 'src', '--include=*.ts', '--include=*.tsx'],
@@ -54,11 +66,18 @@ describe("the Babel settings' Paper imports", () => {
       },
     )
       .split('\n')
-      .filter((file) => file !== '' && !file.includes('__tests__') && !file.includes('/testing/'));
+      .filter(
+        (file) =>
+          file !== '' &&
+          !file.includes('__tests__') &&
+          !file.includes('/testing/') &&
+          !file.includes(otherVariant),
+      );
     expect(sources.length).toBeGreaterThan(10);
     const takingIndex = sources.filter((file) => {
-      const code = compile(readFileSync(path.join(ROOT, file), 'utf8'), 'web', path.join(ROOT, file));
-      return files(required(code).filter((m) => m.startsWith('react-native-paper'))).includes(PAPER_INDEX);
+      const code = compile(readFileSync(path.join(ROOT, file), 'utf8'), platform, path.join(ROOT, file));
+      const paper = required(code).filter((m) => m.startsWith('react-native-paper'));
+      return paper.includes('react-native-paper') || files(paper).includes(PAPER_INDEX);
     });
     expect(takingIndex).toEqual([]);
   });
