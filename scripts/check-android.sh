@@ -4,6 +4,7 @@
 # expo-doctor's checks pass except the ones below. The generated android/ is removed afterwards.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 
 echo "== icon and splash images match assets/brand/mark.svg"
 npx tsx scripts/generate-assets.ts --check
