@@ -1,4 +1,3 @@
-import { StackActions } from 'expo-router/react-navigation';
 import Tabs from 'expo-router/js-tabs';
 import { Platform, StyleSheet, View } from 'react-native';
 
@@ -41,7 +40,7 @@ export function MainShell() {
         // still reach their controls; on a phone the screens library detaches them
         sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? styles.away : undefined,
       })}
-      tabBar={({ navigation, state, insets }) => (
+      tabBar={({ emitter, navigateToTab, state, insets }) => (
         <TabBar
           items={state.routes.map((route) => ({
             key: route.key,
@@ -57,19 +56,9 @@ export function MainShell() {
           current={state.routes[state.index]?.key}
           bottomInset={insets.bottom}
           onPress={(key) => {
-            const route = state.routes.find((r) => r.key === key);
-            if (!route) return;
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (event.defaultPrevented) return;
-            const focused = state.routes[state.index]?.key === route.key;
-            const nested = (route as { state?: { key?: string; index?: number } }).state;
-            if (focused) {
-              if (nested?.key && (nested.index ?? 0) > 0) {
-                navigation.dispatch({ ...StackActions.popToTop(), target: nested.key });
-              }
-            } else {
-              navigation.navigate(route.name, route.params);
-            }
+            // pressed again, the tab's stack returns to its first screen itself on this event
+            const event = emitter.emit({ type: 'tabPress', target: key, canPreventDefault: true });
+            if (!event.defaultPrevented && state.routes[state.index]?.key !== key) navigateToTab(key);
           }}
         />
       )}

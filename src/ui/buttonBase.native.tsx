@@ -2,6 +2,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ButtonBaseProps } from './buttonTypes';
+import { paperRef } from './paperRef';
 import { useAppTheme } from './useAppTheme';
 import type { AppTheme } from './theme';
 
@@ -102,7 +103,7 @@ export function ButtonBase({
   return (
     <View style={[styles.outer, { paddingVertical: inset }, outer]}>
       <TouchableRipple
-        ref={touchableRef}
+        ref={paperRef(touchableRef)}
         onPress={onPress}
         onLongPress={onLongPress}
         onPressIn={onPressIn}

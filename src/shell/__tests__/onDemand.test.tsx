@@ -48,13 +48,13 @@ test('a screen comes with its props once its module has, and the module is fetch
   const { state, fetch } = fetcher();
   const later = onDemand(fetch);
   const Result = later.screen((screens) => screens.Result);
-  shown(<Result id="abc/def" />);
+  await shown(<Result id="abc/def" />);
   expect(screen.queryByText('result abc/def')).toBeNull();
   expect(await screen.findByText('result abc/def')).toBeOnTheScreen();
 
   // once it has come, a screen shows at once, without waiting
-  screen.unmount();
-  shown(<Result id="x" />);
+  await screen.unmount();
+  await shown(<Result id="x" />);
   expect(screen.getByText('result x')).toBeOnTheScreen();
   expect(state.fetches).toBe(1);
 });
@@ -63,7 +63,7 @@ test('a screen whose module is still coming does not suspend the boundary around
   // React would hold back what a suspended boundary shows next for some 300 ms, far longer than a script takes
   const { fetch } = fetcher();
   const Result = onDemand(fetch).screen((screens) => screens.Result);
-  shown(<Result id="abc" />);
+  await shown(<Result id="abc" />);
   expect(screen.queryByText('waiting')).toBeNull();
   expect(await screen.findByText('result abc')).toBeOnTheScreen();
 });
@@ -73,7 +73,7 @@ test('a prefetched module shows its screen at the first use without waiting', as
   const later = onDemand(fetch);
   const Result = later.screen((screens) => screens.Result);
   await act(async () => later.prefetch());
-  shown(<Result id="abc" />);
+  await shown(<Result id="abc" />);
   expect(screen.getByText('result abc')).toBeOnTheScreen();
   expect(state.fetches).toBe(1);
 });
@@ -87,11 +87,11 @@ test.each([
   const Result = later.screen((screens) => screens.Result);
   state.offline = true;
   before(later);
-  shown(<Result id="abc" />);
-  fireEvent.press(await screen.findByText('try again'));
+  await shown(<Result id="abc" />);
+  await fireEvent.press(await screen.findByText('try again'));
   expect(await screen.findByText('try again')).toBeOnTheScreen();
 
   state.offline = false;
-  fireEvent.press(screen.getByText('try again'));
+  await fireEvent.press(screen.getByText('try again'));
   expect(await screen.findByText('result abc')).toBeOnTheScreen();
 });
