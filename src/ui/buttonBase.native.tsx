@@ -113,7 +113,9 @@ export function ButtonBase({
         rippleColor={translucent(label, PRESSED_ALPHA)}
         accessible
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        // named by its label alone: the icon is a glyph of the icon font, hidden from TalkBack, and tools that
+        // name a button from all its text (Testing Library does) would read it in
+        accessibilityLabel={accessibilityLabel ?? (typeof children === 'string' ? children : undefined)}
         accessibilityHint={accessibilityHint}
         accessibilityState={{
           ...accessibilityState,

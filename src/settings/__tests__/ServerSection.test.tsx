@@ -147,7 +147,7 @@ describe('the server section with the address open to change', () => {
     const { store } = await open();
     await typeAddress(typed);
     await press('settings-save');
-    expect(within(screen.getByTestId('settings-address-error')).getByText(error)).toBeTruthy();
+    expect(screen.getByTestId('settings-address-error')).toHaveTextContent(error);
     expect(screen.queryByTestId('settings-change-server-dialog')).toBeNull();
     expect(store.get(baseUrlAtom)).toBe('https://mine.example');
     expect(store.get(sessionStateAtom).kind).toBe('SignedIn');
