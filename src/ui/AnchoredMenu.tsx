@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ViewInstance,
-} from 'react-native';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, type ViewInstance } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 
 import { paperRef } from '@/ui/paperRef';
