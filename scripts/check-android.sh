@@ -26,13 +26,11 @@ npx tsx scripts/check-android.ts
 bash scripts/check-share-intent.sh
 
 echo "== expo-doctor"
-# Checks that fail here for reasons outside the project:
-# - the config schema and React Native Directory checks ask web services this machine cannot reach;
-# - the Hermes V1 memory regression of SDK 56 is fixed only in SDK 57, which is not installable here.
+# Checks that fail here for reasons outside the project: the config schema and React Native Directory
+# checks ask web services this machine cannot reach.
 allowed=(
   'Check Expo config (app.json/ app.config.js) schema'
   'Validate packages against React Native Directory package metadata'
-  'Check for Expo SDK versions affected by Hermes V1 regressions'
 )
 doctor_log="${TMPDIR:-/tmp}/quorvel-doctor.log"
 npx expo-doctor >"$doctor_log" 2>&1 || true

@@ -1,4 +1,6 @@
+import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '@/l10n/useTexts';
@@ -16,6 +18,25 @@ const TAB_ICONS: Record<string, { focused: string; unfocused: string }> = {
   settings: { focused: 'cog', unfocused: 'cog-outline' },
 };
 
+/**
+ * A tab's screens, in the panel its tab controls. The web build keeps the other tabs' screens on the page
+ * behind the chosen one, where Tab would still reach their controls, so their panels leave the page; on a
+ * phone the screens library detaches them. (The focus hook follows each change of tab; a screen's options
+ * are not worked out again when another tab is chosen.)
+ */
+function TabPanel({ routeName, children }: { routeName: string; children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View
+      role="tabpanel"
+      id={tabIds(routeName).panel}
+      style={[styles.panel, Platform.OS === 'web' && !focused ? styles.away : null]}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The three tabs, each with its own stack; choosing the selected tab again returns it to its first screen. */
 export function MainShell() {
   const t = useTexts();
@@ -28,18 +49,8 @@ export function MainShell() {
     <Tabs
       // each tab's screens sit in the panel its tab controls (unnamed: a named panel would be content
       // outside the screens' landmarks, and the tab that controls it says what it is)
-      screenLayout={({ children, route }) => (
-        <View role="tabpanel" id={tabIds(route.name).panel} style={styles.panel}>
-          {children}
-        </View>
-      )}
-      screenOptions={({ navigation }) => ({
-        headerShown: false,
-        animation: 'none',
-        // the web build keeps the other tabs' screens on the page behind the chosen one, where Tab would
-        // still reach their controls; on a phone the screens library detaches them
-        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? styles.away : undefined,
-      })}
+      screenLayout={({ children, route }) => <TabPanel routeName={route.name}>{children}</TabPanel>}
+      screenOptions={{ headerShown: false, animation: 'none' }}
       tabBar={({ emitter, navigateToTab, state, insets }) => (
         <TabBar
           items={state.routes.map((route) => ({
