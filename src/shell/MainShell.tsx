@@ -53,23 +53,25 @@ export function MainShell() {
       screenOptions={{ headerShown: false, animation: 'none' }}
       tabBar={({ emitter, navigateToTab, state, insets }) => (
         <TabBar
+          // a tab is known by its route's name: a tab not opened yet stands in the state with a placeholder
+          // key that its first opening replaces, which would make its tab a new element and drop the focus
           items={state.routes.map((route) => ({
-            key: route.key,
+            key: route.name,
             label: labels[route.name] ?? route.name,
             icon:
-              TAB_ICONS[route.name]?.[
-                state.routes[state.index]?.key === route.key ? 'focused' : 'unfocused'
-              ] ?? '',
+              TAB_ICONS[route.name]?.[state.routes[state.index] === route ? 'focused' : 'unfocused'] ?? '',
             testID: `tab-${route.name.replace(/[()]/g, '')}`,
             id: tabIds(route.name).tab,
             panelId: tabIds(route.name).panel,
           }))}
-          current={state.routes[state.index]?.key}
+          current={state.routes[state.index]?.name}
           bottomInset={insets.bottom}
-          onPress={(key) => {
+          onPress={(name) => {
+            const route = state.routes.find((r) => r.name === name);
+            if (!route) return;
             // pressed again, the tab's stack returns to its first screen itself on this event
-            const event = emitter.emit({ type: 'tabPress', target: key, canPreventDefault: true });
-            if (!event.defaultPrevented && state.routes[state.index]?.key !== key) navigateToTab(key);
+            const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!event.defaultPrevented && state.routes[state.index] !== route) navigateToTab(route.key);
           }}
         />
       )}
