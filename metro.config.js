@@ -19,24 +19,12 @@ const NOT_ON_WEB = [
   'react-native-gesture-handler',
   'react-native-svg',
 ];
-// Nothing of the app animates with Reanimated either on the phone, but npm installs it as a peer of the
-// router's drawer layout, and gesture-handler takes it inside a try when it is there (without it, it runs
-// its own handlers). The phone's bundle leaves it out, some 300 KiB of bytecode; an export stops at a module
-// of the app that imports it, naming it.
-const NOT_ON_PHONE = ['react-native-reanimated'];
-const named = (names, moduleName) =>
-  names.find((name) => moduleName === name || moduleName.startsWith(`${name}/`));
-/** The package left out of this platform's build that `moduleName` names, if any. */
-const leftOutOn = (platform, moduleName) => named(platform === 'web' ? NOT_ON_WEB : NOT_ON_PHONE, moduleName);
-// on the phone a package's own import of one (gesture-handler's, in its try) is answered as if it were
-// not installed
-const packageAsks = (context, platform) =>
-  platform !== 'web' && (context.originModulePath ?? '').includes(`${path.sep}node_modules${path.sep}`);
-const takesLeftOut = (context, name, platform) =>
+const leftOutOnWeb = (moduleName) =>
+  NOT_ON_WEB.find((name) => moduleName === name || moduleName.startsWith(`${name}/`));
+const takesLeftOut = (context, name) =>
   new Error(
-    platform === 'web'
-      ? `${path.relative(__dirname, context.originModulePath ?? '?')} imports ${name}, which the web build leaves out: give it a web variant that does without`
-      : `${path.relative(__dirname, context.originModulePath ?? '?')} imports ${name}, which the phone's build leaves out: do without it`,
+    `${path.relative(__dirname, context.originModulePath ?? '?')} imports ${name}, which the web build leaves out: ` +
+      'give it a web variant that does without',
   );
 
 // The icon font's glyph map names some 7,000 icons; an exported build, the web's and the phone's, carries
@@ -68,8 +56,8 @@ const resolveOwn = resolverWith(
   __dirname,
 );
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const leftOut = leftOutOn(platform, moduleName);
-  if (leftOut && exporting && !packageAsks(context, platform)) throw takesLeftOut(context, leftOut, platform);
+  const leftOut = platform === 'web' ? leftOutOnWeb(moduleName) : undefined;
+  if (leftOut && exporting) throw takesLeftOut(context, leftOut);
   // a development server leaves it out all the same, and the page says so only if it is reached
   if (leftOut) return { type: 'empty' };
   return resolveOwn(context, moduleName, platform);

@@ -54,6 +54,7 @@ describe('the packages the web build leaves out', () => {
   );
 
   test.each([
+    ['react-native-reanimated', 'android'],
     ['react-native-gesture-handler', 'android'],
     ['react-native-svg', 'android'],
     ['react-native-reanimated-carousel', 'web'],
@@ -63,43 +64,6 @@ describe('the packages the web build leaves out', () => {
     expect(exported().resolver.resolveRequest(fromScreen, moduleName, platform)).toEqual({
       type: 'sourceFile',
       filePath: `${platform}:${moduleName}`,
-    });
-  });
-});
-
-describe('Reanimated on the phone', () => {
-  const fromScreen = { ...context, originModulePath: `${config.projectRoot}/src/Probe.tsx` };
-  // gesture-handler asks for it inside a try and runs its own handlers without it
-  const fromGestureHandler = {
-    ...context,
-    originModulePath: `${config.projectRoot}/node_modules/react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts`,
-  };
-
-  test.each(['react-native-reanimated', 'react-native-reanimated/src/Animated'])(
-    'an exported Android build stops at a module of the app that imports %s, naming it',
-    (moduleName) => {
-      expect(() => exported().resolver.resolveRequest(fromScreen, moduleName, 'android')).toThrow(
-        "src/Probe.tsx imports react-native-reanimated, which the phone's build leaves out",
-      );
-    },
-  );
-
-  test("a package's import of it is answered with an empty module, as if it were not installed", () => {
-    expect(
-      exported().resolver.resolveRequest(fromGestureHandler, 'react-native-reanimated', 'android'),
-    ).toEqual({
-      type: 'empty',
-    });
-  });
-
-  test.each([
-    [fromGestureHandler, 'react-native-worklets'],
-    [fromScreen, 'react-native-reanimated-carousel'],
-    [fromScreen, 'react-native-gesture-handler'],
-  ])('%#: %s resolves for Android as usual', (from, moduleName) => {
-    expect(exported().resolver.resolveRequest(from, moduleName, 'android')).toEqual({
-      type: 'sourceFile',
-      filePath: `android:${moduleName}`,
     });
   });
 });

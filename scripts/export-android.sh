@@ -4,6 +4,7 @@
 # for Android, code Hermes refuses, or a bundle that came out as plain JavaScript instead of bytecode.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 out="$(mktemp -d "${TMPDIR:-/tmp}/quorvel-android-export.XXXXXX")"
 trap 'rm -rf "$out"' EXIT
 log="$out/export.log"
