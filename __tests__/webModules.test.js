@@ -54,20 +54,26 @@ describe("the web bundle's modules", () => {
       expect.arrayContaining([
         'src/history/screens/HistoryRow.tsx',
         'src/platform/swipeRow/index.web.tsx',
-        'src/platform/gestureRoot/index.web.tsx',
+        'src/platform/gestureRoot/index.tsx',
         'src/platform/svg/index.web.tsx',
       ]),
     );
     expect(relative(web).filter((file) => /^src\/.*\.native\.tsx?$/.test(file))).toEqual([]);
   });
 
-  test('Android takes them, through the same modules of the app', () => {
-    const android = moduleGraph(appEntries(), { platform: 'android', packages: false });
+  test('Android takes the drawing library, through the same modules of the app, and no gesture or animation library', () => {
+    const android = moduleGraph(appEntries(), { platform: 'android' });
     const taken = packagesIn(android.files);
-    expect(['react-native-gesture-handler', 'react-native-svg'].filter((name) => !taken.has(name))).toEqual(
-      [],
+    expect(taken.has('react-native-svg')).toBe(true);
+    // a row's swipe is React Native's own responders on the phone too
+    expect(
+      ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'].filter((name) =>
+        taken.has(name),
+      ),
+    ).toEqual([]);
+    expect(relative(android)).toEqual(
+      expect.arrayContaining(['src/platform/swipeRow/index.native.tsx', 'src/platform/svg/index.native.tsx']),
     );
-    expect(relative(android)).toEqual(expect.arrayContaining(['src/platform/swipeRow/index.native.tsx']));
   });
 
   test('a web variant that imports one is caught, and so is a port whose index.ts Metro takes before its .web.tsx', () => {

@@ -1,4 +1,10 @@
-// Type-checking sees the Android adapter; Metro picks .native.tsx or .web.tsx (this file is .tsx because
-// Metro would take an index.ts before either of them).
-export { GestureRoot } from './index.native';
-export type { GestureRootProps } from './types';
+import { StyleSheet, View } from 'react-native';
+
+import type { GestureRootProps } from './types';
+
+// the app's gestures are React Native's own responders (see swipeRow), which need no root of their own
+export function GestureRoot({ children }: GestureRootProps) {
+  return <View style={styles.fill}>{children}</View>;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

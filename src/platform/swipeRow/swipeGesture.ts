@@ -2,8 +2,9 @@ import { Animated, PanResponder, type PanResponderGestureState } from 'react-nat
 
 import type { SwipeRowProps } from './types';
 
-// The phone's swipeable (react-native-gesture-handler) redone over react-native-web's own responders,
-// which take the mouse and touch alike: the same distances, the same toss and the same spring.
+// A row's swipe over React Native's own responders, for the phone and the page alike (react-native-web's
+// take the mouse and touch): gesture-handler's swipeable's distances, toss and spring, without its gesture
+// and animation libraries.
 
 /** Sideways travel before the row follows the pointer; a shorter move stays a tap. */
 const ACTIVE_OFFSET = 10;
@@ -31,7 +32,7 @@ export class SwipeGesture {
       onPanResponderGrant: () => this.grant(),
       onPanResponderMove: (_, { dx }) => this.move(dx),
       onPanResponderRelease: (_, gesture) => this.release(gesture),
-      // a drag under way keeps the row, as on the phone; one cut short (the window lost the pointer) goes back
+      // a drag under way keeps the row (the list does not scroll away with it); one cut short goes back
       onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: () => this.cancel(),
     });

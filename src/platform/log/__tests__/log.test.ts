@@ -8,7 +8,11 @@ const OPAQUE = 'f3a9c1d27b8e4f60a5d2c9e1b7a4f3d2';
 function collect() {
   const sink = collectingSink();
   const restore = setLogSink(sink);
-  return { lines: () => sink.lines.map((l) => l.line), levels: () => sink.lines.map((l) => l.level), restore };
+  return {
+    lines: () => sink.lines.map((l) => l.line),
+    levels: () => sink.lines.map((l) => l.level),
+    restore,
+  };
 }
 
 describe('the logger', () => {
