@@ -7,7 +7,7 @@ const path = require('node:path');
 
 const { afterAll, expect, test } = require('@jest/globals');
 
-const { bytecodeShares } = require('../bench/support/sourceMapShares');
+const { bytecodeShares, packageLocator, packageShares } = require('../bench/support/sourceMapShares');
 
 const folders = [];
 const folder = () => {
@@ -80,4 +80,37 @@ test('a map without Hermes function offsets is refused', () => {
   const file = path.join(folder(), 'entry.js.map');
   fs.writeFileSync(file, JSON.stringify({ version: 3, sources: [], mappings: 'AAAA' }));
   expect(() => bytecodeShares(file)).toThrow('not the source map of a Hermes bytecode file');
+});
+
+test("a web bundle's indexed source map charges each section's bytes at its offset, as a plain map would", () => {
+  const dir = folder();
+  // line 0: "aaaa" from a, then "bbb" from the app; line 1: "cc" from b (each line one section, the first
+  // section's line starting at column 0 and the second section placed at line 0, column 4)
+  const bundle = path.join(dir, 'entry.js');
+  fs.writeFileSync(bundle, 'aaaabbb\ncc');
+  const section = (sources, mappings) => ({ version: 3, sources, mappings });
+  const indexed = path.join(dir, 'indexed.js.map');
+  fs.writeFileSync(
+    indexed,
+    JSON.stringify({
+      version: 3,
+      sections: [
+        { offset: { line: 0, column: 0 }, map: section(['/node_modules/a/x.js'], 'AAAA') },
+        { offset: { line: 0, column: 4 }, map: section(['/src/app.ts'], 'AAAA;AAAA') },
+      ],
+    }),
+  );
+  const plain = path.join(dir, 'plain.js.map');
+  fs.writeFileSync(plain, JSON.stringify(section(['/node_modules/a/x.js', '/src/app.ts'], 'AAAA,ICAA;AAAA')));
+  const names = (file) =>
+    packageShares(bundle, file)
+      .filter(({ bytes }) => bytes > 0)
+      .map(({ name, bytes }) => ({ name, bytes }));
+  expect(names(indexed)).toEqual(names(plain));
+  expect(names(indexed)).toEqual([
+    { name: '(app)', bytes: 7 },
+    { name: 'a', bytes: 4 },
+  ]);
+  const at = packageLocator(indexed);
+  expect([at(0, 3), at(0, 4), at(1, 1)]).toEqual(['a', '(app)', '(app)']);
 });

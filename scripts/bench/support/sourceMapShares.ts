@@ -43,50 +43,13 @@ export function packageOf(source: string): string {
 
 export type PackageShare = { name: string; bytes: number; /** of the package's code alone */ gzip: number };
 
-/** Bytes of the generated file per package, largest first. */
-export function packageShares(bundleFile: string, mapFile: string): PackageShare[] {
-  const code = readFileSync(bundleFile, 'utf8').split('\n');
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-  const pieces = new Map<string, string[]>();
-  const charge = (name: string, text: string) => {
-    const list = pieces.get(name);
-    if (list) list.push(text);
-    else pieces.set(name, [text]);
-  };
-  let source = 0;
-  map.mappings.split(';').forEach((line, index) => {
-    const text = code[index] ?? '';
-    let column = 0;
-    let owner = '(unmapped)';
-    let start = 0;
-    for (const segment of line.split(',')) {
-      if (segment === '') continue;
-      const fields = decodeSegment(segment);
-      column += fields[0];
-      charge(owner, text.slice(start, column));
-      if (fields.length >= 4) {
-        source += fields[1];
-        owner = packageOf(map.sources[source] ?? '');
-      } else {
-        owner = '(unmapped)';
-      }
-      start = column;
-    }
-    charge(owner, text.slice(start) + '\n');
-  });
-  return [...pieces]
-    .map(([name, texts]) => {
-      const joined = Buffer.from(texts.join(''));
-      return { name, bytes: joined.length, gzip: gzipSync(joined, { level: 9 }).length };
-    })
-    .sort((a, b) => b.bytes - a.bytes);
-}
+type IndexedSourceMap = { sections: { offset: { line: number; column: number }; map: SourceMap }[] };
 
-/** For a position of the generated file (0-based line and column), the package of the source it maps to. */
-export function packageLocator(mapFile: string): (line: number, column: number) => string {
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-  // each line's segments as [column, owner], in column order
-  const lines: [number, string][][] = [];
+/** Each generated line's segments as [column, owner], in column order. */
+type OwnedLines = [number, string][][];
+
+function ownedLines(map: SourceMap): OwnedLines {
+  const lines: OwnedLines = [];
   let source = 0;
   for (const line of map.mappings.split(';')) {
     const segments: [number, string][] = [];
@@ -102,6 +65,61 @@ export function packageLocator(mapFile: string): (line: number, column: number) 
     }
     lines.push(segments);
   }
+  return lines;
+}
+
+/**
+ * A plain map's lines, or an indexed map's sections (which the web export writes since SDK 58) laid at their
+ * offsets into one list of lines.
+ */
+function readOwnedLines(mapFile: string): OwnedLines {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap | IndexedSourceMap;
+  if (!('sections' in map)) return ownedLines(map);
+  const lines: OwnedLines = [];
+  for (const { offset, map: part } of map.sections) {
+    ownedLines(part).forEach((segments, index) => {
+      const at = offset.line + index;
+      const shift = index === 0 ? offset.column : 0;
+      const shifted = segments.map(([column, owner]): [number, string] => [column + shift, owner]);
+      lines[at] = [...(lines[at] ?? []), ...shifted];
+    });
+  }
+  for (let i = 0; i < lines.length; i++) lines[i] ??= [];
+  return lines;
+}
+
+/** Bytes of the generated file per package, largest first. */
+export function packageShares(bundleFile: string, mapFile: string): PackageShare[] {
+  const code = readFileSync(bundleFile, 'utf8').split('\n');
+  const lines = readOwnedLines(mapFile);
+  const pieces = new Map<string, string[]>();
+  const charge = (name: string, text: string) => {
+    const list = pieces.get(name);
+    if (list) list.push(text);
+    else pieces.set(name, [text]);
+  };
+  lines.forEach((segments, index) => {
+    const text = code[index] ?? '';
+    let owner = '(unmapped)';
+    let start = 0;
+    for (const [column, next] of segments) {
+      charge(owner, text.slice(start, column));
+      owner = next;
+      start = column;
+    }
+    charge(owner, text.slice(start) + '\n');
+  });
+  return [...pieces]
+    .map(([name, texts]) => {
+      const joined = Buffer.from(texts.join(''));
+      return { name, bytes: joined.length, gzip: gzipSync(joined, { level: 9 }).length };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
+}
+
+/** For a position of the generated file (0-based line and column), the package of the source it maps to. */
+export function packageLocator(mapFile: string): (line: number, column: number) => string {
+  const lines = readOwnedLines(mapFile);
   return (line, column) => {
     const segments = lines[line] ?? [];
     let low = 0;
