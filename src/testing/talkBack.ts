@@ -144,6 +144,8 @@ export function talkBackStops(root: ReactTestInstance = screen.root): Stop[] {
     // a wrapper with nothing to say of its own around controls that speak is passed over (a tooltip's
     // long-press area around its button)
     if (name === '' && stops.length > at && labelOf(node) === undefined) return;
+    // an empty text is not drawn and not read
+    if (name === '' && node.type === 'Text') return;
     stops.splice(at, 0, {
       name,
       role: roleOf(node),
@@ -168,10 +170,13 @@ export function talkBackControls(root?: ReactTestInstance): Said[] {
     .map(({ name, role, states }) => ({ name, role, states }));
 }
 
-/** Controls TalkBack would read with no name, only a role ("Button"): each should be empty. */
+// what is said by its name alone: without one TalkBack has only the role to say ("Progress bar")
+const NAMED_ROLES = new Set(['progressbar', 'image', 'img', 'alert', 'summary']);
+
+/** Controls (and bars and pictures) TalkBack would read with no name, only a role: each should be none. */
 export function unnamedControls(root?: ReactTestInstance): string[] {
   return talkBackStops(root)
-    .filter((stop) => isControl(stop) && stop.name === '')
+    .filter((stop) => (isControl(stop) || NAMED_ROLES.has(stop.role)) && stop.name === '')
     .map((stop) => `a ${stop.role} (${stop.element.props.testID ?? 'no test id'})`);
 }
 

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
@@ -22,15 +22,17 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
   return (
     <TextInput.Icon
       icon={({ size, color }) => (
-        <OneStopTooltip title={title}>
-          <Glyph
-            icon={icon}
-            size={size}
-            color={color}
-            onPress={onPress}
-            testID={testID ? `${testID}-icon` : undefined}
-          />
-        </OneStopTooltip>
+        <View {...insideTheButton}>
+          <OneStopTooltip title={title}>
+            <Glyph
+              icon={icon}
+              size={size}
+              color={color}
+              onPress={onPress}
+              testID={testID ? `${testID}-icon` : undefined}
+            />
+          </OneStopTooltip>
+        </View>
       )}
       onPress={onPress}
       accessibilityLabel={title}
@@ -41,6 +43,11 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
     />
   );
 }
+
+// The tooltip's long-press area is a pressable of its own, which TalkBack would stop on inside the button
+// and read without a name; the button is the one stop. (The page takes the area out of its Tab order.)
+const insideTheButton =
+  Platform.OS === 'web' ? {} : { importantForAccessibility: 'no-hide-descendants' as const };
 
 type GlyphProps = Readonly<
   Omit<PressableProps, 'children' | 'style'> & {
