@@ -203,7 +203,7 @@ export function liveRegions(root: ReactTestInstance = screen.root): { live: stri
 }
 
 function allWords(node: ReactTestInstance): string[] {
-  const label = labelOf(node);
+  const label = node.props.importantForAccessibility === 'no' ? undefined : labelOf(node);
   if (label) return [label];
   return hostChildren(node).flatMap((child) => {
     if (typeof child === 'string') {
@@ -212,4 +212,19 @@ function allWords(node: ReactTestInstance): string[] {
     }
     return hidesItself(child) ? [] : allWords(child);
   });
+}
+
+/**
+ * Stops that lie inside a control: TalkBack lands on them one by one after the control, so what the
+ * control's name already says is heard again. Each should be none.
+ */
+export function stopsInsideControls(root?: ReactTestInstance): string[] {
+  const stops = talkBackStops(root);
+  const controls = new Set(stops.filter(isControl).map((stop) => stop.element));
+  return stops
+    .filter((stop) => {
+      for (let up = stop.element.parent; up; up = up.parent) if (controls.has(up)) return true;
+      return false;
+    })
+    .map((stop) => `${stop.name || '(no name)'} (${stop.role})`);
 }

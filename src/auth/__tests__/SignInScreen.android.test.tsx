@@ -7,7 +7,7 @@ import { SignInScreen } from '@/auth/SignInScreen';
 import { notice } from '@/l10n/notice';
 import { makeTestStore, testBuild } from '@/testing/appStore';
 import { renderOnPhone } from '@/testing/phone';
-import { talkBackControls, talkBackReaches, unnamedControls } from '@/testing/talkBack';
+import { talkBackControls, talkBackReaches, stopsInsideControls, unnamedControls } from '@/testing/talkBack';
 
 async function showSignIn(state: SessionState, addressFixed = false) {
   const { store } = await makeTestStore({ session: null, build: { ...testBuild, addressFixed } });
@@ -52,6 +52,7 @@ describe('the sign-in screen as TalkBack reads it', () => {
     await showSignIn(state as SessionState);
     expect(talkBackControls()).toEqual(controls);
     expect(unnamedControls()).toEqual([]);
+    expect(stopsInsideControls()).toEqual([]);
     expect(screen.getByRole('heading', { name: 'Quorvel' })).toBeTruthy();
   });
 

@@ -10,7 +10,13 @@ import { fakeFiles } from '@/testing/clientFakes';
 import { fakeStatusService, type HealthAnswer } from '@/testing/fakeStatus';
 import type { FakeAnswer, FakeRequest } from '@/testing/fakeTransport';
 import { renderOnPhone } from '@/testing/phone';
-import { talkBackControls, talkBackReaches, unnamedControls, type Said } from '@/testing/talkBack';
+import {
+  talkBackControls,
+  talkBackReaches,
+  stopsInsideControls,
+  unnamedControls,
+  type Said,
+} from '@/testing/talkBack';
 import { MessageBar } from '@/ui/MessageBar';
 
 const video = mediaSource({
@@ -83,6 +89,7 @@ describe('the check screen as TalkBack reads it', () => {
     await showCheck(mode);
     expect(talkBackControls()).toEqual(controls);
     expect(unnamedControls()).toEqual([]);
+    expect(stopsInsideControls()).toEqual([]);
   });
 
   test('the title and the sections are headings', async () => {
