@@ -44,6 +44,7 @@ const CONTROL_ROLES = new Set([
 const ICON_GLYPHS = /[\uE000-\uF8FF]|[\u{F0000}-\u{10FFFD}]/gu;
 
 const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
+const typeOf = (node: ReactTestInstance) => node.type as unknown as string;
 
 function hostChildren(node: ReactTestInstance): (ReactTestInstance | string)[] {
   return node.children.flatMap((child) =>
@@ -59,11 +60,11 @@ function hidesItself(node: ReactTestInstance): boolean {
 }
 
 function isTextField(node: ReactTestInstance) {
-  return node.type === 'TextInput';
+  return typeOf(node) === 'TextInput';
 }
 
 function isSwitch(node: ReactTestInstance) {
-  return node.type === 'AndroidSwitch' || node.type === 'RCTSwitch';
+  return typeOf(node) === 'AndroidSwitch' || typeOf(node) === 'RCTSwitch';
 }
 
 function roleOf(node: ReactTestInstance): string {
@@ -72,7 +73,7 @@ function roleOf(node: ReactTestInstance): string {
   if (role === 'header') return 'heading';
   if (typeof role === 'string' && role !== 'none') return role;
   if (isSwitch(node)) return 'switch';
-  return node.type === 'Text' ? 'text' : 'none';
+  return typeOf(node) === 'Text' ? 'text' : 'none';
 }
 
 function statesOf(node: ReactTestInstance): string[] {
@@ -104,7 +105,7 @@ const isStop = (node: ReactTestInstance, insideStop: boolean) =>
   node.props.accessible === true ||
   isTextField(node) ||
   isSwitch(node) ||
-  (node.type === 'Text' && !insideStop && node.props.accessible !== false);
+  (typeOf(node) === 'Text' && !insideStop && node.props.accessible !== false);
 
 /** The words of `node` and of what is inside it, leaving out stops of their own and hidden parts. */
 function words(node: ReactTestInstance): string[] {
@@ -126,7 +127,7 @@ function nameOf(node: ReactTestInstance): string {
   if (label !== undefined && label !== '') return label;
   if (isTextField(node)) return node.props.placeholder ?? '';
   // nested texts are one text: joined as they are drawn
-  if (node.type === 'Text') return words(node).join('').replace(ICON_GLYPHS, '').trim();
+  if (typeOf(node) === 'Text') return words(node).join('').replace(ICON_GLYPHS, '').trim();
   return words(node).join(', ');
 }
 
@@ -145,7 +146,7 @@ export function talkBackStops(root: ReactTestInstance = screen.root): Stop[] {
     // long-press area around its button)
     if (name === '' && stops.length > at && labelOf(node) === undefined) return;
     // an empty text is not drawn and not read
-    if (name === '' && node.type === 'Text') return;
+    if (name === '' && typeOf(node) === 'Text') return;
     stops.splice(at, 0, {
       name,
       role: roleOf(node),

@@ -49,6 +49,24 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
 const insideTheButton =
   Platform.OS === 'web' ? {} : { importantForAccessibility: 'no-hide-descendants' as const };
 
+/**
+ * A picture at the start of a text field. Paper draws it as an icon button, which TalkBack and the
+ * keyboard would stop on and read as a button without a name; the field's label names the field, and a
+ * tap on it only focuses the field.
+ */
+export function fieldIcon(icon: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      role="none"
+      aria-hidden
+      focusable={false}
+      tabIndex={-1}
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 type GlyphProps = Readonly<
   Omit<PressableProps, 'children' | 'style'> & {
     icon: string;

@@ -4,7 +4,7 @@ import { AccessibilityInfo } from 'react-native';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import type { SessionState } from '@/auth/session';
 import { SignInScreen } from '@/auth/SignInScreen';
-import { notice } from '@/l10n/notice';
+import { notice, verbatim } from '@/l10n/notice';
 import { makeTestStore, testBuild } from '@/testing/appStore';
 import { renderOnPhone } from '@/testing/phone';
 import { talkBackControls, talkBackReaches, stopsInsideControls, unnamedControls } from '@/testing/talkBack';
@@ -32,7 +32,7 @@ describe('the sign-in screen as TalkBack reads it', () => {
     ],
     [
       'waiting for approval',
-      { kind: 'SignedOut', notice: 'pending', message: notice('authPending') },
+      { kind: 'SignedOut', notice: 'pending', message: verbatim('Waiting for the owner') },
       [
         language,
         { name: 'Sign in again', role: 'button', states: [] },
