@@ -216,15 +216,19 @@ function allWords(node: ReactTestInstance): string[] {
 }
 
 /**
- * Stops that lie inside a control: TalkBack lands on them one by one after the control, so what the
- * control's name already says is heard again. Each should be none.
+ * Stops that lie inside a control or inside another view read as one (a row with its own name): TalkBack
+ * lands on them one by one after it, so what its name already says is heard again. Each should be none.
  */
 export function stopsInsideControls(root?: ReactTestInstance): string[] {
   const stops = talkBackStops(root);
-  const controls = new Set(stops.filter(isControl).map((stop) => stop.element));
+  const wholes = new Set(
+    stops
+      .filter((stop) => isControl(stop) || stop.element.props.accessible === true)
+      .map((stop) => stop.element),
+  );
   return stops
     .filter((stop) => {
-      for (let up = stop.element.parent; up; up = up.parent) if (controls.has(up)) return true;
+      for (let up = stop.element.parent; up; up = up.parent) if (wholes.has(up)) return true;
       return false;
     })
     .map((stop) => `${stop.name || '(no name)'} (${stop.role})`);

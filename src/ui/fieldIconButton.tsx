@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
@@ -22,7 +22,9 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
   return (
     <TextInput.Icon
       icon={({ size, color }) => (
-        <View {...insideTheButton}>
+        // the tooltip's long-press area is a pressable of its own, which TalkBack would stop on inside the
+        // button and read without a name; the button is the one stop (the page takes it out of its Tab order)
+        <View importantForAccessibility="no-hide-descendants">
           <OneStopTooltip title={title}>
             <Glyph
               icon={icon}
@@ -43,11 +45,6 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
     />
   );
 }
-
-// The tooltip's long-press area is a pressable of its own, which TalkBack would stop on inside the button
-// and read without a name; the button is the one stop. (The page takes the area out of its Tab order.)
-const insideTheButton =
-  Platform.OS === 'web' ? {} : { importantForAccessibility: 'no-hide-descendants' as const };
 
 /**
  * A picture at the start of a text field. Paper draws it as an icon button, which TalkBack and the
