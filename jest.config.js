@@ -3,8 +3,10 @@ const base = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@material/material-color-utilities|jotai|standard-navigation|@formatjs/.*))',
   ],
-  resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  // Reanimated's resolver takes the web forms of its and Worklets' modules that Jest cannot run natively
+  resolver: 'react-native-reanimated/jest/resolver',
+  // gesture-handler's own mocks of its native module, as its testing guide sets them up
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   // the same alias tsconfig.json declares and Metro reads from it
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   modulePathIgnorePatterns: [

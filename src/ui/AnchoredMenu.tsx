@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, type ViewInstance } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 
 import { useHidesWhatIsBehind } from '@/ui/behindDialogs';
+import { paperRef } from '@/ui/paperRef';
 import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 
 type Frame = { x: number; y: number; width: number; height: number };
@@ -22,11 +23,11 @@ export function AnchoredMenu({
 }: {
   open: boolean;
   onDismiss: () => void;
-  anchor: (measureRef: React.RefObject<View | null>) => ReactNode;
+  anchor: (measureRef: React.RefObject<ViewInstance | null>) => ReactNode;
   children: ReactNode;
 }) {
-  const anchorRef = useRef<View | null>(null);
-  const menuRef = useRef<View | null>(null);
+  const anchorRef = useRef<ViewInstance | null>(null);
+  const menuRef = useRef<ViewInstance | null>(null);
   useOpenedByKeyboard(open, onDismiss, menuRef);
   // a shade covers the screen while the menu is open: TalkBack, which walks the whole window, would
   // otherwise swipe on from the last item into the screen under it
@@ -54,7 +55,7 @@ export function AnchoredMenu({
         <Portal>
           <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} />
           <Surface
-            ref={menuRef}
+            ref={paperRef(menuRef)}
             elevation={2}
             style={[styles.menu, { top: at.y + at.height + 4, left }]}
             accessibilityRole="menu"
