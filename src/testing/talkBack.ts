@@ -1,6 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * What TalkBack makes of the rendered tree, by Android's rules rather than the testing library's (which
@@ -11,6 +10,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
  * accessible view above it takes in. It is read by its label or else by the texts inside it that are not
  * stops of their own; icon glyphs are pictures and say nothing.
  */
+/** A host element of the rendered tree, as the testing library hands it out. */
+type ReactTestInstance = {
+  readonly type: unknown;
+  readonly props: Record<string, unknown>;
+  readonly parent: ReactTestInstance | null;
+  readonly children: readonly (ReactTestInstance | string)[];
+};
+
+// the whole rendered tree: the container above the first host element
+const wholeTree = () => screen.container as unknown as ReactTestInstance;
+
 export type Stop = Readonly<{
   name: string;
   role: string;
@@ -56,7 +66,7 @@ function hostChildren(node: ReactTestInstance): (ReactTestInstance | string)[] {
 function hidesItself(node: ReactTestInstance): boolean {
   const p = node.props;
   if (p.importantForAccessibility === 'no-hide-descendants' || p['aria-hidden'] === true) return true;
-  return StyleSheet.flatten(p.style)?.display === 'none';
+  return StyleSheet.flatten(p.style as StyleProp<ViewStyle>)?.display === 'none';
 }
 
 function isTextField(node: ReactTestInstance) {
@@ -98,8 +108,10 @@ function liveOf(node: ReactTestInstance): Stop['live'] {
   return live === 'polite' || live === 'assertive' ? live : undefined;
 }
 
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
 const labelOf = (node: ReactTestInstance): string | undefined =>
-  node.props.accessibilityLabel ?? node.props['aria-label'] ?? undefined;
+  text(node.props.accessibilityLabel) ?? text(node.props['aria-label']);
 
 const isStop = (node: ReactTestInstance, insideStop: boolean) =>
   node.props.accessible === true ||
@@ -125,14 +137,14 @@ function words(node: ReactTestInstance): string[] {
 function nameOf(node: ReactTestInstance): string {
   const label = labelOf(node);
   if (label !== undefined && label !== '') return label;
-  if (isTextField(node)) return node.props.placeholder ?? '';
+  if (isTextField(node)) return text(node.props.placeholder) ?? '';
   // nested texts are one text: joined as they are drawn
   if (typeOf(node) === 'Text') return words(node).join('').replace(ICON_GLYPHS, '').trim();
   return words(node).join(', ');
 }
 
 /** Every focus stop TalkBack reaches, in the order a swipe goes through them. */
-export function talkBackStops(root: ReactTestInstance = screen.root): Stop[] {
+export function talkBackStops(root: ReactTestInstance = wholeTree()): Stop[] {
   const stops: Stop[] = [];
   const visit = (node: ReactTestInstance, insideStop: boolean) => {
     if (hidesItself(node)) return;
@@ -191,7 +203,7 @@ export function talkBackReaches(name: string | RegExp, role?: string, root?: Rea
 }
 
 /** The live regions in reach with what they hold now: TalkBack reads each change of that text. */
-export function liveRegions(root: ReactTestInstance = screen.root): { live: string; text: string }[] {
+export function liveRegions(root: ReactTestInstance = wholeTree()): { live: string; text: string }[] {
   const regions: { live: string; text: string }[] = [];
   const visit = (node: ReactTestInstance) => {
     if (hidesItself(node)) return;

@@ -89,7 +89,7 @@ describe('the users screen as TalkBack reads it', () => {
         },
       }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Approve Nina New' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Approve Nina New' }));
     expect(await screen.findByRole('progressbar', { name: 'Applying the change' })).toBeTruthy();
     const controls = talkBackControls().filter((c) => c.role === 'switch' || / (Nina|Ann|bob)/.test(c.name));
     expect(controls.length).toBe(6);
@@ -106,7 +106,7 @@ describe('the users screen as TalkBack reads it', () => {
 
   test("a row's actions open as a menu of named items, with the screen out of reach", async () => {
     await show(service());
-    fireEvent.press(screen.getByRole('button', { name: 'Actions for Ann' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Actions for Ann' }));
     await act(async () => undefined);
     expect(talkBackControls()).toEqual([
       { name: 'Make a training participant', role: 'menuitem', states: [] },

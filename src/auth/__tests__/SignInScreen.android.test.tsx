@@ -73,7 +73,7 @@ describe('the sign-in screen as TalkBack reads it', () => {
 
   test('the address dialog takes the screen out of reach: only its own controls are read', async () => {
     await showSignIn({ kind: 'SignedOut' });
-    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
     await screen.findByRole('button', { name: 'Save' });
     await act(async () => undefined);
     expect(talkBackReaches('Sign in with Google')).toBe(false);
@@ -83,7 +83,7 @@ describe('the sign-in screen as TalkBack reads it', () => {
       { name: 'Cancel', role: 'button', states: [] },
       { name: 'Save', role: 'button', states: [] },
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => undefined);
     expect(talkBackReaches('Sign in with Google', 'button')).toBe(true);
   });

@@ -84,7 +84,7 @@ describe('the settings screen as TalkBack reads it', () => {
 
   test('choosing a scheme moves the checked state to it', async () => {
     await show({});
-    fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Dark' }));
     await act(async () => undefined);
     expect(screen.getByRole('radio', { name: 'Dark', checked: true })).toBeTruthy();
     expect(screen.getByRole('radio', { name: 'Auto', checked: false })).toBeTruthy();
@@ -94,7 +94,7 @@ describe('the settings screen as TalkBack reads it', () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     const health = deferred<{ body: unknown }>();
     await show({ routes: { 'GET /health': () => health.promise } });
-    fireEvent.press(screen.getByRole('button', { name: 'Check' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Check' }));
     await act(async () => undefined);
     expect(talkBackControls()).toContainEqual(button('Check', ['disabled', 'busy']));
     await act(async () => health.resolve({ body: { status: 'ok', version: '2.1' } }));
@@ -110,8 +110,8 @@ describe('the settings screen as TalkBack reads it', () => {
   test('a refused address is read with the field, and said at once', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     await show({ addressFixed: false });
-    fireEvent.changeText(screen.getByLabelText('API address'), 'http://example.com');
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEvent.changeText(screen.getByLabelText('API address'), 'http://example.com');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await act(async () => undefined);
     const hint = screen.getByLabelText('API address').props.accessibilityHint;
     expect(hint).toMatch(/https/);
@@ -121,7 +121,7 @@ describe('the settings screen as TalkBack reads it', () => {
 
   test('"Sign out" asks in a dialog that names itself as it opens', async () => {
     await show({});
-    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await act(async () => undefined);
     expect(liveRegions()).toEqual([{ live: 'polite', text: 'Sign out?' }]);
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();

@@ -30,7 +30,7 @@ describe('the tab bar on its own', () => {
       expect(talkBackControls()).toEqual(items.map((item) => tab(item.label, item.key === current)));
       expect(unnamedControls()).toEqual([]);
       expect(stopsInsideControls()).toEqual([]);
-      fireEvent.press(screen.getByRole('tab', { name: 'History' }));
+      await fireEvent.press(screen.getByRole('tab', { name: 'History' }));
       expect(onPress).toHaveBeenCalledWith('history');
       await act(async () => undefined);
     },

@@ -41,13 +41,13 @@ describe('dialogs and menus on the phone, as TalkBack reads them', () => {
     const { store } = await makeTestStore();
     await renderOnPhone(<AskingScreen />, store);
     expect(liveRegions()).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: 'Delete everything' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete everything' }));
     await act(async () => undefined);
     expect(liveRegions()).toEqual([{ live: 'polite', text: 'Delete everything?' }]);
     expect(talkBackReaches('The screen')).toBe(false);
     expect(talkBackControls()).toEqual([button('Cancel'), button('Delete')]);
     expect(screen.getByRole('header', { name: 'Delete everything?' })).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => undefined);
     expect(talkBackReaches('The screen', 'text')).toBe(true);
     // once it has faded out
@@ -64,7 +64,7 @@ describe('dialogs and menus on the phone, as TalkBack reads them', () => {
       store,
     );
     expect(talkBackControls()).toEqual([button('UA, Мова')]);
-    fireEvent.press(screen.getByRole('button', { name: 'UA, Мова' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'UA, Мова' }));
     await act(async () => undefined);
     expect(talkBackControls()).toEqual([
       { name: 'English', role: 'menuitem', states: [] },
@@ -72,7 +72,7 @@ describe('dialogs and menus on the phone, as TalkBack reads them', () => {
       { name: 'Русский', role: 'menuitem', states: [] },
     ]);
     expect(talkBackReaches('The screen')).toBe(false);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'English' }));
     await act(async () => undefined);
     expect(talkBackControls()).toEqual([button('EN, Language')]);
     expect(talkBackReaches('The screen', 'text')).toBe(true);
@@ -83,7 +83,7 @@ describe('dialogs and menus on the phone, as TalkBack reads them', () => {
       build: { defaultBaseUrl: 'https://127.0.0.1:8443', addressFixed: true, devSignIn: true },
     });
     await renderOnPhone(<Text>The screen</Text>, store, <DevAccountChooser />);
-    act(() => void requestDevAccount(store));
+    await act(() => void requestDevAccount(store));
     await act(async () => undefined);
     expect(talkBackReaches('The screen')).toBe(false);
     expect(unnamedControls()).toEqual([]);

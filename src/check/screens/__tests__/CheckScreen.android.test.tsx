@@ -56,8 +56,8 @@ async function showCheck(mode: Mode) {
 
 // spinners and moving bars loop on timers; fake ones stop with each test
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -115,8 +115,8 @@ describe('the check screen as TalkBack reads it', () => {
 
   test('a link the field refuses is read with the field, as its hint', async () => {
     await showCheck('nothing chosen');
-    fireEvent.changeText(screen.getByLabelText('Link'), 'example.com/clip.mp4');
-    fireEvent.press(screen.getByRole('button', { name: 'Check by link' }));
+    await fireEvent.changeText(screen.getByLabelText('Link'), 'example.com/clip.mp4');
+    await fireEvent.press(screen.getByRole('button', { name: 'Check by link' }));
     const field = await screen.findByLabelText('Link');
     expect(field.props.accessibilityHint).toMatch(/./);
     expect(field.props.accessibilityHint).toBe(screen.getByTestId('link-error').props.children);

@@ -38,12 +38,12 @@ async function showResult(entries: HistoryEntry[], id: string) {
   store.set(clipboardAtom, createMemoryClipboard());
   await renderOnPhone(<ResultScreen id={id} />, store, <MessageBar />);
   // the gauge's animation
-  act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(1000));
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -91,7 +91,7 @@ describe('the result screen as TalkBack reads it', () => {
 
   test('"Copy" says "Copied" in the message bar, a live region TalkBack reads by itself', async () => {
     await showResult([full], 'a');
-    fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy' }));
     await act(async () => undefined);
     expect(liveRegions()).toContainEqual({ live: 'polite', text: expect.stringContaining('Copied') });
   });

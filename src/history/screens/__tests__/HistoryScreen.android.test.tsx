@@ -23,13 +23,13 @@ async function showHistory(entries: HistoryEntry[]) {
   for (const entry of [...entries].reverse()) await store.get(historyListAtom).add(entry);
   const moves = recordingNavigator(store);
   await renderOnPhone(<HistoryScreen />, store, <MessageBar />);
-  act(() => jest.advanceTimersByTime(100));
+  await act(() => jest.advanceTimersByTime(100));
   return { store, moves };
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -63,9 +63,9 @@ describe('the history screen as TalkBack reads it', () => {
       { name: 'activate', label: 'Result' },
       { name: 'delete', label: 'Delete' },
     ]);
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(moves).toEqual(['push /result/a']);
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     await act(async () => undefined);
     expect(store.get(historyEntriesAtom).map((entry) => entry.result.id)).toEqual(['b']);
     expect(liveRegions()).toContainEqual({ live: 'polite', text: expect.stringContaining('Record deleted') });
@@ -74,7 +74,7 @@ describe('the history screen as TalkBack reads it', () => {
 
   test('"Clear history" asks in a dialog that names itself as it opens, with the list out of reach', async () => {
     await showHistory([voice, video]);
-    fireEvent.press(screen.getByRole('button', { name: 'Clear history' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear history' }));
     await act(async () => undefined);
     expect(talkBackControls()).toEqual([button('Cancel'), button('Clear')]);
     expect(liveRegions()).toEqual([{ live: 'polite', text: 'Clear the history?' }]);
