@@ -90,7 +90,9 @@ describe('dialogs and menus on the phone, as TalkBack reads them', () => {
     expect(stopsInsideControls()).toEqual([]);
     const controls = talkBackControls();
     for (const email of ['admin@quorvel.test', 'user@quorvel.test', 'pending@quorvel.test'])
-      expect(controls).toContainEqual(expect.objectContaining({ name: expect.stringContaining(email), role: 'button' }));
+      expect(controls).toContainEqual(
+        expect.objectContaining({ name: expect.stringContaining(email), role: 'button' }),
+      );
     expect(controls).toContainEqual({ name: 'Another e-mail', role: 'text field', states: [] });
     expect(liveRegions()).toEqual([{ live: 'polite', text: 'Choose a test account' }]);
   });
