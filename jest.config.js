@@ -33,7 +33,16 @@ module.exports = {
         '<rootDir>/__tests__/*.test.js',
         '<rootDir>/scripts/**/__tests__/**/*.test.js',
       ],
-      testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.hermes\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.hermes\\.test\\.ts$', '\\.android\\.test\\.tsx?$'],
+    },
+    {
+      // the platform adapters and the screens as the phone has them: Platform.OS is 'android', and modules
+      // resolve to their .android and .native files, as Metro's Android bundle takes them
+      ...base,
+      preset: 'jest-expo/android',
+      displayName: 'android',
+      setupFilesAfterEnv: ['<rootDir>/jest.rntl.js'],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.android.test.ts?(x)'],
     },
     {
       // the formatter and plural tests again, on the Intl that Hermes has plus the app's polyfills

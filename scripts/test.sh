@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Everything, in order: type-check, lint, unit, component and Hermes-Intl tests, integration and browser tests.
+# Everything, in order: type-check, lint, unit, component, Android and Hermes-Intl tests, integration and browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
@@ -14,6 +14,8 @@ echo "== lint"
 npm run --silent lint
 echo "== unit and component tests"
 npx jest --selectProjects unit
+echo "== the platform adapters and the screens' semantics as the phone has them (jest-expo's Android preset)"
+npx jest --selectProjects android
 echo "== formatters, plurals and avatar letters on the Intl of Hermes"
 npx jest --selectProjects hermes-intl
 echo "== substitute service tests"

@@ -16,7 +16,10 @@ function tinted(hex: string, alpha: number): string {
   );
 }
 
-/** The verdict's icon and short word, and the probability when it is known. */
+/**
+ * The verdict's icon and short word, and the probability when it is known. A picture inside the row that
+ * holds it, whose name says the same words: as a stop of its own TalkBack would read them twice.
+ */
 export function VerdictChip({ verdict, probability }: { verdict?: Verdict; probability?: number }) {
   const theme = useTheme();
   const language = useLanguage();
@@ -28,8 +31,6 @@ export function VerdictChip({ verdict, probability }: { verdict?: Verdict; proba
     <View
       testID="verdict-chip"
       style={[styles.chip, { backgroundColor: tinted(colour, 0.12), borderColor: tinted(colour, 0.4) }]}
-      accessible
-      accessibilityLabel={text}
     >
       <Icon source={verdictIcon(verdict)} size={14} color={colour} />
       <Text style={[styles.text, { color: colour }]}>{text}</Text>

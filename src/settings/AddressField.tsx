@@ -1,9 +1,9 @@
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { EXAMPLE_SERVER_ADDRESS, normaliseBaseUrl } from '@/api/addresses';
 import { useTexts } from '@/l10n/useTexts';
 import { OutlinedField } from '@/ui/controls';
-import { fieldIconButton } from '@/ui/fieldIconButton';
+import { fieldIcon, fieldIconButton } from '@/ui/fieldIconButton';
 
 export type AddressFieldProps = Readonly<{
   value: string;
@@ -32,7 +32,7 @@ export function AddressField({ value, error, errorId, onChangeText, onSubmit, on
         onSubmitEditing={onSubmit}
         errorMessage={error !== undefined ? { id: errorId, text: error } : undefined}
         testID="settings-address"
-        left={<TextInput.Icon icon="server" />}
+        left={fieldIcon('server')}
         right={fieldIconButton({
           icon: 'restore',
           title: t.settingsDefaultAddress,

@@ -184,6 +184,8 @@ function AddressButtons({
         onPress={onCheck}
         disabled={testing}
         accessibilityLabel={t.settingsCheck}
+        // the spinner in its place is only a picture: the button says it is at work
+        accessibilityState={{ busy: testing }}
         testID="settings-check"
       >
         {testing ? (

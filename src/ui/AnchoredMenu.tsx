@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, type ViewInstance } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 
+import { useHidesWhatIsBehind } from '@/ui/behindDialogs';
 import { paperRef } from '@/ui/paperRef';
 import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 
@@ -28,6 +29,9 @@ export function AnchoredMenu({
   const anchorRef = useRef<ViewInstance | null>(null);
   const menuRef = useRef<ViewInstance | null>(null);
   useOpenedByKeyboard(open, onDismiss, menuRef);
+  // a shade covers the screen while the menu is open: TalkBack, which walks the whole window, would
+  // otherwise swipe on from the last item into the screen under it
+  useHidesWhatIsBehind(open);
   const [frame, setFrame] = useState<Frame>();
   const window = useWindowDimensions();
 

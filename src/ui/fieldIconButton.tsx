@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 import { Icon, TextInput } from 'react-native-paper';
 
 import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
@@ -22,15 +22,19 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
   return (
     <TextInput.Icon
       icon={({ size, color }) => (
-        <OneStopTooltip title={title}>
-          <Glyph
-            icon={icon}
-            size={size}
-            color={color}
-            onPress={onPress}
-            testID={testID ? `${testID}-icon` : undefined}
-          />
-        </OneStopTooltip>
+        // the tooltip's long-press area is a pressable of its own, which TalkBack would stop on inside the
+        // button and read without a name; the button is the one stop (the page takes it out of its Tab order)
+        <View importantForAccessibility="no-hide-descendants">
+          <OneStopTooltip title={title}>
+            <Glyph
+              icon={icon}
+              size={size}
+              color={color}
+              onPress={onPress}
+              testID={testID ? `${testID}-icon` : undefined}
+            />
+          </OneStopTooltip>
+        </View>
       )}
       onPress={onPress}
       accessibilityLabel={title}
@@ -38,6 +42,24 @@ export function fieldIconButton({ icon, title, onPress, testID }: FieldIconButto
       // Paper's 40 grown to the touch target around the same glyph; its hit slop counts for no pointer
       style={styles.target}
       contentStyle={iconButtonRound}
+    />
+  );
+}
+
+/**
+ * A picture at the start of a text field. Paper draws it as an icon button, which TalkBack and the
+ * keyboard would stop on and read as a button without a name; the field's label names the field, and a
+ * tap on it only focuses the field.
+ */
+export function fieldIcon(icon: string) {
+  return (
+    <TextInput.Icon
+      icon={icon}
+      role="none"
+      aria-hidden
+      focusable={false}
+      tabIndex={-1}
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

@@ -274,7 +274,9 @@ describe('the server section with the address open to change', () => {
   test('"Default address" names itself in a tooltip on a long press', async () => {
     await open();
     expect(screen.queryByText('Default address')).toBeNull();
-    await fireEvent(screen.getByTestId('settings-default-address-icon'), 'longPress');
+    // the finger's glyph: a picture inside the button, out of the screen reader's reach
+    const glyph = screen.getByTestId('settings-default-address-icon', { includeHiddenElements: true });
+    await fireEvent(glyph, 'longPress');
     expect(await screen.findByText('Default address')).toBeTruthy();
   });
 

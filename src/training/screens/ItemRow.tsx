@@ -65,7 +65,11 @@ export function ItemRow({ item }: { item: UploadItem }) {
       accessibilityLabel={`${item.source.name}, ${line}`}
       testID="training-item"
     >
-      <StatusMark item={item} theme={theme} label={line} />
+      {/* the row's name says what the mark shows; on the phone the mark would be read again as a stop of
+          its own inside the row (the page has no such stops) */}
+      <View importantForAccessibility="no-hide-descendants">
+        <StatusMark item={item} theme={theme} label={line} />
+      </View>
       <View style={styles.grow}>
         <Text variant="bodyLarge" style={breaksAnywhere}>
           {item.source.name}

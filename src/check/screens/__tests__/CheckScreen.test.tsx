@@ -385,14 +385,16 @@ describe('the link field', () => {
 
   test('the paste button names itself in a tooltip on a long press, and a tap on its icon still pastes', async () => {
     const { clipboard } = await showCheck({ health: answered() });
+    // the finger's glyph: a picture inside the button, out of the screen reader's reach
+    const glyph = () => screen.getByTestId('link-paste-icon', { includeHiddenElements: true });
     expect(screen.queryByText('Paste')).toBeNull();
-    await fireEvent(screen.getByTestId('link-paste-icon'), 'longPress');
+    await fireEvent(glyph(), 'longPress');
     expect(await screen.findByText('Paste')).toBeTruthy();
-    await fireEvent(screen.getByTestId('link-paste-icon'), 'pressOut');
+    await fireEvent(glyph(), 'pressOut');
     clipboard.text = 'https://example.com/a.mp4';
     await act(async () => {
       await act(() => jest.advanceTimersByTime(1500));
-      await fireEvent.press(screen.getByTestId('link-paste-icon'));
+      await fireEvent.press(glyph());
     });
     expect(screen.getByTestId('link-field')).toHaveProp('value', 'https://example.com/a.mp4');
   });

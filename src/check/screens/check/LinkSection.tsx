@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
 import { OutlinedField, TonalButton } from '@/ui/controls';
-import { fieldIconButton } from '@/ui/fieldIconButton';
+import { fieldIcon, fieldIconButton } from '@/ui/fieldIconButton';
 import { Heading } from '@/ui/Heading';
 import { useAnnouncement } from '@/ui/useAnnouncement';
 import { isCheckableLink, sourceFromLink } from '@/media/picking/toSource';
@@ -69,17 +69,7 @@ export function LinkSection({ operations }: { operations: CheckOperations }) {
           autoCapitalize="none"
           autoCorrect={false}
           onSubmitEditing={submit}
-          // decoration: the field's label names it, and a tap on it only focuses the field
-          left={
-            <TextInput.Icon
-              icon="link-variant"
-              role="none"
-              aria-hidden
-              focusable={false}
-              tabIndex={-1}
-              importantForAccessibility="no-hide-descendants"
-            />
-          }
+          left={fieldIcon('link-variant')}
           right={fieldIconButton({
             icon: 'content-paste',
             title: t.checkScreenPaste,

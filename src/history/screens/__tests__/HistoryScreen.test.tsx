@@ -62,7 +62,9 @@ describe('the history screen', () => {
 
   test('rows show name, chip and date; the chip says "—" without a verdict and no percent without a probability', async () => {
     await showHistory([newest, middle, oldest]);
-    const chips = screen.getAllByTestId('verdict-chip').map((chip) => chip.props.accessibilityLabel);
+    const chips = screen
+      .getAllByTestId('verdict-chip')
+      .map((chip) => within(chip).getByText(/./).props.children);
     expect(chips).toEqual(['—', 'Authentic · 12%', 'AI']);
     expect(within(screen.getByTestId('history-row-b/2')).getByText('middle.mp3')).toBeTruthy();
     expect(within(screen.getByTestId('history-row-b/2')).getByText('2 Mar 2025, 12:00')).toBeTruthy();
