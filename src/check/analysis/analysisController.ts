@@ -100,8 +100,16 @@ export function createAnalysisController(deps: AnalysisControllerDeps): Analysis
           : await service.checkFile(source, token, onProgress);
       if (!isCurrent(token)) return;
       const stored = result.mediaType === 'unknown' ? source : withKind(source, result.mediaType);
-      const credentials = await deps.credentials?.(source);
+      // "Cancel" also ends the wait for the file's own credentials, as it ends the upload and the polls
+      const credentials = await Promise.race([
+        deps.credentials?.(source),
+        token.whenCancelled().then(() => undefined),
+      ]);
       if (!isCurrent(token)) return;
+      if (token.cancelled) {
+        setState(analysisReady(source));
+        return;
+      }
       const entry = historyEntry(result, stored, now(), credentials);
       try {
         await deps.history.add(entry);

@@ -69,7 +69,7 @@ export type CredentialsControllerDeps = Readonly<{
   onFailure?: (error: unknown) => void;
 }>;
 
-const PROGRESS_STEP = 0.01;
+const point = (fraction: number) => Math.floor(fraction * 100);
 
 const filePathOf = (source: MediaSource | undefined) =>
   source !== undefined && source.url === undefined ? source.localPath : undefined;
@@ -111,7 +111,7 @@ export function createCredentialsController(deps: CredentialsControllerDeps): Cr
             if (total <= 0 || view.kind !== 'CredentialsReading') return;
             const fraction = Math.min(1, done / total);
             // the screen moves once per percentage point, not once per chunk
-            if (view.fraction === undefined || fraction === 1 || fraction - view.fraction >= PROGRESS_STEP) {
+            if (view.fraction === undefined || point(fraction) !== point(view.fraction)) {
               reading({ fraction });
             }
           },
