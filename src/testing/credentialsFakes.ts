@@ -39,7 +39,7 @@ export const signedByCamera: ContentCredentials = Object.freeze({
   generator: 'Lumen Camera 2.1',
   aiDeclaration: null,
   signer: 'Lumen Imaging Ltd',
-  signedAt: '2026-03-05T14:30:00Z',
+  signedAt: '2026-03-05T14:30:00',
   validation: 'trusted',
 });
 
@@ -48,6 +48,6 @@ export const declaredAi: ContentCredentials = Object.freeze({
   generator: 'Dreamreel Studio',
   aiDeclaration: 'trainedAlgorithmicMedia',
   signer: 'Dreamreel Inc.',
-  signedAt: '2026-03-05T14:30:00Z',
+  signedAt: '2026-03-05T14:30:00',
   validation: 'unknownSigner',
 });
