@@ -61,6 +61,20 @@ describe("the web bundle's modules", () => {
     expect(relative(web).filter((file) => /^src\/.*\.native\.tsx?$/.test(file))).toEqual([]);
   });
 
+  test('the first script leaves the Content Credentials reader and its libraries to a script of their own', () => {
+    const atStart = moduleGraph(appEntries(), { platform: 'web', onDemand: false });
+    const readerFiles = (graph) =>
+      relative(graph).filter((file) =>
+        /^src\/(media\/credentials|check\/credentials\/credentialsReader)/.test(file),
+      );
+    // the whole build has them (so finding none at start is no walk that lost its way)
+    expect(readerFiles(web)).toEqual(expect.arrayContaining(['src/check/credentials/credentialsReader.ts']));
+    expect(routesTo(web, ['@trustnxt/c2pa-ts'])).toHaveLength(1);
+    expect(readerFiles(atStart).map((file) => atStart.route(path.join(ROOT, file)))).toEqual([]);
+    expect(routesTo(atStart, ['@trustnxt/c2pa-ts'])).toEqual([]);
+    expect(relative(atStart)).toEqual(expect.arrayContaining(['src/check/screens/CheckScreen.tsx']));
+  });
+
   test('Android takes them, through the same modules of the app', () => {
     const android = moduleGraph(appEntries(), { platform: 'android', packages: false });
     const taken = packagesIn(android.files);
