@@ -1,9 +1,9 @@
 const base = {
   preset: 'jest-expo',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@material/material-color-utilities|jotai|standard-navigation|@formatjs/.*))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@material/material-color-utilities|jotai|standard-navigation|@formatjs/.*|@trustnxt/.*|@noble/.*|uuid))',
   ],
-  resolver: 'react-native-worklets/jest/resolver',
+  resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   // the same alias tsconfig.json declares and Metro reads from it
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
@@ -31,7 +31,7 @@ module.exports = {
         '<rootDir>/__tests__/*.test.js',
         '<rootDir>/scripts/**/__tests__/**/*.test.js',
       ],
-      testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.hermes\\.test\\.ts$'],
+      testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.hermes\\.test\\.ts$', '/src/media/credentials/'],
     },
     {
       // the formatter and plural tests again, on the Intl that Hermes has plus the app's polyfills
@@ -43,6 +43,13 @@ module.exports = {
         '<rootDir>/src/l10n/__tests__/plural.test.ts',
         '<rootDir>/src/media/format/__tests__/*.test.ts',
       ],
+    },
+    {
+      // the Content Credentials reader on Node's engine, which has WebCrypto (the phone's has not)
+      ...base,
+      displayName: 'credentials',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/media/credentials/**/__tests__/**/*.test.ts'],
     },
     {
       ...base,

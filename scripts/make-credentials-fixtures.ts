@@ -75,7 +75,11 @@ async function makeRoot(name: string): Promise<Identity> {
   return { cert, keys };
 }
 
-async function issue(issuer: Identity, subject: string, usage: 'signing' | 'timeStamping'): Promise<Identity> {
+async function issue(
+  issuer: Identity,
+  subject: string,
+  usage: 'signing' | 'timeStamping',
+): Promise<Identity> {
   const keys = (await crypto.subtle.generateKey(EC, true, ['sign', 'verify'])) as CryptoKeyPair;
   const cert = await x509.X509CertificateGenerator.create({
     serialNumber: nextSerial(),
@@ -100,13 +104,18 @@ async function issue(issuer: Identity, subject: string, usage: 'signing' | 'time
   return { cert, keys };
 }
 
-const pkcs8 = async (id: Identity) => new Uint8Array(await crypto.subtle.exportKey('pkcs8', id.keys.privateKey));
+const pkcs8 = async (id: Identity) =>
+  new Uint8Array(await crypto.subtle.exportKey('pkcs8', id.keys.privateKey));
 
 type Authority = { signer: Signer; tsa: LocalTimestampProvider };
 
 async function authority(rootCa: Identity, signerName: string): Promise<Authority> {
   const signing = await issue(rootCa, signerName, 'signing');
-  const tsa = await issue(rootCa, `CN=${rootCa.cert.subjectName.getField('O')[0]} Time Stamps`, 'timeStamping');
+  const tsa = await issue(
+    rootCa,
+    `CN=${rootCa.cert.subjectName.getField('O')[0]} Time Stamps`,
+    'timeStamping',
+  );
   return {
     signer: new lib.LocalSigner(await pkcs8(signing), ES256, signing.cert),
     tsa: new lib.LocalTimestampProvider(tsa.cert, await pkcs8(tsa)),
@@ -130,7 +139,8 @@ function describe(manifest: Manifest, d: Declaration) {
   const actions = new lib.ActionAssertion();
   const softwareAgent = { name: d.generator, version: d.version };
   actions.actions = [{ action: lib.ActionType.C2paCreated, digitalSourceType: d.sourceType, softwareAgent }];
-  if (d.edit) actions.actions.push({ action: lib.ActionType.C2paEdited, digitalSourceType: d.edit, softwareAgent });
+  if (d.edit)
+    actions.actions.push({ action: lib.ActionType.C2paEdited, digitalSourceType: d.edit, softwareAgent });
   manifest.addAssertion(actions);
 }
 
@@ -144,7 +154,7 @@ type RawBox = { type: string; start: number; size: number; header: number };
 
 function* boxes(buf: Uint8Array, start: number, end: number): Generator<RawBox> {
   const view = new DataView(buf.buffer, buf.byteOffset, buf.byteLength);
-  for (let pos = start; pos < end; ) {
+  for (let pos = start; pos < end;) {
     let size = view.getUint32(pos);
     const type = String.fromCharCode(...buf.subarray(pos + 4, pos + 8));
     let header = 8;
@@ -213,7 +223,12 @@ function heifBranded(file: Uint8Array): Uint8Array {
   return copy;
 }
 
-async function signBmff(media: Uint8Array, format: string, who: Authority, d: Declaration): Promise<Uint8Array> {
+async function signBmff(
+  media: Uint8Array,
+  format: string,
+  who: Authority,
+  d: Declaration,
+): Promise<Uint8Array> {
   const store = new lib.ManifestStore();
   const manifest = store.createManifest({
     claimVersion: lib.ClaimVersion.V2,
@@ -346,7 +361,9 @@ async function main() {
     writeFileSync(path.join(out, name), bytes);
     const asset = name.endsWith('.mp3') ? new lib.MP3(bytes) : new lib.BMFF(heifBranded(bytes));
     const { valid, codes } = await selfCheck(name, asset);
-    console.log(`${name}: ${bytes.length} B, library says ${valid ? 'valid' : 'invalid'} (${codes.join(', ')})`);
+    console.log(
+      `${name}: ${bytes.length} B, library says ${valid ? 'valid' : 'invalid'} (${codes.join(', ')})`,
+    );
   }
   writeFileSync(path.join(out, 'test-ca.pem'), testRoot.cert.toString('pem') + '\n');
   console.log(`test root written to ${path.relative(root, path.join(out, 'test-ca.pem'))}`);
