@@ -20,8 +20,9 @@ const NATIVE_ONLY = [
   'react-native-reanimated',
   'react-native-worklets',
 ];
-// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in
-const LEFT_OUT = [...NATIVE_ONLY, '@noble/hashes'];
+// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in; the Content
+// Credentials reader, fetched when a file is picked, may bring it in its own script
+const LEFT_OUT_AT_START = [...NATIVE_ONLY, '@noble/hashes'];
 
 const packageNamed = (name) =>
   name
@@ -42,7 +43,10 @@ describe("the web bundle's modules", () => {
   const web = moduleGraph(appEntries(), { platform: 'web' });
 
   test('take none of the phone-only packages, through the app or any package it uses', () => {
-    expect(routesTo(web, LEFT_OUT)).toEqual([]);
+    expect(routesTo(web, NATIVE_ONLY)).toEqual([]);
+    expect(
+      routesTo(moduleGraph(appEntries(), { platform: 'web', onDemand: false }), LEFT_OUT_AT_START),
+    ).toEqual([]);
   });
 
   test("are the whole app's: its packages and the web variants of its own modules", () => {

@@ -1,5 +1,9 @@
 import type { ContentCredentials } from '@/media/credentials/types';
-import type { ReadCredentials, ReadOptions } from '@/check/credentials/credentialsController';
+import type {
+  PresentCredentials,
+  ReadCredentials,
+  ReadOptions,
+} from '@/check/credentials/credentialsController';
 
 export type ReaderRun = Readonly<{
   path: string;
@@ -34,7 +38,7 @@ export function answeringReader(credentials: ContentCredentials) {
   return { paths, load: () => Promise.resolve(read) };
 }
 
-export const signedByCamera: ContentCredentials = Object.freeze({
+export const signedByCamera: PresentCredentials = Object.freeze({
   state: 'present',
   generator: 'Lumen Camera 2.1',
   aiDeclaration: null,
@@ -43,7 +47,7 @@ export const signedByCamera: ContentCredentials = Object.freeze({
   validation: 'trusted',
 });
 
-export const declaredAi: ContentCredentials = Object.freeze({
+export const declaredAi: PresentCredentials = Object.freeze({
   state: 'present',
   generator: 'Dreamreel Studio',
   aiDeclaration: 'trainedAlgorithmicMedia',

@@ -1,6 +1,10 @@
+import { fetchOnce } from '@/core/fetchOnce';
 import type { ReadCredentials } from '@/check/credentials/credentialsController';
 
-// TEMPORARY until the reader is merged: replaced by the reader's module
+// The web build's first script leaves the reader and its libraries out: they come in a script of their own
+// when the first file is picked. Android's bundle holds them already, and the import only takes them.
+const reader = fetchOnce(() => import('@/check/credentials/credentialsReader'));
+
 export function loadCredentialsReader(): Promise<ReadCredentials> {
-  return Promise.reject(new Error('The Content Credentials reader is not in this build yet'));
+  return reader.load().then((module) => module.readFileCredentials);
 }
