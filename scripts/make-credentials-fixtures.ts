@@ -109,6 +109,22 @@ const pkcs8 = async (id: Identity) =>
 
 type Authority = { signer: Signer; tsa: LocalTimestampProvider };
 
+/**
+ * Signs the claim with WebCrypto, whose ECDSA signature is r and s side by side as COSE wants it (the
+ * library's LocalSigner hands COSE the DER form, which other validators refuse).
+ */
+function coseSigner(id: Identity): Signer {
+  return {
+    algorithm: ES256,
+    certificate: id.cert,
+    chainCertificates: [],
+    sign: async (payload) =>
+      new Uint8Array(
+        await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, id.keys.privateKey, payload),
+      ),
+  };
+}
+
 async function authority(rootCa: Identity, signerName: string): Promise<Authority> {
   const signing = await issue(rootCa, signerName, 'signing');
   const tsa = await issue(
@@ -117,7 +133,7 @@ async function authority(rootCa: Identity, signerName: string): Promise<Authorit
     'timeStamping',
   );
   return {
-    signer: new lib.LocalSigner(await pkcs8(signing), ES256, signing.cert),
+    signer: coseSigner(signing),
     tsa: new lib.LocalTimestampProvider(tsa.cert, await pkcs8(tsa)),
   };
 }

@@ -5,7 +5,9 @@
 
 /** The `digitalSourceType` of the manifest's actions that declare AI, strongest first. */
 export type AiDeclaration =
-  'trainedAlgorithmicMedia' | 'compositeWithTrainedAlgorithmicMedia' | 'algorithmicMedia';
+  | 'trainedAlgorithmicMedia'
+  | 'compositeWithTrainedAlgorithmicMedia'
+  | 'algorithmicMedia';
 
 /**
  * - `trusted`: the signature is valid and its certificate chains to a signer this app knows
