@@ -5,18 +5,23 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './axe';
+import { lowContrastTexts } from './contrast';
+import { screenshot } from './browser';
 import { FIXTURES, checkToResult, pickFile, signedInPage, stackForTests } from './journeys';
+import { brokenWords, clippedTexts, showTextAt200Percent } from './largeText';
 
 const stack = stackForTests();
 const SIGNED = path.join(FIXTURES, 'credentials');
 
-async function signedIn(t: TestContext, language?: { ownName: string; signIn: string }): Promise<Page> {
-  const { page } = await signedInPage(
-    t,
-    stack(),
-    'user@quorvel.test',
-    language ? { language: language.ownName, signInButton: language.signIn } : {},
-  );
+async function signedIn(
+  t: TestContext,
+  language?: { ownName: string; signIn: string },
+  colorScheme?: 'light' | 'dark',
+): Promise<Page> {
+  const { page } = await signedInPage(t, stack(), 'user@quorvel.test', {
+    ...(language ? { language: language.ownName, signInButton: language.signIn } : {}),
+    ...(colorScheme ? { colorScheme } : {}),
+  });
   await page.getByTestId('pick-file').waitFor();
   return page;
 }
@@ -195,4 +200,34 @@ test('a file checked at once, without waiting for its card, keeps its credential
     ['Its maker declares no AI', 'Signature valid, from a known signer'],
     'result',
   );
+});
+
+test('in dark mode the card keeps its contrast, and at 200 % text nothing in it is cut', async (t) => {
+  const page = await signedIn(t, undefined, 'dark');
+  // the tampered file: its warning line is drawn in the error colour
+  await pickAndRead(page, path.join(SIGNED, 'tampered-video.mp4'));
+  await screenshot(page, 'credentials-card-dark');
+  await assertAccessible(page, 'the check screen with a credentials card, dark');
+  await page.getByTestId('check-start').click();
+  await page.waitForURL(/\/result\//, { timeout: 30_000 });
+  await card(page).scrollIntoViewIfNeeded();
+  await screenshot(page, 'credentials-result-dark');
+  // the card's own texts (the verdict colours of the model rows above and below it are not the card's)
+  const lines = await finishedCard(page);
+  const faults = (await lowContrastTexts(page)).filter((fault) =>
+    lines.some((line) => fault.startsWith(line)),
+  );
+  assert.deepEqual(faults, []);
+  const before = (await card(page).boundingBox())?.height ?? 0;
+  await showTextAt200Percent(page);
+  await page.waitForFunction(
+    (height) =>
+      (document.querySelector('[data-testid="credentials-card"]')?.getBoundingClientRect().height ?? 0) >
+      height,
+    before,
+  );
+  await card(page).scrollIntoViewIfNeeded();
+  await screenshot(page, 'credentials-card-text-200-percent');
+  assert.deepEqual(await clippedTexts(page), []);
+  assert.deepEqual(await brokenWords(page), []);
 });
