@@ -40,6 +40,11 @@ const load = async () => ({
 });
 let lib: Awaited<ReturnType<typeof load>>;
 
+/** Loads the library for the signing helpers below, for tools that sign files of their own (the bench). */
+export async function loadSigning() {
+  lib ??= await load();
+}
+
 const root = path.resolve(__dirname, '..');
 const inputs = path.join(root, 'e2e/fixtures');
 const out = path.join(root, 'e2e/fixtures/credentials');
@@ -52,12 +57,12 @@ const notAfter = new Date(Date.UTC(2046, 0, 1));
 
 x509.cryptoProvider.set(globalThis.crypto);
 
-type Identity = { cert: x509.X509Certificate; keys: CryptoKeyPair };
+export type Identity = { cert: x509.X509Certificate; keys: CryptoKeyPair };
 
 let serial = 1;
 const nextSerial = () => (serial++).toString(16).padStart(2, '0');
 
-async function makeRoot(name: string): Promise<Identity> {
+export async function makeRoot(name: string): Promise<Identity> {
   const keys = (await crypto.subtle.generateKey(EC, true, ['sign', 'verify'])) as CryptoKeyPair;
   const cert = await x509.X509CertificateGenerator.createSelfSigned({
     serialNumber: nextSerial(),
@@ -107,7 +112,7 @@ async function issue(
 const pkcs8 = async (id: Identity) =>
   new Uint8Array(await crypto.subtle.exportKey('pkcs8', id.keys.privateKey));
 
-type Authority = { signer: Signer; tsa: LocalTimestampProvider };
+export type Authority = { signer: Signer; tsa: LocalTimestampProvider };
 
 /**
  * Signs the claim with WebCrypto, whose ECDSA signature is r and s side by side as COSE wants it (the
@@ -120,12 +125,16 @@ function coseSigner(id: Identity): Signer {
     chainCertificates: [],
     sign: async (payload) =>
       new Uint8Array(
-        await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, id.keys.privateKey, payload),
+        await crypto.subtle.sign(
+          { name: 'ECDSA', hash: 'SHA-256' },
+          id.keys.privateKey,
+          payload as Uint8Array<ArrayBuffer>,
+        ),
       ),
   };
 }
 
-async function authority(rootCa: Identity, signerName: string): Promise<Authority> {
+export async function authority(rootCa: Identity, signerName: string): Promise<Authority> {
   const signing = await issue(rootCa, signerName, 'signing');
   const tsa = await issue(
     rootCa,
@@ -138,7 +147,7 @@ async function authority(rootCa: Identity, signerName: string): Promise<Authorit
   };
 }
 
-type Declaration = {
+export type Declaration = {
   generator: string;
   version: string;
   title: string;
@@ -239,7 +248,7 @@ function heifBranded(file: Uint8Array): Uint8Array {
   return copy;
 }
 
-async function signBmff(
+export async function signBmff(
   media: Uint8Array,
   format: string,
   who: Authority,
@@ -324,7 +333,7 @@ function tamper(file: Uint8Array): Uint8Array {
 }
 
 async function main() {
-  lib = await load();
+  await loadSigning();
   mkdirSync(out, { recursive: true });
   const testRoot = await makeRoot('CN=Quorvel Test Root CA, O=Quorvel Test');
   const strangerRoot = await makeRoot('CN=Unlisted Root CA, O=Unlisted');
@@ -385,7 +394,9 @@ async function main() {
   console.log(`test root written to ${path.relative(root, path.join(out, 'test-ca.pem'))}`);
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,19 +1,13 @@
 import type { X509Certificate } from '@peculiar/x509';
-import { Algorithms } from '@trustnxt/c2pa-ts/cose';
-import { Crypto, type SigningAlgorithm } from '@trustnxt/c2pa-ts/crypto';
-import { SuperBox } from '@trustnxt/c2pa-ts/jumbf';
-import {
-  ActionAssertion,
+import type { SigningAlgorithm } from '@trustnxt/c2pa-ts/crypto';
+import type {
+  Assertion,
   BMFFHashAssertion,
+  Claim,
   DataHashAssertion,
-  ManifestComponentType,
-  ManifestStore,
-  type Assertion,
-  type Claim,
-  type Manifest,
+  Manifest,
 } from '@trustnxt/c2pa-ts/manifest';
 
-import { readBuildSettings } from '@/core/buildSettings';
 import {
   abortError,
   bmffExclusions,
@@ -23,6 +17,7 @@ import {
 } from '@/media/credentials/binding';
 import { locateManifest, sameBytes, UnreadableContainer, type Located } from '@/media/credentials/container';
 import { canVerify as plainCanVerify, plainCryptoProvider } from '@/media/credentials/crypto';
+import { loadLibrary, type Library } from '@/media/credentials/library';
 import { checkChain, MAX_CHAIN, parseTrustAnchors, signerName } from '@/media/credentials/trust';
 import type { AiDeclaration, ContentCredentials, CredentialsValidation } from '@/media/credentials/types';
 import type { RandomAccessFile } from '@/platform/randomAccess/types';
@@ -33,7 +28,7 @@ export type ReadCredentialsOptions = HashOptions &
   Readonly<{
     /** told as soon as the manifest is read, with validation 'notChecked', before the content is hashed */
     onClaims?: (credentials: ContentCredentials) => void;
-    /** the roots whose signers count as known, as PEM texts (the build's own list when left out) */
+    /** the roots whose signers count as known, as PEM texts; with none, every signer is unknown */
     trustAnchors?: readonly string[];
     /** 'plain' checks with the JavaScript provider even where the engine has WebCrypto */
     crypto?: 'platform' | 'plain';
@@ -57,29 +52,32 @@ const isAbort = (error: unknown) => error instanceof Error && error.name === 'Ab
 
 type Active = Readonly<{ manifest: Manifest; claim: Claim }>;
 
-function readStore(jumbf: Uint8Array): Active {
-  const store = ManifestStore.read(SuperBox.fromBuffer(jumbf as Uint8Array<ArrayBuffer>));
+function readStore(lib: Library, jumbf: Uint8Array): Active {
+  const store = lib.ManifestStore.read(lib.SuperBox.fromBuffer(jumbf as Uint8Array<ArrayBuffer>));
   const manifest = store.getActiveManifest();
   if (!manifest?.claim) throw new UnreadableContainer('no active manifest');
   return { manifest, claim: manifest.claim };
 }
 
 /** The assertions the claim names, in its order; one it names but the store lacks is undefined. */
-function claimedAssertions({ manifest, claim }: Active): (Assertion | undefined)[] {
+function claimedAssertions(lib: Library, { manifest, claim }: Active): (Assertion | undefined)[] {
   const refs = claim.assertions;
   if (refs.length > MAX_ITEMS) throw new UnreadableContainer('too many assertions');
   return refs.map((ref) => {
     const component = manifest.getComponentByURL(ref.uri, true);
-    return component?.componentType === ManifestComponentType.Assertion
+    return component?.componentType === lib.ManifestComponentType.Assertion
       ? (component as Assertion)
       : undefined;
   });
 }
 
-function strongestDeclaration(assertions: readonly (Assertion | undefined)[]): AiDeclaration | null {
+function strongestDeclaration(
+  lib: Library,
+  assertions: readonly (Assertion | undefined)[],
+): AiDeclaration | null {
   let best: number = AI_TYPES.length;
   for (const assertion of assertions) {
-    if (!(assertion instanceof ActionAssertion)) continue;
+    if (!(assertion instanceof lib.ActionAssertion)) continue;
     if (assertion.actions.length > MAX_ITEMS) throw new UnreadableContainer('too many actions');
     for (const action of assertion.actions) {
       const code = IPTC_SOURCE_TYPE.exec(action.digitalSourceType ?? '')?.[1];
@@ -98,6 +96,7 @@ function generatorOf(claim: Claim): string | null {
 }
 
 function describe(
+  lib: Library,
   active: Active,
   signedAt: Date | undefined,
   assertions: readonly (Assertion | undefined)[],
@@ -106,7 +105,7 @@ function describe(
   return Object.freeze({
     state: 'present',
     generator: generatorOf(active.claim),
-    aiDeclaration: strongestDeclaration(assertions),
+    aiDeclaration: strongestDeclaration(lib, assertions),
     signer: signerName(signature?.certificate),
     signedAt: signedAt && !Number.isNaN(signedAt.getTime()) ? signedAt.toISOString() : null,
     validation: 'notChecked',
@@ -116,20 +115,23 @@ function describe(
 type Engine = Readonly<{ canVerify: (algorithm: SigningAlgorithm) => boolean }>;
 
 /** WebCrypto where the engine has it, else the JavaScript provider (the phone's engine has no WebCrypto). */
-function chooseEngine(choice: ReadCredentialsOptions['crypto']): Engine {
+function chooseEngine(lib: Library, choice: ReadCredentialsOptions['crypto']): Engine {
   const webCrypto = typeof globalThis.crypto?.subtle?.verify === 'function';
   if (webCrypto && choice !== 'plain') {
-    if (Crypto.provider === plainCryptoProvider) Crypto.provider = defaultProvider;
+    defaultProvider ??= lib.Crypto.provider;
+    lib.Crypto.provider = defaultProvider;
     return { canVerify: () => true };
   }
-  Crypto.provider = plainCryptoProvider;
+  if (lib.Crypto.provider !== plainCryptoProvider) defaultProvider ??= lib.Crypto.provider;
+  lib.Crypto.provider = plainCryptoProvider;
   return { canVerify: plainCanVerify };
 }
-// the library's own provider, kept for going back after a 'plain' run
-const defaultProvider = Crypto.provider;
+// the library's own provider (WebCrypto), kept for going back after a 'plain' run
+let defaultProvider: Library['Crypto']['provider'] | undefined;
 
 /** Each claimed assertion must be there and hash to what the claim says. */
 async function assertionsIntact(
+  lib: Library,
   claim: Claim,
   assertions: readonly (Assertion | undefined)[],
 ): Promise<boolean> {
@@ -137,13 +139,14 @@ async function assertionsIntact(
     const ref = claim.assertions[i];
     const bytes = assertions[i]?.getBytes(claim);
     if (!bytes) return false;
-    if (!sameBytes(await Crypto.digest(bytes, ref.algorithm), ref.hash)) return false;
+    if (!sameBytes(await lib.Crypto.digest(bytes, ref.algorithm), ref.hash)) return false;
   }
   return true;
 }
 
 /** Hashes the content the way the manifest's hard binding says; undefined when it cannot be checked here. */
 async function contentMatches(
+  lib: Library,
   file: RandomAccessFile,
   located: Exclude<Located, { kind: 'none' }>,
   binding: BMFFHashAssertion | DataHashAssertion,
@@ -151,7 +154,7 @@ async function contentMatches(
 ): Promise<boolean | undefined> {
   if (!binding.algorithm || !binding.hash) return false;
   let exclusions: Exclusion[];
-  if (binding instanceof BMFFHashAssertion) {
+  if (binding instanceof lib.BMFFHashAssertion) {
     if (located.kind !== 'bmff') return false;
     // a fragmented file's Merkle tree of its chunks is not checked here
     if (binding.merkle?.length) return undefined;
@@ -166,13 +169,14 @@ async function contentMatches(
 }
 
 async function validate(
+  lib: Library,
   file: RandomAccessFile,
   located: Exclude<Located, { kind: 'none' }>,
   { manifest, claim }: Active,
   assertions: readonly (Assertion | undefined)[],
   options: ReadCredentialsOptions,
 ): Promise<{ validation: CredentialsValidation; timestampTrusted: boolean }> {
-  const engine = chooseEngine(options.crypto);
+  const engine = chooseEngine(lib, options.crypto);
   const signature = manifest.signature;
   const data = signature?.signatureData;
   if (
@@ -186,7 +190,7 @@ async function validate(
   let unknownSigner = false;
   let timestampTrusted = false;
 
-  const algorithm = Algorithms.getCryptoAlgorithm(data.algorithm, data.certificate);
+  const algorithm = lib.Algorithms.getCryptoAlgorithm(data.algorithm, data.certificate);
   if (!algorithm || !engine.canVerify(algorithm)) notChecked = true;
   else {
     const claimBytes = claim.getBytes(claim);
@@ -198,21 +202,22 @@ async function validate(
     if (!codes.has('signingCredential.trusted')) unknownSigner = true;
     timestampTrusted = codes.has('timeStamp.trusted');
   }
-  if (!(await assertionsIntact(claim, assertions))) return { validation: 'contentChanged', timestampTrusted };
+  if (!(await assertionsIntact(lib, claim, assertions)))
+    return { validation: 'contentChanged', timestampTrusted };
 
   const chain: X509Certificate[] = [data.certificate, ...data.chainCertificates];
-  const anchors = parseTrustAnchors(options.trustAnchors ?? readBuildSettings().credentialsTrust ?? []);
-  const chainVerdict = await checkChain(chain, anchors, engine.canVerify);
+  const anchors = parseTrustAnchors(lib, options.trustAnchors ?? []);
+  const chainVerdict = await checkChain(lib, chain, anchors, engine.canVerify);
   if (chainVerdict === 'notChecked') notChecked = true;
   if (chainVerdict === 'unknownSigner') unknownSigner = true;
 
   const bindings = assertions.filter(
     (a): a is BMFFHashAssertion | DataHashAssertion =>
-      a instanceof BMFFHashAssertion || a instanceof DataHashAssertion,
+      a instanceof lib.BMFFHashAssertion || a instanceof lib.DataHashAssertion,
   );
   // exactly one hard binding ties a manifest to its content; without it nothing about the content is known
   if (bindings.length !== 1) return { validation: 'notChecked', timestampTrusted };
-  const matches = await contentMatches(file, located, bindings[0], options);
+  const matches = await contentMatches(lib, file, located, bindings[0], options);
   if (matches === false) return { validation: 'contentChanged', timestampTrusted };
   if (matches === undefined || notChecked) return { validation: 'notChecked', timestampTrusted };
   return { validation: unknownSigner ? 'unknownSigner' : 'trusted', timestampTrusted };
@@ -236,23 +241,25 @@ export async function readCredentials(
   let active: Active;
   let assertions: (Assertion | undefined)[];
   let claims: Present;
+  let lib: Library;
   try {
+    lib = await loadLibrary();
     located = await locateManifest(file);
     if (located.kind === 'none') return NONE;
     if (signal?.aborted) throw abortError();
-    active = readStore(located.jumbf);
+    active = readStore(lib, located.jumbf);
     const data = active.manifest.signature?.signatureData;
     if (data && data.chainCertificates.length + 1 > MAX_CHAIN)
       throw new UnreadableContainer('chain too long');
-    assertions = claimedAssertions(active);
-    claims = describe(active, data?.timestamp, assertions);
+    assertions = claimedAssertions(lib, active);
+    claims = describe(lib, active, data?.timestamp, assertions);
   } catch (error) {
     if (isAbort(error)) throw error;
     return UNREADABLE;
   }
   options.onClaims?.(claims);
   try {
-    const { validation, timestampTrusted } = await validate(file, located, active, assertions, options);
+    const { validation, timestampTrusted } = await validate(lib, file, located, active, assertions, options);
     // a time stamp that does not check out says nothing about when the file was signed
     const signedAt = timestampTrusted ? claims.signedAt : null;
     return Object.freeze({ ...claims, signedAt, validation });

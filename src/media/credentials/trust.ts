@@ -1,7 +1,8 @@
-import { X509Certificate } from '@peculiar/x509';
-import { Crypto, type SigningAlgorithm } from '@trustnxt/c2pa-ts/crypto';
+import type { X509Certificate } from '@peculiar/x509';
+import type { SigningAlgorithm } from '@trustnxt/c2pa-ts/crypto';
 
 import { derElement } from '@/media/credentials/crypto';
+import type { Library } from '@/media/credentials/library';
 
 /**
  * Whether a signer's certificate chain leads to a root this app trusts: each certificate must be signed by
@@ -24,10 +25,10 @@ function base64(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /** The certificates in PEM texts; anything else in them is ignored. */
-export function parseTrustAnchors(pems: readonly string[]): X509Certificate[] {
+export function parseTrustAnchors(lib: Library, pems: readonly string[]): X509Certificate[] {
   const anchors: X509Certificate[] = [];
   for (const pem of pems) {
-    for (const match of pem.matchAll(PEM)) anchors.push(new X509Certificate(base64(match[1])));
+    for (const match of pem.matchAll(PEM)) anchors.push(new lib.X509Certificate(base64(match[1])));
   }
   return anchors;
 }
@@ -60,6 +61,7 @@ type Verify = (algorithm: SigningAlgorithm) => boolean;
 
 /** Whether `issuer` signed `cert`; undefined when this device cannot check a signature of its kind. */
 async function issuedBy(
+  lib: Library,
   cert: X509Certificate,
   issuer: X509Certificate,
   canVerify: Verify,
@@ -68,7 +70,7 @@ async function issuedBy(
   const algorithm = signingAlgorithm(cert, issuer);
   if (!algorithm || !canVerify(algorithm)) return undefined;
   try {
-    return await Crypto.verifySignature(
+    return await lib.Crypto.verifySignature(
       tbsBytes(cert),
       new Uint8Array(cert.signature),
       new Uint8Array(issuer.publicKey.rawData),
@@ -87,6 +89,7 @@ const sameCert = (a: X509Certificate, b: X509Certificate) => {
 
 /** Follows the chain from the signer's certificate; `chain` is the signer's first, as the signature carries it. */
 export async function checkChain(
+  lib: Library,
   chain: readonly X509Certificate[],
   anchors: readonly X509Certificate[],
   canVerify: Verify,
@@ -94,7 +97,7 @@ export async function checkChain(
   if (chain.length === 0) return 'unknownSigner';
   let uncheckable = false;
   for (let i = 0; i + 1 < chain.length; i++) {
-    const link = await issuedBy(chain[i], chain[i + 1], canVerify);
+    const link = await issuedBy(lib, chain[i], chain[i + 1], canVerify);
     if (link === false) return 'unknownSigner';
     if (link === undefined) uncheckable = true;
   }
@@ -102,7 +105,7 @@ export async function checkChain(
   if (anchors.some((anchor) => sameCert(anchor, last))) return uncheckable ? 'notChecked' : 'trusted';
   let anchorUncheckable = false;
   for (const anchor of anchors) {
-    const link = await issuedBy(last, anchor, canVerify);
+    const link = await issuedBy(lib, last, anchor, canVerify);
     if (link === true) return uncheckable ? 'notChecked' : 'trusted';
     if (link === undefined) anchorUncheckable = true;
   }
