@@ -67,12 +67,11 @@ describe("the web bundle's modules", () => {
 
   test('the first script leaves the Content Credentials reader and its libraries to a script of their own', () => {
     const atStart = moduleGraph(appEntries(), { platform: 'web', onDemand: false });
-    const readerFiles = (graph) =>
-      relative(graph).filter((file) =>
-        /^src\/(media\/credentials|check\/credentials\/credentialsReader)/.test(file),
-      );
+    const readerFiles = (graph) => relative(graph).filter((file) => /^src\/media\/credentials\//.test(file));
     // the whole build has them (so finding none at start is no walk that lost its way)
-    expect(readerFiles(web)).toEqual(expect.arrayContaining(['src/check/credentials/credentialsReader.ts']));
+    expect(readerFiles(web)).toEqual(
+      expect.arrayContaining(['src/media/credentials/readFileCredentials.ts']),
+    );
     expect(routesTo(web, ['@trustnxt/c2pa-ts'])).toHaveLength(1);
     expect(readerFiles(atStart).map((file) => atStart.route(path.join(ROOT, file)))).toEqual([]);
     expect(routesTo(atStart, ['@trustnxt/c2pa-ts'])).toEqual([]);

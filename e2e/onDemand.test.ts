@@ -37,7 +37,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-const onDemand = ['uk', 'ru', 'laterScreens', 'credentialsReader'];
+const onDemand = ['uk', 'ru', 'laterScreens', 'readFileCredentials'];
 const fetchedOnDemand = (fetched: string[]) => fetched.filter((name) => onDemand.includes(name));
 
 test('an English session fetches a table or the later screens only when they are needed', async (t) => {
@@ -91,14 +91,14 @@ test('the Content Credentials reader comes in its own script when the first file
 
   await pickFile(page, path.join(FIXTURES, 'credentials', 'camera-video.mp4'));
   await page.getByText('Signature valid, from a known signer').waitFor();
-  assert.deepEqual(fetchedOnDemand(fetched), ['credentialsReader']);
+  assert.deepEqual(fetchedOnDemand(fetched), ['readFileCredentials']);
   await page.getByRole('button', { name: 'Choose another' }).click();
   await pickFile(page, path.join(FIXTURES, 'clip.mp4'));
   await page.getByText('No Content Credentials').waitFor();
   await settled(page);
   assert.deepEqual(
     fetchedOnDemand(fetched),
-    ['credentialsReader'],
+    ['readFileCredentials'],
     'a second file reads with the same script',
   );
 });
