@@ -189,7 +189,7 @@ async function showResult(
     </>,
     store,
   );
-  return { share, clipboard };
+  return { store, share, clipboard };
 }
 
 describe('the result screen', () => {
@@ -211,6 +211,16 @@ describe('the result screen', () => {
     expect(share.shared).toEqual([
       'Quorvel: Ймовірно, створено ШІ, імовірність ШІ 87%\nОблікові дані вмісту: Немає облікових даних вмісту\nПеревірено 4 бер. 2025, 10:20',
     ]);
+    expect(clipboard.text).toBe('');
+  });
+
+  test('a share sheet that fails says so, and copies nothing', async () => {
+    const { store, clipboard } = await showResult(undefined);
+    act(() =>
+      store.set(textShareAtom, { shareText: () => Promise.reject(new Error('no activity to share with')) }),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(screen.getByText('The result could not be shared')).toBeTruthy();
     expect(clipboard.text).toBe('');
   });
 
