@@ -90,11 +90,11 @@ test('the Content Credentials reader comes in its own script when the first file
   assert.deepEqual(fetchedOnDemand(fetched), [], 'the check screen fetches nothing more');
 
   await pickFile(page, path.join(FIXTURES, 'credentials', 'camera-video.mp4'));
-  await page.getByText('Signature valid, from a known signer').waitFor();
+  await page.getByTestId('credentials-card').getByText('Signature valid, from a known signer').waitFor();
   assert.deepEqual(fetchedOnDemand(fetched), ['readFileCredentials']);
   await page.getByRole('button', { name: 'Choose another' }).click();
   await pickFile(page, path.join(FIXTURES, 'clip.mp4'));
-  await page.getByText('No Content Credentials').waitFor();
+  await page.getByTestId('credentials-card').getByText('No Content Credentials').waitFor();
   await settled(page);
   assert.deepEqual(
     fetchedOnDemand(fetched),
