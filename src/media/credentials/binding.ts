@@ -61,9 +61,9 @@ export async function hashWithExclusions(
     let next: Promise<Uint8Array> | undefined = readAhead(from, to);
     for (let pos = from; next; ) {
       throwIfAborted(signal);
-      const chunk = await next;
+      const chunk: Uint8Array = await next;
       if (chunk.length === 0) throw new UnreadableContainer(`the file ended at ${pos} while it was checked`);
-      const after = pos + chunk.length;
+      const after: number = pos + chunk.length;
       next = after < to ? readAhead(after, to) : undefined;
       hash.update(chunk.length > to - pos ? chunk.subarray(0, to - pos) : chunk);
       pos = after;
