@@ -38,11 +38,16 @@ const load = async () => ({
   ...(await import('@trustnxt/c2pa-ts/manifest')),
   ...(await import('@trustnxt/c2pa-ts/rfc3161')),
 });
-let lib: Awaited<ReturnType<typeof load>>;
+let lib: SigningLibrary;
 
-/** Loads the library for the signing helpers below, for tools that sign files of their own (the bench). */
-export async function loadSigning() {
-  lib ??= await load();
+export type SigningLibrary = Awaited<ReturnType<typeof load>>;
+
+/**
+ * Loads the library for the signing helpers below, for tools that sign files of their own (the bench); a
+ * caller that has it already (a Jest test, whose modules cannot import dynamically) hands it over.
+ */
+export async function loadSigning(given?: SigningLibrary) {
+  lib ??= given ?? (await load());
 }
 
 const root = path.resolve(__dirname, '..');
@@ -80,10 +85,11 @@ export async function makeRoot(name: string): Promise<Identity> {
   return { cert, keys };
 }
 
-async function issue(
+/** A certificate under `issuer`: a claim signer, a time-stamp unit or an intermediate authority. */
+export async function issue(
   issuer: Identity,
   subject: string,
-  usage: 'signing' | 'timeStamping',
+  usage: 'signing' | 'timeStamping' | 'authority',
 ): Promise<Identity> {
   const keys = (await crypto.subtle.generateKey(EC, true, ['sign', 'verify'])) as CryptoKeyPair;
   const cert = await x509.X509CertificateGenerator.create({
@@ -96,12 +102,23 @@ async function issue(
     publicKey: keys.publicKey,
     signingKey: issuer.keys.privateKey,
     extensions: [
-      new x509.BasicConstraintsExtension(false, undefined, true),
-      new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
-      new x509.ExtendedKeyUsageExtension(
-        [usage === 'signing' ? x509.ExtendedKeyUsage.emailProtection : x509.ExtendedKeyUsage.timeStamping],
-        usage === 'timeStamping',
-      ),
+      ...(usage === 'authority'
+        ? [
+            new x509.BasicConstraintsExtension(true, undefined, true),
+            new x509.KeyUsagesExtension(x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign, true),
+          ]
+        : [
+            new x509.BasicConstraintsExtension(false, undefined, true),
+            new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
+            new x509.ExtendedKeyUsageExtension(
+              [
+                usage === 'signing'
+                  ? x509.ExtendedKeyUsage.emailProtection
+                  : x509.ExtendedKeyUsage.timeStamping,
+              ],
+              usage === 'timeStamping',
+            ),
+          ]),
       await x509.AuthorityKeyIdentifierExtension.create(issuer.cert, false),
       await x509.SubjectKeyIdentifierExtension.create(keys.publicKey),
     ],
@@ -118,11 +135,11 @@ export type Authority = { signer: Signer; tsa: LocalTimestampProvider };
  * Signs the claim with WebCrypto, whose ECDSA signature is r and s side by side as COSE wants it (the
  * library's LocalSigner hands COSE the DER form, which other validators refuse).
  */
-function coseSigner(id: Identity): Signer {
+function coseSigner(id: Identity, chain: readonly Identity[]): Signer {
   return {
     algorithm: ES256,
     certificate: id.cert,
-    chainCertificates: [],
+    chainCertificates: chain.map((c) => c.cert),
     sign: async (payload) =>
       new Uint8Array(
         await crypto.subtle.sign(
@@ -134,15 +151,23 @@ function coseSigner(id: Identity): Signer {
   };
 }
 
-export async function authority(rootCa: Identity, signerName: string): Promise<Authority> {
-  const signing = await issue(rootCa, signerName, 'signing');
+/**
+ * A signer and a time-stamp unit under `issuer`; `chain` is what the signature carries besides the signer's
+ * own certificate (the intermediates, the signer's issuer first).
+ */
+export async function authority(
+  issuer: Identity,
+  signerName: string,
+  chain: readonly Identity[] = [],
+): Promise<Authority> {
+  const signing = await issue(issuer, signerName, 'signing');
   const tsa = await issue(
-    rootCa,
-    `CN=${rootCa.cert.subjectName.getField('O')[0]} Time Stamps`,
+    issuer,
+    `CN=${issuer.cert.subjectName.getField('O')[0]} Time Stamps`,
     'timeStamping',
   );
   return {
-    signer: coseSigner(signing),
+    signer: coseSigner(signing, chain),
     tsa: new lib.LocalTimestampProvider(tsa.cert, await pkcs8(tsa)),
   };
 }
