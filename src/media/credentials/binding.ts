@@ -1,7 +1,7 @@
 import type { HashAlgorithm } from '@trustnxt/c2pa-ts/crypto';
 
 import { readBoxes, sameBytes, UnreadableContainer, type BmffBox } from '@/media/credentials/container';
-import { incrementalHash } from '@/media/credentials/crypto';
+import { incrementalHash } from '@/media/credentials/hashing';
 import type { RandomAccessFile } from '@/platform/randomAccess/types';
 
 /**
