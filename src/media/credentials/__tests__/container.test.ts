@@ -104,7 +104,7 @@ describe('the manifest frame of an MP3 is found in every ID3 layout', () => {
 });
 
 describe.each([
-  ['a Blob (the web)', async (bytes: Uint8Array) => blobRandomAccess(new Blob([bytes]))],
+  ['a Blob (the web)', async (bytes: Uint8Array) => blobRandomAccess(new Blob([bytes as Uint8Array<ArrayBuffer>]))],
   [
     "a file on disk (Node's tools)",
     async (bytes: Uint8Array) => {
