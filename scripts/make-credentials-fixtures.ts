@@ -11,6 +11,7 @@
  * - unknown-signer-video.mp4: signed by a certificate of the untrusted root
  * - voice-ai.m4a: a synthetic voice (ISO-BMFF audio)
  * - voice-edited.mp3: a recording edited with an AI tool (ID3 GEOB frame, signed by the library's MP3 writer)
+ * - voice-recorder.wav: a voice recorder's file, no AI declaration (a RIFF "C2PA" chunk, written here)
  * - test-ca.pem: the test root, trusted only by test and demo builds
  * The private keys are never written.
  *
@@ -38,11 +39,16 @@ const load = async () => ({
   ...(await import('@trustnxt/c2pa-ts/manifest')),
   ...(await import('@trustnxt/c2pa-ts/rfc3161')),
 });
-let lib: Awaited<ReturnType<typeof load>>;
+let lib: SigningLibrary;
 
-/** Loads the library for the signing helpers below, for tools that sign files of their own (the bench). */
-export async function loadSigning() {
-  lib ??= await load();
+export type SigningLibrary = Awaited<ReturnType<typeof load>>;
+
+/**
+ * Loads the library for the signing helpers below, for tools that sign files of their own (the bench); a
+ * caller that has it already (a Jest test, whose modules cannot import dynamically) hands it over.
+ */
+export async function loadSigning(given?: SigningLibrary) {
+  lib ??= given ?? (await load());
 }
 
 const root = path.resolve(__dirname, '..');
@@ -80,10 +86,11 @@ export async function makeRoot(name: string): Promise<Identity> {
   return { cert, keys };
 }
 
-async function issue(
+/** A certificate under `issuer`: a claim signer, a time-stamp unit or an intermediate authority. */
+export async function issue(
   issuer: Identity,
   subject: string,
-  usage: 'signing' | 'timeStamping',
+  usage: 'signing' | 'timeStamping' | 'authority',
 ): Promise<Identity> {
   const keys = (await crypto.subtle.generateKey(EC, true, ['sign', 'verify'])) as CryptoKeyPair;
   const cert = await x509.X509CertificateGenerator.create({
@@ -96,12 +103,23 @@ async function issue(
     publicKey: keys.publicKey,
     signingKey: issuer.keys.privateKey,
     extensions: [
-      new x509.BasicConstraintsExtension(false, undefined, true),
-      new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
-      new x509.ExtendedKeyUsageExtension(
-        [usage === 'signing' ? x509.ExtendedKeyUsage.emailProtection : x509.ExtendedKeyUsage.timeStamping],
-        usage === 'timeStamping',
-      ),
+      ...(usage === 'authority'
+        ? [
+            new x509.BasicConstraintsExtension(true, undefined, true),
+            new x509.KeyUsagesExtension(x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign, true),
+          ]
+        : [
+            new x509.BasicConstraintsExtension(false, undefined, true),
+            new x509.KeyUsagesExtension(x509.KeyUsageFlags.digitalSignature, true),
+            new x509.ExtendedKeyUsageExtension(
+              [
+                usage === 'signing'
+                  ? x509.ExtendedKeyUsage.emailProtection
+                  : x509.ExtendedKeyUsage.timeStamping,
+              ],
+              usage === 'timeStamping',
+            ),
+          ]),
       await x509.AuthorityKeyIdentifierExtension.create(issuer.cert, false),
       await x509.SubjectKeyIdentifierExtension.create(keys.publicKey),
     ],
@@ -118,11 +136,11 @@ export type Authority = { signer: Signer; tsa: LocalTimestampProvider };
  * Signs the claim with WebCrypto, whose ECDSA signature is r and s side by side as COSE wants it (the
  * library's LocalSigner hands COSE the DER form, which other validators refuse).
  */
-function coseSigner(id: Identity): Signer {
+function coseSigner(id: Identity, chain: readonly Identity[]): Signer {
   return {
     algorithm: ES256,
     certificate: id.cert,
-    chainCertificates: [],
+    chainCertificates: chain.map((c) => c.cert),
     sign: async (payload) =>
       new Uint8Array(
         await crypto.subtle.sign(
@@ -134,15 +152,23 @@ function coseSigner(id: Identity): Signer {
   };
 }
 
-export async function authority(rootCa: Identity, signerName: string): Promise<Authority> {
-  const signing = await issue(rootCa, signerName, 'signing');
+/**
+ * A signer and a time-stamp unit under `issuer`; `chain` is what the signature carries besides the signer's
+ * own certificate (the intermediates, the signer's issuer first).
+ */
+export async function authority(
+  issuer: Identity,
+  signerName: string,
+  chain: readonly Identity[] = [],
+): Promise<Authority> {
+  const signing = await issue(issuer, signerName, 'signing');
   const tsa = await issue(
-    rootCa,
-    `CN=${rootCa.cert.subjectName.getField('O')[0]} Time Stamps`,
+    issuer,
+    `CN=${issuer.cert.subjectName.getField('O')[0]} Time Stamps`,
     'timeStamping',
   );
   return {
-    signer: coseSigner(signing),
+    signer: coseSigner(signing, chain),
     tsa: new lib.LocalTimestampProvider(tsa.cert, await pkcs8(tsa)),
   };
 }
@@ -283,10 +309,10 @@ export async function signBmff(
   throw new Error('manifest size did not settle');
 }
 
-// --- MP3 -------------------------------------------------------------------------------------------------
+// --- MP3 and WAV ----------------------------------------------------------------------------------------
 
-async function signMp3(media: Uint8Array, who: Authority, d: Declaration): Promise<Uint8Array> {
-  const asset: Asset = new lib.MP3(media);
+/** Signs a file whose manifest is one excluded range (a data hash): the asset writes the manifest. */
+async function signWithDataHash(asset: Asset, who: Authority, d: Declaration): Promise<Uint8Array> {
   const store = new lib.ManifestStore();
   const manifest = store.createManifest({
     claimVersion: lib.ClaimVersion.V2,
@@ -311,6 +337,69 @@ async function signMp3(media: Uint8Array, who: Authority, d: Declaration): Promi
     length = jumbf.length;
   }
   throw new Error('manifest size did not settle');
+}
+
+const le32 = (bytes: Uint8Array, at: number) =>
+  new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(at, true);
+
+/**
+ * A WAV file for the library's signing, which has no RIFF writer of its own: the manifest goes into a
+ * top-level "C2PA" chunk at the end, and that chunk is what the data hash leaves out.
+ */
+class WavAsset implements Asset {
+  readonly mimeType = 'audio/wav';
+  private data: Uint8Array;
+
+  constructor(data: Uint8Array) {
+    this.data = data.slice();
+  }
+
+  private manifestChunk(): { at: number; size: number } | undefined {
+    for (let pos = 12; pos + 8 <= this.data.length;) {
+      const size = le32(this.data, pos + 4);
+      if (String.fromCharCode(...this.data.subarray(pos, pos + 4)) === 'C2PA') return { at: pos, size };
+      pos += 8 + size + (size & 1);
+    }
+    return undefined;
+  }
+
+  getDataLength() {
+    return this.data.length;
+  }
+  async getDataRange(start?: number, length?: number) {
+    if (start === undefined) return this.data;
+    return this.data.subarray(start, length === undefined ? undefined : start + length);
+  }
+  getManifestJUMBF() {
+    const chunk = this.manifestChunk();
+    return chunk && this.data.subarray(chunk.at + 8, chunk.at + 8 + chunk.size);
+  }
+  dumpInfo() {
+    return `WAV file, ${this.data.length} bytes`;
+  }
+  async ensureManifestSpace(length: number) {
+    const chunk = this.manifestChunk();
+    const media = chunk ? this.data.subarray(0, chunk.at) : this.data;
+    const padded = 8 + length + (length & 1);
+    const out = new Uint8Array(media.length + padded);
+    out.set(media);
+    const view = new DataView(out.buffer);
+    out.set(new TextEncoder().encode('C2PA'), media.length);
+    view.setUint32(media.length + 4, length, true);
+    view.setUint32(4, out.length - 8, true);
+    this.data = out;
+  }
+  getHashExclusionRange() {
+    const chunk = this.manifestChunk();
+    if (!chunk) throw new Error('No manifest storage reserved');
+    // the chunk's header and data, not its pad byte: where other validators expect the manifest to be
+    return { start: chunk.at, length: 8 + chunk.size };
+  }
+  async writeManifestJUMBF(jumbf: Uint8Array) {
+    const chunk = this.manifestChunk();
+    if (!chunk || chunk.size !== jumbf.length) throw new Error('Wrong amount of space in asset');
+    this.data.set(jumbf, chunk.at + 8);
+  }
 }
 
 // --- checks ----------------------------------------------------------------------------------------------
@@ -346,6 +435,7 @@ async function main() {
   const clip = readFileSync(path.join(inputs, 'clip.mp4'));
   const m4a = readFileSync(path.join(inputs, 'voice.m4a'));
   const mp3 = readFileSync(path.join(inputs, 'voice.mp3'));
+  const wav = readFileSync(path.join(inputs, 'voice.wav'));
 
   const generated: Declaration = {
     generator: 'Lumen Video Generator',
@@ -374,7 +464,7 @@ async function main() {
     title: 'voice-ai.m4a',
     sourceType: lib.DigitalSourceType.TrainedAlgorithmicMedia,
   });
-  files['voice-edited.mp3'] = await signMp3(mp3, voicesmith, {
+  files['voice-edited.mp3'] = await signWithDataHash(new lib.MP3(mp3), voicesmith, {
     generator: 'Voicesmith Editor',
     version: '3.2',
     title: 'voice-edited.mp3',
@@ -382,9 +472,20 @@ async function main() {
     edit: lib.DigitalSourceType.CompositeWithTrainedAlgorithmicMedia,
   });
 
+  files['voice-recorder.wav'] = await signWithDataHash(new WavAsset(wav), fieldcam, {
+    generator: 'Fieldcam Voice Recorder',
+    version: '4.0',
+    title: 'voice-recorder.wav',
+    sourceType: lib.DigitalSourceType.DigitalCapture,
+  });
+
   for (const [name, bytes] of Object.entries(files)) {
     writeFileSync(path.join(out, name), bytes);
-    const asset = name.endsWith('.mp3') ? new lib.MP3(bytes) : new lib.BMFF(heifBranded(bytes));
+    const asset = name.endsWith('.mp3')
+      ? new lib.MP3(bytes)
+      : name.endsWith('.wav')
+        ? new WavAsset(bytes)
+        : new lib.BMFF(heifBranded(bytes));
     const { valid, codes } = await selfCheck(name, asset);
     console.log(
       `${name}: ${bytes.length} B, library says ${valid ? 'valid' : 'invalid'} (${codes.join(', ')})`,

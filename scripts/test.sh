@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Everything, in order: type-check, lint, unit, component and Hermes-Intl tests, integration and browser tests.
+# Everything, in order: type-check, lint, unit, component, Hermes-Intl and credentials tests, integration and browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -15,6 +15,8 @@ echo "== unit and component tests"
 npx jest --selectProjects unit
 echo "== formatters and plurals on the Intl of Hermes (with the app's polyfills)"
 npx jest --selectProjects hermes-intl
+echo "== the Content Credentials reader (signed fixtures, broken files) on Node's engine"
+npx jest --selectProjects credentials
 echo "== substitute service tests"
 npm --prefix service test
 echo "== integration tests (client against the substitute service)"

@@ -120,23 +120,55 @@ function sha256sumMs(file: string): number {
   return performance.now() - start;
 }
 
-/** The highest heap plus array-buffer use seen during a full check, above what was in use before it. */
-async function memoryGrowth(file: string, anchor: string): Promise<number> {
+type Gc = () => void;
+
+/**
+ * The highest heap plus array-buffer use seen during a full check, above what was in use before it: as
+ * the engine leaves it (the chunks already hashed count until the collector runs), and live (collected
+ * before each look, so what the check still holds).
+ */
+async function memoryGrowth(file: string, anchor: string, gc: Gc, collectEachLook: boolean): Promise<number> {
   const used = () => {
     const m = process.memoryUsage();
     return m.heapUsed + m.arrayBuffers;
   };
-  (globalThis as { gc?: () => void }).gc?.();
+  gc();
   const before = used();
   let peak = before;
-  const timer = setInterval(() => (peak = Math.max(peak, used())), 1);
+  const look = () => {
+    if (collectEachLook) gc();
+    peak = Math.max(peak, used());
+  };
+  const timer = setInterval(look, collectEachLook ? 10 : 1);
   try {
     await fullCheck(file, anchor, 'plain');
   } finally {
     clearInterval(timer);
   }
-  peak = Math.max(peak, used());
+  look();
   return (peak - before) / MiB;
+}
+
+/** Runs the memory figures in a Node of their own that lets the bench call the collector. */
+function memoryFigures(file: string, anchor: string, dir: string): { asLeft: number; live: number } {
+  const anchorFile = path.join(dir, 'anchor.pem');
+  writeFileSync(anchorFile, anchor);
+  const out = execFileSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', __filename, '--memory', file, anchorFile],
+    { cwd: root, encoding: 'utf8' },
+  );
+  return JSON.parse(out.trim().split('\n').at(-1) ?? '{}') as { asLeft: number; live: number };
+}
+
+async function memoryMain(file: string, anchorFile: string) {
+  const gc = (globalThis as { gc?: Gc }).gc;
+  if (!gc) throw new Error('run with --expose-gc');
+  const anchor = readFileSync(anchorFile, 'utf8');
+  await fullCheck(file, anchor, 'plain');
+  const asLeft = await memoryGrowth(file, anchor, gc, false);
+  const live = await memoryGrowth(file, anchor, gc, true);
+  console.log(JSON.stringify({ asLeft, live }));
 }
 
 const state = (r: ContentCredentials) => (r.state === 'present' ? `${r.state}, ${r.validation}` : r.state);
@@ -193,9 +225,12 @@ async function main() {
       );
     }
 
-    const growth = await memoryGrowth(file, anchor);
+    const memory = memoryFigures(file, anchor, dir);
+    const met = (mib: number) => (mib <= MEMORY_GOAL_MIB ? 'met' : 'not met');
     console.log(
-      `memory growth during a full check: ${growth.toFixed(1)} MiB (goal ≤ ${MEMORY_GOAL_MIB} MiB: ${growth <= MEMORY_GOAL_MIB ? 'met' : 'not met'})`,
+      `memory growth during a full check: ${memory.asLeft.toFixed(1)} MiB as the collector leaves it ` +
+        `(goal ≤ ${MEMORY_GOAL_MIB} MiB: ${met(memory.asLeft)}), ${memory.live.toFixed(1)} MiB live ` +
+        `(${met(memory.live)})`,
     );
     console.log(load.note());
   } finally {
@@ -203,7 +238,8 @@ async function main() {
   }
 }
 
-main().catch((error) => {
+const [mode, ...rest] = process.argv.slice(2);
+(mode === '--memory' ? memoryMain(rest[0], rest[1]) : main()).catch((error) => {
   console.error(error);
   process.exit(1);
 });

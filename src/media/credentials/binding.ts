@@ -1,7 +1,7 @@
 import type { HashAlgorithm } from '@trustnxt/c2pa-ts/crypto';
 
 import { readBoxes, sameBytes, UnreadableContainer, type BmffBox } from '@/media/credentials/container';
-import { incrementalHash } from '@/media/credentials/crypto';
+import { incrementalHash } from '@/media/credentials/hashing';
 import type { RandomAccessFile } from '@/platform/randomAccess/types';
 
 /**
@@ -49,13 +49,24 @@ export async function hashWithExclusions(
   let done = 0;
   const total = file.size;
 
+  // the next chunk is asked for before this one is hashed, so reading and hashing overlap where the
+  // platform reads in the background
+  const readAhead = (at: number, to: number) => {
+    const reading = file.read(at, Math.min(CHUNK_BYTES, to - at));
+    reading.catch(() => undefined); // a read left behind by a cancel fails unheard
+    return reading;
+  };
+
   async function feed(from: number, to: number) {
-    for (let pos = from; pos < to;) {
+    let next: Promise<Uint8Array> | undefined = readAhead(from, to);
+    for (let pos = from; next; ) {
       throwIfAborted(signal);
-      const chunk = await file.read(pos, Math.min(CHUNK_BYTES, to - pos));
+      const chunk: Uint8Array = await next;
       if (chunk.length === 0) throw new UnreadableContainer(`the file ended at ${pos} while it was checked`);
-      hash.update(chunk);
-      pos += chunk.length;
+      const after: number = pos + chunk.length;
+      next = after < to ? readAhead(after, to) : undefined;
+      hash.update(chunk.length > to - pos ? chunk.subarray(0, to - pos) : chunk);
+      pos = after;
       done = pos;
       onProgress?.(done, total);
       if (now() - sliceStart >= SLICE_MS) {

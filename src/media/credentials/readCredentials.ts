@@ -16,7 +16,7 @@ import {
   type HashOptions,
 } from '@/media/credentials/binding';
 import { locateManifest, sameBytes, UnreadableContainer, type Located } from '@/media/credentials/container';
-import { canVerify as plainCanVerify, plainCryptoProvider } from '@/media/credentials/crypto';
+import { canVerify as plainCanVerify, plainCryptoProvider } from '@/media/credentials/plainCrypto';
 import { loadLibrary, type Library } from '@/media/credentials/library';
 import { checkChain, MAX_CHAIN, parseTrustAnchors, signerName } from '@/media/credentials/trust';
 import type { AiDeclaration, ContentCredentials, CredentialsValidation } from '@/media/credentials/types';

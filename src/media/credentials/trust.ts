@@ -1,7 +1,7 @@
 import type { X509Certificate } from '@peculiar/x509';
 import type { SigningAlgorithm } from '@trustnxt/c2pa-ts/crypto';
 
-import { derElement } from '@/media/credentials/crypto';
+import { derElement } from '@/media/credentials/hashing';
 import type { Library } from '@/media/credentials/library';
 
 /**

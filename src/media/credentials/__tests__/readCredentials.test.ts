@@ -64,6 +64,15 @@ describe.each(['platform', 'plain'] as const)('the signed fixtures, checked with
         validation: 'trusted',
       },
     ],
+    [
+      'credentials/voice-recorder.wav',
+      {
+        generator: 'Fieldcam Voice Recorder 4.0',
+        aiDeclaration: null,
+        signer: 'Fieldcam',
+        validation: 'trusted',
+      },
+    ],
   ] as const)('%s', async (name, expected) => {
     const result = await read(fixture(name), { crypto });
     expect(result).toEqual(present(expected));
