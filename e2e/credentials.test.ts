@@ -94,6 +94,15 @@ const english: [string, string[]][] = [
     ],
   ],
   [
+    'voice-recorder.wav',
+    [
+      'Made with Fieldcam Voice Recorder',
+      'Its maker declares no AI',
+      'Signed by Fieldcam',
+      'Signature valid, from a known signer',
+    ],
+  ],
+  [
     'voice-edited.mp3',
     [
       'Made with Voicesmith Editor',
