@@ -13,6 +13,12 @@ export type ProgressLineProps = Readonly<{
 /** A thin progress bar in the theme's primary colour; on the device it moves on the native thread. */
 export function ProgressLine({ progress, label, testID, style }: ProgressLineProps) {
   return (
-    <ProgressBar progress={progress} indeterminate={progress === undefined} testID={testID} style={style} />
+    <ProgressBar
+      progress={progress}
+      indeterminate={progress === undefined}
+      accessibilityLabel={label}
+      testID={testID}
+      style={style}
+    />
   );
 }

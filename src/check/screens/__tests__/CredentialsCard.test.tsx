@@ -53,6 +53,7 @@ describe('the credentials card on the check screen', () => {
     const { reader, card } = await pick(video);
     expect(card().getByRole('heading', { name: 'Content Credentials' })).toBeTruthy();
     expect(card().getByText('Reading the Content Credentials…')).toBeTruthy();
+    expect(card().getByRole('progressbar', { name: 'Content Credentials check' })).toBeTruthy();
     await act(async () => {
       reader.last().options.onClaims({ ...declaredAi, validation: 'notChecked' });
       reader.last().options.onProgress(42, 100);
