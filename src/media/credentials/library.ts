@@ -1,13 +1,13 @@
-import type { Library } from '@/media/credentials/library.native';
+import type { Library } from '@/media/credentials/bundledLibrary';
 
-export type { Library } from '@/media/credentials/library.native';
+export type { Library } from '@/media/credentials/bundledLibrary';
 
 let loading: Promise<Library> | undefined;
 
 /**
  * The C2PA library for Node tools (the bench). It is published as ES modules behind the "import" condition
  * only, which a CommonJS `require` does not ask for; a dynamic import does. The app's bundles import it
- * statically (library.native.ts).
+ * statically (bundledLibrary.ts, through library.native.ts and library.web.ts).
  */
 export function loadLibrary(): Promise<Library> {
   loading ??= (async () => {

@@ -1,1 +1,1 @@
-export * from '@/media/credentials/library.native';
+export * from '@/media/credentials/bundledLibrary';
