@@ -49,11 +49,12 @@ describe.each([
     expect(canVerify(algorithm)).toBe(true);
   });
 
-  test.each([
+  const cases: [string, boolean, Uint8Array, boolean][] = [
     ['the signature as made', false, payload, true],
     ['a changed payload', false, changed, false],
-    ...(algorithm.name === 'ECDSA' ? [['the signature in DER', true, payload, true] as const] : []),
-  ])('%s', async (_what, der, message, valid) => {
+  ];
+  if (algorithm.name === 'ECDSA') cases.push(['the signature in DER', true, payload, true]);
+  test.each(cases)('%s', async (_what, der, message, valid) => {
     const { signature, spki } = await signed(algorithm);
     const given = der ? toDer(signature) : signature;
     expect(await plainCryptoProvider.verifySignature(message, given, spki, algorithm)).toBe(valid);
