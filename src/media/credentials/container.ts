@@ -30,7 +30,13 @@ export type BmffBox = Readonly<{
 
 export type Located =
   | Readonly<{ kind: 'none' }>
-  | Readonly<{ kind: 'bmff'; jumbf: Uint8Array; boxes: readonly BmffBox[]; manifestBox: BmffBox }>
+  | Readonly<{
+      kind: 'bmff';
+      jumbf: Uint8Array;
+      /** every top-level box; the walk past the manifest box is made on the first call */
+      topBoxes: () => Promise<readonly BmffBox[]>;
+      manifestBox: BmffBox;
+    }>
   | Readonly<{
       kind: 'mp3' | 'wav';
       jumbf: Uint8Array;
@@ -101,28 +107,54 @@ export async function readBoxes(file: RandomAccessFile, start: number, end: numb
   return boxes;
 }
 
+/** Where a manifest box's store starts, or undefined for a C2PA box of another purpose. */
+async function manifestStoreAt(file: RandomAccessFile, box: BmffBox): Promise<number | undefined> {
+  // full box version and flags, then a purpose text ending in NUL
+  const head = await file.read(box.payloadOffset, Math.min(64, box.offset + box.size - box.payloadOffset));
+  const nul = head.indexOf(0, 4);
+  if (nul < 0) throw new UnreadableContainer('the manifest box has no purpose');
+  // a "manifest" box carries an 8-byte offset of its Merkle data before the store
+  return ascii(head.subarray(4, nul)) === 'manifest' ? box.payloadOffset + nul + 1 + 8 : undefined;
+}
+
+const isC2paBox = (box: BmffBox) =>
+  box.type === 'uuid' && !!box.userType && sameBytes(box.userType, C2PA_UUID);
+
+/**
+ * Walks the top-level boxes up to the manifest box (which writers put right after ftyp) and reads it; the
+ * boxes after it, which a fragmented file has by the thousand, are walked only when the hash needs them.
+ */
 async function locateBmff(file: RandomAccessFile): Promise<Located> {
-  const boxes = await readBoxes(file, 0, file.size);
-  const manifests = boxes.filter((b) => b.type === 'uuid' && b.userType && sameBytes(b.userType, C2PA_UUID));
-  const stores: { box: BmffBox; jumbfAt: number }[] = [];
-  for (const box of manifests) {
-    // full box version and flags, then a purpose text ending in NUL
-    const head = await file.read(box.payloadOffset, Math.min(64, box.offset + box.size - box.payloadOffset));
-    const nul = head.indexOf(0, 4);
-    if (nul < 0) throw new UnreadableContainer('the manifest box has no purpose');
-    const purpose = ascii(head.subarray(4, nul));
-    // a "manifest" box carries an 8-byte offset of its Merkle data before the store
-    if (purpose === 'manifest') stores.push({ box, jumbfAt: box.payloadOffset + nul + 1 + 8 });
+  const before: BmffBox[] = [];
+  let found: { box: BmffBox; jumbfAt: number } | undefined;
+  for (let pos = 0; pos < file.size && !found;) {
+    if (before.length >= MAX_STRUCTURES) throw new UnreadableContainer('too many boxes');
+    const box = await readBoxHeader(file, pos, file.size);
+    const jumbfAt = isC2paBox(box) ? await manifestStoreAt(file, box) : undefined;
+    if (jumbfAt !== undefined) found = { box, jumbfAt };
+    before.push(box);
+    pos += box.size;
   }
-  if (stores.length === 0) return { kind: 'none' };
-  if (stores.length > 1) throw new UnreadableContainer('more than one manifest box');
-  const [{ box, jumbfAt }] = stores;
+  if (!found) return { kind: 'none' };
+  const { box, jumbfAt } = found;
   const length = box.offset + box.size - jumbfAt;
   if (length <= 0) throw new UnreadableContainer('the manifest box is empty');
   if (length > MAX_MANIFEST_BYTES)
     throw new UnreadableContainer(`a manifest of ${length} bytes is beyond the limit`);
   const jumbf = await readExactly(file, jumbfAt, length);
-  return { kind: 'bmff', jumbf, boxes, manifestBox: box };
+  let all: Promise<BmffBox[]> | undefined;
+  const topBoxes = () =>
+    (all ??= (async () => {
+      const after = await readBoxes(file, box.offset + box.size, file.size);
+      for (const other of after) {
+        if (isC2paBox(other) && (await manifestStoreAt(file, other)) !== undefined) {
+          throw new UnreadableContainer('more than one manifest box');
+        }
+      }
+      if (before.length + after.length > MAX_STRUCTURES) throw new UnreadableContainer('too many boxes');
+      return [...before, ...after];
+    })());
+  return { kind: 'bmff', jumbf, topBoxes, manifestBox: box };
 }
 
 const syncsafe = (b: Uint8Array, at: number) =>

@@ -159,7 +159,7 @@ async function contentMatches(
     // a fragmented file's Merkle tree of its chunks is not checked here
     if (binding.merkle?.length) return undefined;
     if (binding.exclusions.length > MAX_ITEMS) throw new UnreadableContainer('too many exclusions');
-    exclusions = await bmffExclusions(file, located.boxes, binding.exclusions);
+    exclusions = await bmffExclusions(file, await located.topBoxes(), binding.exclusions);
   } else {
     if (binding.exclusions.length > MAX_ITEMS) throw new UnreadableContainer('too many exclusions');
     exclusions = binding.exclusions.map((e) => ({ start: e.start, length: e.length }));

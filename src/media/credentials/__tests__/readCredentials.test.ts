@@ -140,6 +140,25 @@ describe('the order and cost of reading', () => {
     expect(result).toEqual(present({ validation: 'trusted' }));
   });
 
+  test('the boxes after the manifest box (a fragmented file has thousands) are walked only after the claims', async () => {
+    const free = new Uint8Array(8);
+    free.set([0, 0, 0, 8, ...new TextEncoder().encode('free')]);
+    const many = new Uint8Array(signed.length + 20_000 * 8);
+    many.set(signed);
+    for (let at = signed.length; at < many.length; at += 8) many.set(free, at);
+    const file = memoryRandomAccess(many);
+    let readsAtClaims = -1;
+    const result = await readCredentials(file, {
+      trustAnchors: [testRoot],
+      onClaims: () => (readsAtClaims = file.reads.length),
+    });
+    expect(readsAtClaims).toBeGreaterThan(0);
+    expect(readsAtClaims).toBeLessThan(6);
+    // the added boxes are hashed with their offsets, so the file is no longer what was signed
+    expect(result).toEqual(present({ validation: 'contentChanged' }));
+    expect(file.reads.length).toBeGreaterThan(20_000);
+  });
+
   test('progress rises to the whole file', async () => {
     const progress: [number, number][] = [];
     await read(signed, { onProgress: (done, total) => progress.push([done, total]) });
