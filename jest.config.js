@@ -3,8 +3,11 @@ const base = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@material/material-color-utilities|jotai|standard-navigation|@formatjs/.*|@trustnxt/.*|@noble/.*|uuid))',
   ],
+  // Reanimated's resolver (through ours, which adds the import condition for the ES-only C2PA library) takes
+  // the web forms of its and Worklets' modules that Jest cannot run natively
   resolver: '<rootDir>/jest.resolver.js',
-  setupFiles: ['<rootDir>/jest.setup.js'],
+  // gesture-handler's own mocks of its native module, as its testing guide sets them up
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   // the same alias tsconfig.json declares and Metro reads from it
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   modulePathIgnorePatterns: [

@@ -1,7 +1,7 @@
 // The Content Credentials library is published as ES modules behind the "import" condition only, which
 // Jest's CommonJS resolution does not ask for: its requests are resolved with that condition (and its
 // files are transformed like the app's). Everything else resolves as before.
-const worklets = require('react-native-worklets/jest/resolver');
+const reanimated = require('react-native-reanimated/jest/resolver');
 
 const ESM_ONLY = /^@trustnxt\/c2pa-ts(\/|$)/;
 
@@ -10,5 +10,5 @@ module.exports = (request, options) => {
   if (ESM_ONLY.test(request)) {
     return options.defaultResolver(request, { ...options, conditions: ['import', 'default'] });
   }
-  return worklets(request, options);
+  return reanimated(request, options);
 };

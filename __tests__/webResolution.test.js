@@ -30,7 +30,7 @@ describe("the Metro settings' own resolutions", () => {
     ],
     ['a file of a package that is not installed', inPackage('some-package', 'build', 'index.js')],
     ['a path into a package without exports', 'react-native-web/dist/exports/View'],
-    ['a path into expo-router', 'expo-router/build/hooks/useRouter'],
+    ['a path into a build folder the exports leave out', '@tanstack/query-core/build/modern/queryClient.js'],
     ['a path into a package whose exports leave it out', 'axios/lib/adapters/fetch.js'],
     ['a path into a package with exports, to its package.json only', 'expo-modules-core/src/index.ts'],
     ['a relative path, read from the asking package', './vendor/react-helmet-async/lib'],
@@ -69,8 +69,8 @@ describe("the Metro settings' own resolutions", () => {
       'a probe points inside a package (node_modules/expo-router/build/views/Sitemap.js is a file of ' +
         'node_modules/expo-router)',
     );
-    expect(() => resolverWith([entry('expo-router/build/views/Sitemap')], upstream, ROOT)).toThrow(
-      /not among the exports expo-router's package.json declares/,
+    expect(() => resolverWith([entry('@tanstack/query-core/build/modern/index.js')], upstream, ROOT)).toThrow(
+      /not among the exports @tanstack\/query-core's package.json declares/,
     );
   });
 

@@ -20,7 +20,8 @@ function recordScripts(page: Page): string[] {
 
 /**
  * Waits until the page has had time to fetch anything it fetches on its own: two idle periods have passed
- * and no script it added is still coming (a script on demand stays in the document until it has run).
+ * and no script it added is still coming (a script on demand stays in the document until it has run; the
+ * page's own scripts are the deferred ones in its HTML).
  */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(
@@ -32,7 +33,7 @@ async function settled(page: Page): Promise<void> {
       ),
   );
   await page.waitForFunction(
-    () => document.querySelectorAll('body script[src], head script[src]').length <= 1,
+    () => document.querySelectorAll('script[src]:not([defer])').length === 0,
   );
   await page.waitForLoadState('networkidle');
 }

@@ -3,6 +3,7 @@
 # ./gradlew bundleRelease. `--preflight` stops after the checks.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 
 missing=()
 

@@ -2,6 +2,7 @@
 # Benchmarks: figures printed as ratios against references measured in the same run; nothing asserted.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/ensure-deps.sh
 bash scripts/setup-browser.sh
 # always the export of the code as it is now, never one left over from an earlier build

@@ -3,6 +3,7 @@
 # Further arguments go to the export (the bench passes --source-maps).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 export QUORVEL_DEV_SIGN_IN=1
 export QUORVEL_BASE_URL="${QUORVEL_BASE_URL:-same-origin}"
 # the test root of the signed fixtures counts as a known signer in this build only

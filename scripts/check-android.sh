@@ -4,6 +4,7 @@
 # expo-doctor's checks pass except the ones below. The generated android/ is removed afterwards.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 
 echo "== icon and splash images match assets/brand/mark.svg"
 npx tsx scripts/generate-assets.ts --check
@@ -25,13 +26,11 @@ npx tsx scripts/check-android.ts
 bash scripts/check-share-intent.sh
 
 echo "== expo-doctor"
-# Checks that fail here for reasons outside the project:
-# - the config schema and React Native Directory checks ask web services this machine cannot reach;
-# - the Hermes V1 memory regression of SDK 56 is fixed only in SDK 57, which is not installable here.
+# Checks that fail here for reasons outside the project: the config schema and React Native Directory
+# checks ask web services this machine cannot reach.
 allowed=(
   'Check Expo config (app.json/ app.config.js) schema'
   'Validate packages against React Native Directory package metadata'
-  'Check for Expo SDK versions affected by Hermes V1 regressions'
 )
 doctor_log="${TMPDIR:-/tmp}/quorvel-doctor.log"
 npx expo-doctor >"$doctor_log" 2>&1 || true

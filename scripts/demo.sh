@@ -2,6 +2,7 @@
 # The web build and the substitute service on one HTTPS origin on 127.0.0.1.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/ensure-deps.sh
 bash scripts/build-web.sh
 PORT="${PORT:-8443}"

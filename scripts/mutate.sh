@@ -5,6 +5,7 @@
 # reach the file; a report is printed at the end.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 file="${1:?usage: npm run mutate -- src/AREA/FILE.ts [TEST_FOLDER]}"
 tests="${2:-$(printf '%s' "$file" | cut -d/ -f1-2)}"
 MUTATE_TESTS="$tests" exec npx stryker run --mutate "$file"

@@ -2,6 +2,7 @@
 # Everything, in order: type-check, lint, unit, component, Hermes-Intl and credentials tests, integration and browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/node.sh
 bash scripts/ensure-deps.sh
 bash scripts/setup-browser.sh
 

@@ -54,7 +54,7 @@ test.each([
   ],
   [
     'src/platform/swipeRow/probe.web.tsx',
-    "import Swipeable from 'react-native-gesture-handler/Swipeable';\nexport const S = Swipeable;\n",
+    "import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';\nexport const S = Swipeable;\n",
     ['no-restricted-imports'],
   ],
   [

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { makeInert } from '@/platform/page';
@@ -28,7 +28,7 @@ export function PolicySwitchRow({
 }) {
   const theme = useAppTheme();
   // the web build's switch is a checkbox of its own, which would be a second stop and a second switch
-  const drawn = useRef<View>(null);
+  const drawn = useRef<ViewInstance>(null);
   useEffect(() => makeInert(drawn.current), []);
   return (
     <TouchableRipple

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { ApiException, describeFailure, failureText } from '@/api/apiException';
@@ -37,7 +37,7 @@ export function UsersScreen() {
   const session = useAtomValue(sessionStateAtom);
   const ownEmail = session.kind === 'SignedIn' ? session.session.email : undefined;
   const overview = shownOverview(value);
-  const main = useRef<View>(null);
+  const main = useRef<ViewInstance>(null);
   const answered = useFocusAfterAnswer(overview, main);
 
   const onUserAction = useCallback(
@@ -127,7 +127,7 @@ const pendingEmails = (overview: AdminOverview | undefined) =>
  * An answered request leaves its section once the list comes again, and the focus with it: it goes to the
  * request that took its place ("Decline" first), else the one above, else the section's heading.
  */
-function useFocusAfterAnswer(overview: AdminOverview | undefined, main: RefObject<View | null>) {
+function useFocusAfterAnswer(overview: AdminOverview | undefined, main: RefObject<ViewInstance | null>) {
   const answer = useRef<{ index: number; before: AdminOverview | undefined }>(undefined);
   const overviewNow = useRef(overview);
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,7 +33,7 @@ export function SignInScreen({ onSignIn }: SignInScreenProps) {
   const signingIn = state.kind === 'SigningIn';
   const notice = state.kind === 'SignedOut' && state.notice && state.message ? state : undefined;
   const label = state.kind === 'SignedOut' && state.notice === 'pending' ? t.signInAgain : t.signInWithGoogle;
-  const heading = useRef<View>(null);
+  const heading = useRef<ViewInstance>(null);
   // the product's name is this screen's title
   useScreenTitle(undefined, heading);
   // why the user is back here (refused, waiting for approval, expired) stops them until they act on it

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,7 +19,7 @@ export function LanguageScreen({ onChoose }: { onChoose?: (language: AppLanguage
   const store = useStore();
   const choose = onChoose ?? ((language: AppLanguage) => void chooseLanguage(store, language));
   const t = useTexts();
-  const heading = useRef<View>(null);
+  const heading = useRef<ViewInstance>(null);
   useScreenTitle(t.language, heading);
   // the arrows only move between the languages: choosing one leaves this screen
   const { group, stopOf } = useArrowKeys({

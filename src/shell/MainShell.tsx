@@ -1,5 +1,6 @@
-import { StackActions } from 'expo-router/react-navigation';
-import Tabs from 'expo-router/js-tabs';
+import { useIsFocused } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '@/l10n/useTexts';
@@ -17,6 +18,25 @@ const TAB_ICONS: Record<string, { focused: string; unfocused: string }> = {
   settings: { focused: 'cog', unfocused: 'cog-outline' },
 };
 
+/**
+ * A tab's screens, in the panel its tab controls. The web build keeps the other tabs' screens on the page
+ * behind the chosen one, where Tab would still reach their controls, so their panels leave the page; on a
+ * phone the screens library detaches them. (The focus hook follows each change of tab; a screen's options
+ * are not worked out again when another tab is chosen.)
+ */
+function TabPanel({ routeName, children }: { routeName: string; children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View
+      role="tabpanel"
+      id={tabIds(routeName).panel}
+      style={[styles.panel, Platform.OS === 'web' && !focused ? styles.away : null]}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The three tabs, each with its own stack; choosing the selected tab again returns it to its first screen. */
 export function MainShell() {
   const t = useTexts();
@@ -29,47 +49,29 @@ export function MainShell() {
     <Tabs
       // each tab's screens sit in the panel its tab controls (unnamed: a named panel would be content
       // outside the screens' landmarks, and the tab that controls it says what it is)
-      screenLayout={({ children, route }) => (
-        <View role="tabpanel" id={tabIds(route.name).panel} style={styles.panel}>
-          {children}
-        </View>
-      )}
-      screenOptions={({ navigation }) => ({
-        headerShown: false,
-        animation: 'none',
-        // the web build keeps the other tabs' screens on the page behind the chosen one, where Tab would
-        // still reach their controls; on a phone the screens library detaches them
-        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? styles.away : undefined,
-      })}
-      tabBar={({ navigation, state, insets }) => (
+      screenLayout={({ children, route }) => <TabPanel routeName={route.name}>{children}</TabPanel>}
+      screenOptions={{ headerShown: false, animation: 'none' }}
+      tabBar={({ emitter, navigateToTab, state, insets }) => (
         <TabBar
+          // a tab is known by its route's name: a tab not opened yet stands in the state with a placeholder
+          // key that its first opening replaces, which would make its tab a new element and drop the focus
           items={state.routes.map((route) => ({
-            key: route.key,
+            key: route.name,
             label: labels[route.name] ?? route.name,
             icon:
-              TAB_ICONS[route.name]?.[
-                state.routes[state.index]?.key === route.key ? 'focused' : 'unfocused'
-              ] ?? '',
+              TAB_ICONS[route.name]?.[state.routes[state.index] === route ? 'focused' : 'unfocused'] ?? '',
             testID: `tab-${route.name.replace(/[()]/g, '')}`,
             id: tabIds(route.name).tab,
             panelId: tabIds(route.name).panel,
           }))}
-          current={state.routes[state.index]?.key}
+          current={state.routes[state.index]?.name}
           bottomInset={insets.bottom}
-          onPress={(key) => {
-            const route = state.routes.find((r) => r.key === key);
+          onPress={(name) => {
+            const route = state.routes.find((r) => r.name === name);
             if (!route) return;
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-            if (event.defaultPrevented) return;
-            const focused = state.routes[state.index]?.key === route.key;
-            const nested = (route as { state?: { key?: string; index?: number } }).state;
-            if (focused) {
-              if (nested?.key && (nested.index ?? 0) > 0) {
-                navigation.dispatch({ ...StackActions.popToTop(), target: nested.key });
-              }
-            } else {
-              navigation.navigate(route.name, route.params);
-            }
+            // pressed again, the tab's stack returns to its first screen itself on this event
+            const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            if (!event.defaultPrevented && state.routes[state.index] !== route) navigateToTab(route.key);
           }}
         />
       )}

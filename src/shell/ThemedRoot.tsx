@@ -65,6 +65,12 @@ function DeviceLocaleSync() {
   return null;
 }
 
+/** The route of the root stack that shows each path the redirect rule sends to. */
+const ROUTE_SHOWING: Record<string, string> = { '/': '(tabs)', '/language': 'language', '/login': 'login' };
+
+/** The first segments of the screens in the root stack's protected groups below. */
+const GUARDED = ['(tabs)', 'train', 'result', 'language', 'login'];
+
 /** The application root: theme and language in force, then the routes. */
 export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] }) {
   const language = useAtomValue(languageInForceAtom);
@@ -80,6 +86,9 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
     signedIn: useAtomValue(isSignedInAtom),
   };
   const mayShow = (path: string) => redirectFor(path, facts) === path;
+  // the screen the rule sends a group's path to takes its place in the same render, so the one sent away
+  // from never mounts and the address is already the rule's when RedirectGate looks (no second replace)
+  const sendsTo = (path: string) => ROUTE_SHOWING[redirectFor(path, facts)] ?? ROUTE_SHOWING['/'];
   useEffect(() => setPageLanguage(language), [language]);
   useEffect(() => showFocusRing(theme.colors.primary), [theme]);
   useEffect(() => pressWithSpace(), []);
@@ -96,20 +105,20 @@ export function ThemedRoot({ overlays }: { overlays: readonly ComponentType[] })
               never asks the service anything) before the rule has taken the user elsewhere */}
             <ScreensBehindDialogs>
               <Stack screenOptions={{ headerShown: false, title: 'Quorvel' }}>
-                <Stack.Protected guard={mayShow('/')}>
+                <Stack.Protected guard={mayShow('/')} redirectTo={sendsTo('/')}>
                   <Stack.Screen name="(tabs)" />
                   <Stack.Screen name="train" options={{ presentation: 'fullScreenModal' }} />
                   <Stack.Screen name="result/[id]" />
                 </Stack.Protected>
-                <Stack.Protected guard={mayShow('/language')}>
+                <Stack.Protected guard={mayShow('/language')} redirectTo={sendsTo('/language')}>
                   <Stack.Screen name="language" />
                 </Stack.Protected>
-                <Stack.Protected guard={mayShow('/login')}>
+                <Stack.Protected guard={mayShow('/login')} redirectTo={sendsTo('/login')}>
                   <Stack.Screen name="login" />
                 </Stack.Protected>
               </Stack>
             </ScreensBehindDialogs>
-            <RedirectGate />
+            <RedirectGate guarded={GUARDED} />
             {overlays.map((Overlay, i) => (
               <Overlay key={i} />
             ))}

@@ -12,7 +12,15 @@ import { TEST_METRICS } from '@/testing/render';
 const overlays = appSubsystems.flatMap((subsystem) => subsystem.overlays ?? []);
 
 /** The screens the app's frame routes to. */
-export type FrameScreen = 'check' | 'history' | 'settings' | 'result' | 'train' | 'login' | 'language';
+export type FrameScreen =
+  | 'check'
+  | 'history'
+  | 'settings'
+  | 'result'
+  | 'train'
+  | 'login'
+  | 'language'
+  | 'not-found';
 
 // the router's test renderer runs on fake timers
 export const settleRouter = () => act(() => jest.advanceTimersByTimeAsync(100));
@@ -30,7 +38,7 @@ export async function renderAppFrame(
       </Provider>
     </SafeAreaProvider>
   );
-  const rendered = renderRouter(
+  const rendered = await renderRouter(
     {
       _layout: Root,
       '(tabs)/_layout': MainShell,
@@ -41,6 +49,7 @@ export async function renderAppFrame(
       train: screen('train'),
       login: screen('login'),
       language: screen('language'),
+      '+not-found': screen('not-found'),
     },
     { initialUrl },
   );

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/core/appStore';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { paperSettings } from '@/ui/icons';
 import { lightTheme } from '@/ui/theme';
 
@@ -14,12 +15,13 @@ export const TEST_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** The element under the providers the app's root gives its screens (the gestures' root as ThemedRoot has it). */
 export function renderWithStore(element: ReactElement, store: AppStore) {
   return render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <Provider store={store}>
         <PaperProvider theme={lightTheme} settings={paperSettings}>
-          {element}
+          <GestureRoot>{element}</GestureRoot>
         </PaperProvider>
       </Provider>
     </SafeAreaProvider>,

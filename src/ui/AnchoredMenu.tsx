@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, type ViewInstance } from 'react-native';
 import { Portal, Surface } from 'react-native-paper';
 
+import { paperRef } from '@/ui/paperRef';
 import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
 
 type Frame = { x: number; y: number; width: number; height: number };
@@ -21,11 +22,11 @@ export function AnchoredMenu({
 }: {
   open: boolean;
   onDismiss: () => void;
-  anchor: (measureRef: React.RefObject<View | null>) => ReactNode;
+  anchor: (measureRef: React.RefObject<ViewInstance | null>) => ReactNode;
   children: ReactNode;
 }) {
-  const anchorRef = useRef<View | null>(null);
-  const menuRef = useRef<View | null>(null);
+  const anchorRef = useRef<ViewInstance | null>(null);
+  const menuRef = useRef<ViewInstance | null>(null);
   useOpenedByKeyboard(open, onDismiss, menuRef);
   const [frame, setFrame] = useState<Frame>();
   const window = useWindowDimensions();
@@ -50,7 +51,7 @@ export function AnchoredMenu({
         <Portal>
           <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessible={false} />
           <Surface
-            ref={menuRef}
+            ref={paperRef(menuRef)}
             elevation={2}
             style={[styles.menu, { top: at.y + at.height + 4, left }]}
             accessibilityRole="menu"

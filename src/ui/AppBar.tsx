@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,7 +41,7 @@ export function AppBar({
   back?: boolean;
   actions?: ReactNode;
   /** the box around the title, for a screen that puts the focus on its heading itself */
-  headingRef?: RefObject<View | null>;
+  headingRef?: RefObject<ViewInstance | null>;
 }) {
   const t = useTexts();
   const theme = useAppTheme();
@@ -51,7 +51,7 @@ export function AppBar({
   const [trailing, setTrailing] = useState(0);
   const [word, setWord] = useState(0);
   const ownLine = bar > 0 && !titleFits({ bar, leading, trailing, word });
-  const own = useRef<View>(null);
+  const own = useRef<ViewInstance>(null);
   const headingRef = given ?? own;
   useScreenTitle(title, headingRef);
 

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,7 +28,7 @@ export function AppDialog({ visible, title, onDismiss, testID, children }: AppDi
   const t = useTexts();
   const theme = useAppTheme();
   const { left, right } = useSafeAreaInsets();
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useOpenedByKeyboard(visible, onDismiss, box);
   useHidesWhatIsBehind(visible);
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
 import { wrapperLeavesTabOrder } from '@/platform/page';
@@ -9,7 +9,7 @@ import { wrapperLeavesTabOrder } from '@/platform/page';
  * inside is the one stop.
  */
 export function OneStopTooltip(props: ComponentProps<typeof Tooltip>) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useEffect(() => wrapperLeavesTabOrder(box.current), []);
   return (
     <View ref={box}>

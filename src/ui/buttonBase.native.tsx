@@ -2,6 +2,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ButtonBaseProps } from './buttonTypes';
+import { paperRef } from './paperRef';
 import { useAppTheme } from './useAppTheme';
 import type { AppTheme } from './theme';
 
@@ -102,7 +103,7 @@ export function ButtonBase({
   return (
     <View style={[styles.outer, { paddingVertical: inset }, outer]}>
       <TouchableRipple
-        ref={touchableRef}
+        ref={paperRef(touchableRef)}
         onPress={onPress}
         onLongPress={onLongPress}
         onPressIn={onPressIn}
@@ -112,7 +113,9 @@ export function ButtonBase({
         rippleColor={translucent(label, PRESSED_ALPHA)}
         accessible
         accessibilityRole="button"
-        accessibilityLabel={accessibilityLabel}
+        // named by its label alone: the icon is a glyph of the icon font, hidden from TalkBack, and tools that
+        // name a button from all its text (Testing Library does) would read it in
+        accessibilityLabel={accessibilityLabel ?? (typeof children === 'string' ? children : undefined)}
         accessibilityHint={accessibilityHint}
         accessibilityState={{
           ...accessibilityState,

@@ -1,4 +1,5 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, RefObject } from 'react';
+import type { ViewInstance } from 'react-native';
 import type { Button } from 'react-native-paper';
 
 /** What the app's buttons take: the part of Paper's button props that both platforms' buttons honour. */
@@ -20,6 +21,5 @@ export type ButtonBaseProps = Pick<
   | 'accessibilityHint'
   | 'accessibilityState'
   | 'testID'
-  | 'touchableRef'
   | 'children'
->;
+> & { touchableRef?: RefObject<ViewInstance | null> };

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { moveWithArrows, rovingStop, type ArrowAxis } from '@/platform/page';
 
@@ -21,7 +21,7 @@ export function useArrowKeys({
   chosen: number;
   onMove?: (index: number) => void;
 }) {
-  const group = useRef<View>(null);
+  const group = useRef<ViewInstance>(null);
   // the item the arrows reached, while the choice is still the one they reached it under: a choice made
   // otherwise (a press, a change of the setting) puts the stop on it
   const [reached, setReached] = useState<{ index: number; under: number }>();

@@ -39,7 +39,7 @@ function service(more: Record<string, Route> = {}): Record<string, Route> {
 
 async function show(routes: Record<string, Route>) {
   const harness = await adminStore(routes);
-  renderWithStore(
+  await renderWithStore(
     <>
       <UsersScreen />
       <MessageBar />
@@ -98,7 +98,7 @@ describe('the users screen', () => {
     );
     await screen.findByText('Administrator rights required');
     refuse = false;
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     await screen.findByText('Requests · 1');
     expect(sent(seen, 'GET /admin/settings')).toHaveLength(2);
   });
@@ -117,21 +117,21 @@ describe('the users screen', () => {
     const menu = () =>
       fireEvent.press(within(screen.getByTestId('admin-user-ann@x.test')).getByLabelText(/^Actions for /));
 
-    menu();
-    fireEvent.press(await screen.findByText('Block access'));
+    await menu();
+    await fireEvent.press(await screen.findByText('Block access'));
     expect(
       await screen.findByText(
         'ann@x.test will no longer be able to use the app; all of their sessions will end.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Block access?')).toBeNull());
     expect(sent(seen, 'POST')).toHaveLength(0);
     expect(screen.queryByTestId('admin-busy')).toBeNull();
 
-    menu();
-    fireEvent.press(await screen.findByText('Block access'));
-    fireEvent.press(await screen.findByText('Block'));
+    await menu();
+    await fireEvent.press(await screen.findByText('Block access'));
+    await fireEvent.press(await screen.findByText('Block'));
     await screen.findByText('ann@x.test: access blocked');
     expect(sent(seen, 'POST').map((s) => s.route)).toEqual(['POST /admin/users/ann%40x.test/block']);
     // the overview is read again after the change
@@ -201,16 +201,16 @@ describe('the users screen', () => {
     // a request answers with its own buttons, everyone else through the Actions menu
     const menu = within(shown).queryByLabelText(/^Actions for /);
     if (menu) {
-      fireEvent.press(menu);
-      fireEvent.press(await screen.findByText(item));
-    } else fireEvent.press(within(shown).getByLabelText(new RegExp(`^${item} `)));
+      await fireEvent.press(menu);
+      await fireEvent.press(await screen.findByText(item));
+    } else await fireEvent.press(within(shown).getByLabelText(new RegExp(`^${item} `)));
     if (question) {
       const [title, text, confirm] = question;
       const dialog = await screen.findByTestId('admin-question');
       expect(within(dialog).getByText(title)).toBeTruthy();
       expect(within(dialog).getByText(text)).toBeTruthy();
       expect(sent(seen, 'POST').concat(sent(seen, 'PUT'), sent(seen, 'DELETE'))).toEqual([]);
-      fireEvent.press(within(dialog).getByText(confirm));
+      await fireEvent.press(within(dialog).getByText(confirm));
     } else {
       expect(screen.queryByTestId('admin-question')).toBeNull();
     }
@@ -233,7 +233,7 @@ describe('the users screen', () => {
       }),
     );
     await screen.findByText('Nina New');
-    fireEvent.press(screen.getByLabelText(/^Approve /));
+    await fireEvent.press(screen.getByLabelText(/^Approve /));
     await screen.findByTestId('admin-busy');
     const disabled = (label: string | RegExp) =>
       screen
@@ -243,7 +243,7 @@ describe('the users screen', () => {
     expect(disabled(/^Actions for /)).toBe(true);
     expect(disabled('Registration without approval')).toBe(true);
     expect(disabled('Everyone can add files for training')).toBe(true);
-    fireEvent.press(screen.getByLabelText(/^Decline /));
+    await fireEvent.press(screen.getByLabelText(/^Decline /));
     await act(async () => gate.resolve());
     await screen.findByText('new+one@x.test: access granted');
     expect(sent(seen, 'POST').map((s) => s.route)).toEqual(['POST /admin/users/new%2Bone%40x.test/allow']);
@@ -255,8 +255,8 @@ describe('the users screen', () => {
       service({ 'PUT /admin/settings': () => ({ body: { registration: 'open' } }) }),
     );
     await screen.findByText('New users wait for your approval');
-    fireEvent.press(screen.getByRole('switch', { name: 'Registration without approval' }));
-    fireEvent.press(await screen.findByText('Turn on'));
+    await fireEvent.press(screen.getByRole('switch', { name: 'Registration without approval' }));
+    await fireEvent.press(await screen.findByText('Turn on'));
     await waitFor(() => expect(sent(seen, 'PUT')).toHaveLength(1));
     expect(sent(seen, 'PUT')[0].body).toEqual({ registration: 'open' });
     expect(
@@ -276,8 +276,8 @@ describe('the users screen', () => {
     );
     replaceGoogleSignInPort(store, createFakeGoogleSignIn([new GoogleSignInError('cancelled')]));
     await screen.findByText('bob@x.test');
-    fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText(/^Actions for /));
-    fireEvent.press(await screen.findByText('Grant access'));
+    await fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText(/^Actions for /));
+    await fireEvent.press(await screen.findByText('Grant access'));
     await screen.findByText('Sign-in not confirmed — nothing was changed');
     expect(sent(seen, 'POST /admin')).toHaveLength(1);
   });
@@ -296,8 +296,8 @@ describe('the users screen', () => {
     );
     replaceGoogleSignInPort(store, createFakeGoogleSignIn());
     await screen.findByText('bob@x.test');
-    fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText(/^Actions for /));
-    fireEvent.press(await screen.findByText('Grant access'));
+    await fireEvent.press(within(screen.getByTestId('admin-user-bob@x.test')).getByLabelText(/^Actions for /));
+    await fireEvent.press(await screen.findByText('Grant access'));
     await screen.findByText('bob@x.test: access granted');
     expect(sent(seen, 'POST /admin').map((s) => s.authorization)).toEqual([
       'Bearer tok-boss',

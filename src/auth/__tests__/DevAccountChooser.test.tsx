@@ -9,9 +9,9 @@ async function open(devSignIn = true) {
   const { store } = await makeTestStore({
     build: { defaultBaseUrl: 'https://127.0.0.1:8443', addressFixed: true, devSignIn },
   });
-  renderWithStore(<DevAccountChooser />, store);
+  await renderWithStore(<DevAccountChooser />, store);
   let answer!: Promise<unknown>;
-  act(() => {
+  await act(() => {
     answer = requestDevAccount(store);
   });
   return { store, answer };
@@ -23,7 +23,7 @@ test('shows the test accounts as buttons and answers with the one pressed', asyn
   for (const email of ['admin@quorvel.test', 'user@quorvel.test', 'pending@quorvel.test']) {
     expect(screen.getByLabelText(email)).toBeTruthy();
   }
-  fireEvent.press(screen.getByText('user@quorvel.test'));
+  await fireEvent.press(screen.getByText('user@quorvel.test'));
   await expect(answer).resolves.toEqual({ email: 'user@quorvel.test', name: 'Test User' });
   expect(store.get(devAccountRequestAtom)).toBeUndefined();
   expect(screen.queryByText('Choose a test account')).toBeNull();
@@ -31,21 +31,21 @@ test('shows the test accounts as buttons and answers with the one pressed', asyn
 
 test('takes any e-mail typed, with a name made from it when none is given', async () => {
   const { answer } = await open();
-  fireEvent.changeText(screen.getByLabelText('Another e-mail'), '  new.person@example.com ');
-  fireEvent.press(screen.getByText('Continue'));
+  await fireEvent.changeText(screen.getByLabelText('Another e-mail'), '  new.person@example.com ');
+  await fireEvent.press(screen.getByText('Continue'));
   await expect(answer).resolves.toEqual({ email: 'new.person@example.com', name: 'new person' });
 });
 
 test('refuses a text that is not an e-mail', async () => {
   await open();
-  fireEvent.changeText(screen.getByLabelText('Another e-mail'), 'nobody');
-  fireEvent.press(screen.getByText('Continue'));
+  await fireEvent.changeText(screen.getByLabelText('Another e-mail'), 'nobody');
+  await fireEvent.press(screen.getByText('Continue'));
   expect(screen.getByText('Enter an e-mail address')).toBeTruthy();
 });
 
 test('"Cancel" answers none', async () => {
   const { answer } = await open();
-  fireEvent.press(screen.getByLabelText('Cancel'));
+  await fireEvent.press(screen.getByLabelText('Cancel'));
   await expect(answer).resolves.toBeUndefined();
 });
 

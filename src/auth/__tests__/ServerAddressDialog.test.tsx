@@ -16,9 +16,9 @@ test('moves the focus to the first control of its own content when it opens', as
   const { store } = await makeTestStore({
     build: { defaultBaseUrl: 'https://127.0.0.1:8443', addressFixed: false, devSignIn: false },
   });
-  renderWithStore(<ServerAddressDialog initial="https://127.0.0.1:8443" onClose={() => {}} />, store);
+  await renderWithStore(<ServerAddressDialog initial="https://127.0.0.1:8443" onClose={() => {}} />, store);
   await screen.findByText('Cancel');
-  act(() => jest.runOnlyPendingTimers());
+  await act(() => jest.runOnlyPendingTimers());
   expect(focusFirstControl).toHaveBeenCalledTimes(1);
   // the dialog's own view, not a search of the page for something that looks like a dialog
   expect(jest.mocked(focusFirstControl).mock.calls[0][0]).toBeTruthy();
@@ -33,12 +33,12 @@ test('its field is named "Server address", not by its example text, and a refusa
       build: { defaultBaseUrl: 'https://127.0.0.1:8443', addressFixed: false, devSignIn: false },
     });
     const onClose = jest.fn();
-    renderWithStore(<ServerAddressDialog initial="http://127.0.0.1:8443" onClose={onClose} />, store);
+    await renderWithStore(<ServerAddressDialog initial="http://127.0.0.1:8443" onClose={onClose} />, store);
     // the dialog bears the same name as its field
     const field = () => screen.getByPlaceholderText('https://api.example.com');
     await waitFor(() => expect(field().props.accessibilityLabel).toBe('Server address'));
     expect(field().props.accessibilityHint).toBeUndefined();
-    fireEvent.press(screen.getByText('Save'));
+    await fireEvent.press(screen.getByText('Save'));
     expect(onClose).not.toHaveBeenCalled();
     await waitFor(() => expect(announce).toHaveBeenCalledWith('An https:// address is required'));
     expect(field().props.accessibilityHint).toBe(

@@ -24,7 +24,7 @@ describe('the notice on the sign-in screen when the language changes', () => {
   ] as const)('%s reads in the language switched to', async (_, state, english, ukrainian) => {
     const { store } = await makeTestStore({ session: null });
     store.set(sessionStateAtom, state);
-    renderWithStore(<SignInScreen onSignIn={() => undefined} />, store);
+    await renderWithStore(<SignInScreen onSignIn={() => undefined} />, store);
     expect(await screen.findByText(english)).toBeTruthy();
     await act(() => chooseLanguage(store, 'uk'));
     expect(screen.getByText(ukrainian)).toBeTruthy();

@@ -23,6 +23,9 @@ describe('the redirect rule', () => {
     ['/settings/users', signedIn, '/settings/users'],
     ['/result/a%2Fb', signedIn, '/result/a%2Fb'],
     ['/nowhere', signedIn, '/nowhere'],
+    ['/share', none, '/share'],
+    ['/share', chosen, '/share'],
+    ['/share', signedIn, '/share'],
   ])('%s with %o goes to %s', (path, facts, expected) => {
     expect(redirectFor(path, facts)).toBe(expected);
   });
@@ -30,7 +33,7 @@ describe('the redirect rule', () => {
   test.each([none, chosen, signedIn, signedInNoLanguage])(
     'a replaced path never changes again (%o)',
     (facts) => {
-      for (const path of ['/', '/login', '/language', '/history', '/x']) {
+      for (const path of ['/', '/login', '/language', '/history', '/share', '/x']) {
         const once = redirectFor(path, facts);
         expect(redirectFor(once, facts)).toBe(once);
       }

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent, type ViewInstance } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { MediaThumbnail } from '@/media/MediaThumbnail';
@@ -8,6 +8,7 @@ import { dateTimeText, percentText, verdictShortLabel } from '@/media/format';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { breaksAnywhere } from '@/ui/controls';
 import { resultPath, useOpenIntent } from '@/ui/navigator';
+import { paperRef } from '@/ui/paperRef';
 import { useAppTheme } from '@/ui/useAppTheme';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { semantics } from '@/platform/semantics';
@@ -31,7 +32,7 @@ export type HistoryRowProps = Readonly<{
   /** a long press: the row's menu, where "Delete" is reachable without a swipe */
   onMenu: (entry: HistoryEntry, at: { x: number; y: number }) => void;
   /** the row's own view, which the focus can be put on */
-  rowRef?: (view: View | null) => void;
+  rowRef?: (view: ViewInstance | null) => void;
 }>;
 
 function pointOf(event: GestureResponderEvent | undefined): { x: number; y: number } | undefined {
@@ -78,7 +79,7 @@ export function HistoryRow({ entry, last, onOpen, onDelete, onMenu, rowRef }: Hi
       onMenu={(at) => onMenu(entry, at)}
     >
       <TouchableRipple
-        ref={rowRef}
+        ref={paperRef(rowRef)}
         testID={`history-row-${result.id}`}
         // the keys that delete the row and open its menu (the web build's; Android has the actions below)
         {...semantics.keyShortcuts('Delete Shift+F10', true)}

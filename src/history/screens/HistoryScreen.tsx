@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type ViewInstance } from 'react-native';
 import { Appbar, Icon, Menu, Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
@@ -101,7 +101,7 @@ function RowMenu({
   onDelete: (entry: HistoryEntry) => void;
 }) {
   const t = useTexts();
-  const menuBox = useRef<View>(null);
+  const menuBox = useRef<ViewInstance>(null);
   // the row's menu takes the keyboard as the other menus do, and gives it back to the row
   useOpenedByKeyboard(menu !== undefined, onClose, menuBox);
   if (!menu) return null;
@@ -196,8 +196,8 @@ function ClearHistoryQuestion({ visible, onAnswered }: { visible: boolean; onAns
  * (the list is empty now) the screen's heading.
  */
 function useFocusAfterRemoval(entries: readonly HistoryEntry[]) {
-  const rows = useRef(new Map<string, View>());
-  const heading = useRef<View>(null);
+  const rows = useRef(new Map<string, ViewInstance>());
+  const heading = useRef<ViewInstance>(null);
   const removedAt = useRef<number>(undefined);
   const [ways] = useState(() => ({
     heading,
@@ -209,7 +209,7 @@ function useFocusAfterRemoval(entries: readonly HistoryEntry[]) {
     focusRow(entry: HistoryEntry) {
       semantics.moveFocus(rows.current.get(keyOf(entry)));
     },
-    rowRef: (entry: HistoryEntry) => (view: View | null) => {
+    rowRef: (entry: HistoryEntry) => (view: ViewInstance | null) => {
       if (view) rows.current.set(keyOf(entry), view);
       else rows.current.delete(keyOf(entry));
     },

@@ -24,7 +24,7 @@ async function renderThumbnail(kind: 'image' | 'video', existing: string[]) {
   pickers.previews.set('/pics/cat.jpg', 'file:///pics/cat.jpg');
   store.set(mediaPickersAtom, pickers);
   store.set(fileAccessAtom, filesThatExist(existing));
-  renderWithStore(
+  await renderWithStore(
     <MediaThumbnail
       source={mediaSource({ name: 'cat.jpg', kind, localPath: '/pics/cat.jpg' })}
       size={52}
@@ -39,7 +39,7 @@ async function renderThumbnail(kind: 'image' | 'video', existing: string[]) {
 describe('the media thumbnail', () => {
   test('an image whose file is there shows the picture, and the tile if it cannot be decoded', async () => {
     await renderThumbnail('image', ['/pics/cat.jpg']);
-    fireEvent(screen.getByTestId('media-thumbnail-picture'), 'error');
+    await fireEvent(screen.getByTestId('media-thumbnail-picture'), 'error');
     expect(screen.getByTestId('media-thumbnail-tile')).toBeTruthy();
   });
 
@@ -63,7 +63,7 @@ describe('the verdict chip', () => {
     ['aiGenerated', 0.735, 'AI · 74%'],
   ] as const)('%p with %p reads %p', async (verdict, probability, text) => {
     const { store } = await makeTestStore();
-    renderWithStore(<VerdictChip verdict={verdict} probability={probability} />, store);
+    await renderWithStore(<VerdictChip verdict={verdict} probability={probability} />, store);
     expect(screen.getByText(text)).toBeTruthy();
   });
 });

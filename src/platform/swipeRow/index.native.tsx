@@ -1,5 +1,5 @@
-// the Animated-based swipeable: it needs no worklets
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+// gesture-handler's swipeable, driven by Reanimated on the UI thread
+import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import type { SwipeRowProps } from './types';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Animated, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, View, type ViewStyle, type ViewInstance } from 'react-native';
 
 import { SwipeGesture } from './swipeGesture';
 import type { SwipeRowProps } from './types';
@@ -9,7 +9,7 @@ export function SwipeRow({ children, behind, threshold, onDragStart, onSwiped, o
   const [uncovered, setUncovered] = useState(false);
   const [gesture] = useState(() => new SwipeGesture({ threshold, onDragStart, onSwiped }, setUncovered));
   useEffect(() => gesture.follow({ threshold, onDragStart, onSwiped }));
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useKeyboardWays(box, onSwiped, onMenu);
 
   return (
@@ -30,7 +30,11 @@ export function SwipeRow({ children, behind, threshold, onDragStart, onSwiped, o
  * does what the swipe does, and the menu key, Shift+F10 or a right click open the row's menu in place of
  * the browser's own.
  */
-function useKeyboardWays(box: RefObject<View | null>, onSwiped: () => void, onMenu: SwipeRowProps['onMenu']) {
+function useKeyboardWays(
+  box: RefObject<ViewInstance | null>,
+  onSwiped: () => void,
+  onMenu: SwipeRowProps['onMenu'],
+) {
   const latest = useRef({ onSwiped, onMenu });
   useEffect(() => {
     latest.current = { onSwiped, onMenu };

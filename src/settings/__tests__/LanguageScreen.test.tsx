@@ -12,7 +12,7 @@ describe('LanguageScreen', () => {
     ['de-DE', 'en'],
   ])('on a %s device highlights %s and shows all three prompts', async (locale, highlighted) => {
     const { store } = await makeTestStore({ deviceLocale: locale });
-    renderWithStore(<LanguageScreen />, store);
+    await renderWithStore(<LanguageScreen />, store);
     for (const code of ['en', 'uk', 'ru']) {
       expect(screen.getByTestId(`language-${code}`)).toHaveProp(
         'accessibilityState',
@@ -26,8 +26,8 @@ describe('LanguageScreen', () => {
 
   test('choosing a language stores it', async () => {
     const { store, backend } = await makeTestStore({ deviceLocale: 'uk-UA' });
-    renderWithStore(<LanguageScreen />, store);
-    fireEvent.press(screen.getByTestId('language-ru'));
+    await renderWithStore(<LanguageScreen />, store);
+    await fireEvent.press(screen.getByTestId('language-ru'));
     expect(store.get(settingsAtom).language).toBe('ru');
     await Promise.resolve();
     expect(backend.data.get('settings.language')).toBe('ru');
@@ -37,9 +37,9 @@ describe('LanguageScreen', () => {
 describe('LanguageMenuButton', () => {
   test('shows the short form in force and marks it in the menu; choosing another switches', async () => {
     const { store } = await makeTestStore({ preferences: { 'settings.language': 'uk' } });
-    renderWithStore(<LanguageMenuButton />, store);
+    await renderWithStore(<LanguageMenuButton />, store);
     expect(screen.getByText('UA')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('language-button'));
+    await fireEvent.press(screen.getByTestId('language-button'));
     expect(await screen.findByTestId('language-menu-uk')).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ checked: true }),
@@ -48,16 +48,16 @@ describe('LanguageMenuButton', () => {
       'accessibilityState',
       expect.objectContaining({ checked: false }),
     );
-    fireEvent.press(screen.getByText('Русский'));
+    await fireEvent.press(screen.getByText('Русский'));
     expect(store.get(settingsAtom).language).toBe('ru');
     expect(await screen.findByText('RU')).toBeTruthy();
   });
 
   test('names itself in a tooltip on a long press', async () => {
     const { store } = await makeTestStore({ preferences: { 'settings.language': 'en' } });
-    renderWithStore(<LanguageMenuButton />, store);
+    await renderWithStore(<LanguageMenuButton />, store);
     expect(screen.queryByText('Language')).toBeNull();
-    fireEvent(screen.getByTestId('language-button'), 'longPress');
+    await fireEvent(screen.getByTestId('language-button'), 'longPress');
     expect(await screen.findByText('Language')).toBeTruthy();
     expect(screen.queryByTestId('language-menu-en')).toBeNull();
   });

@@ -45,7 +45,7 @@ describe('the server section with the address fixed', () => {
   test('"Check" of the current address asks for the status with the token and shows its summary', async () => {
     const health = deferred<{ body: unknown }>();
     const { seen } = await showSettings({ routes: { 'GET /health': () => health.promise } });
-    press('settings-check');
+    await press('settings-check');
     await waitFor(() => expect(screen.getByTestId('settings-check')).toBeDisabled());
     // drawn, but hidden from screen readers: the button keeps its name
     expect(screen.getByTestId('settings-check-progress', { includeHiddenElements: true })).toBeTruthy();
@@ -87,7 +87,7 @@ describe('the server section with the address fixed', () => {
     ],
   ])('"Check" shows %s as a failure', async (_, routes, text) => {
     await showSettings({ routes });
-    press('settings-check');
+    await press('settings-check');
     const card = within(await screen.findByTestId('settings-test-failed'));
     expect(card.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('settings-check')).toBeEnabled();
@@ -95,7 +95,7 @@ describe('the server section with the address fixed', () => {
 
   test('"Check" while signed out asks only whether the service answers, without a token', async () => {
     const { seen } = await showSettings({ session: null });
-    press('settings-check');
+    await press('settings-check');
     const card = within(await screen.findByTestId('settings-test-ok'));
     expect(
       card.getByText('The server responds. What it can check will be visible after you sign in to it'),
@@ -108,11 +108,11 @@ describe('the server section with the address fixed', () => {
   test('a new "Check" removes the previous outcome while it runs', async () => {
     let answer: () => Promise<{ body: unknown }> = async () => ({ body: { status: 'degraded' } });
     await showSettings({ routes: { 'GET /health': () => answer() } });
-    press('settings-check');
+    await press('settings-check');
     await screen.findByTestId('settings-test-failed');
     const health = deferred<{ body: unknown }>();
     answer = () => health.promise;
-    press('settings-check');
+    await press('settings-check');
     await waitFor(() => expect(screen.queryByTestId('settings-test-failed')).toBeNull());
     await act(async () => health.resolve({ body: healthy }));
     expect(await screen.findByTestId('settings-test-ok')).toBeTruthy();
@@ -132,7 +132,7 @@ describe('the server section with the address open to change', () => {
     expect(screen.getByTestId('settings-check')).toBeTruthy();
     expect(screen.getByTestId('settings-save')).toBeTruthy();
     expect(screen.queryByTestId('settings-fixed-address')).toBeNull();
-    typeAddress('https://typed.example/');
+    await typeAddress('https://typed.example/');
     expect(screen.getByText('Requests go to https://typed.example/api/v1/…')).toBeTruthy();
   });
 
@@ -145,9 +145,9 @@ describe('the server section with the address open to change', () => {
     ['https://ann:secret@other.example', 'Enter an address like https://api.example.com'],
   ])('"Save" of %p refuses it with %p and changes nothing', async (typed, error) => {
     const { store } = await open();
-    typeAddress(typed);
-    press('settings-save');
-    expect(within(screen.getByTestId('settings-address-error')).getByText(error)).toBeTruthy();
+    await typeAddress(typed);
+    await press('settings-save');
+    expect(screen.getByTestId('settings-address-error')).toHaveTextContent(error);
     expect(screen.queryByTestId('settings-change-server-dialog')).toBeNull();
     expect(store.get(baseUrlAtom)).toBe('https://mine.example');
     expect(store.get(sessionStateAtom).kind).toBe('SignedIn');
@@ -156,20 +156,20 @@ describe('the server section with the address open to change', () => {
   test('"Check" of a refused address shows why and sends nothing; a good one removes the error', async () => {
     const { seen } = await open();
     const before = seen.length;
-    typeAddress('http://other.example');
-    press('settings-check');
+    await typeAddress('http://other.example');
+    await press('settings-check');
     expect(screen.getByText('An https:// address is required')).toBeTruthy();
     expect(seen.length).toBe(before);
-    typeAddress(OTHER);
-    press('settings-check');
+    await typeAddress(OTHER);
+    await press('settings-check');
     await screen.findByTestId('settings-test-ok');
     expect(screen.queryByTestId('settings-address-error')).toBeNull();
   });
 
   test('"Save" of the current address with blanks around it says "The address has not changed"', async () => {
     const { store, backend } = await open();
-    typeAddress('  https://mine.example  ');
-    press('settings-save');
+    await typeAddress('  https://mine.example  ');
+    await press('settings-save');
     expect((await message()).getByText('The address has not changed')).toBeTruthy();
     expect(screen.queryByTestId('settings-change-server-dialog')).toBeNull();
     expect(store.get(sessionStateAtom).kind).toBe('SignedIn');
@@ -180,8 +180,8 @@ describe('the server section with the address open to change', () => {
     '"Save" of %p counts as a change and asks "Change the server?"',
     async (typed) => {
       await open();
-      typeAddress(typed);
-      press('settings-save');
+      await typeAddress(typed);
+      await press('settings-save');
       const dialog = within(await screen.findByTestId('settings-change-server-dialog'));
       expect(dialog.getByText('Change the server?')).toBeTruthy();
       expect(dialog.getByText('You will need to sign in again on the new server.')).toBeTruthy();
@@ -191,9 +191,9 @@ describe('the server section with the address open to change', () => {
 
   test('"Cancel" to "Change the server?" leaves the address, the session and the field as they were', async () => {
     const { store, seen } = await open();
-    typeAddress(OTHER);
-    press('settings-save');
-    fireEvent.press(await screen.findByTestId('settings-change-server-dialog-cancel'));
+    await typeAddress(OTHER);
+    await press('settings-save');
+    await fireEvent.press(await screen.findByTestId('settings-change-server-dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('settings-change-server-dialog')).toBeNull());
     expect(store.get(baseUrlAtom)).toBe('https://mine.example');
     expect(store.get(sessionStateAtom)).toEqual({ kind: 'SignedIn', session: ANN });
@@ -204,9 +204,9 @@ describe('the server section with the address open to change', () => {
 
   test('after "Change" the session ends at the old service, the history stays, the new address is stored, and no message is left', async () => {
     const { store, backend, seen } = await open({ records: 2, closesOnSignOut: true });
-    typeAddress(`  ${OTHER}  `);
-    press('settings-save');
-    fireEvent.press(await screen.findByTestId('settings-change-server-dialog-confirm'));
+    await typeAddress(`  ${OTHER}  `);
+    await press('settings-save');
+    await fireEvent.press(await screen.findByTestId('settings-change-server-dialog-confirm'));
     await waitFor(() => expect(store.get(baseUrlAtom)).toBe(OTHER));
     expect(store.get(sessionStateAtom)).toEqual({ kind: 'SignedOut' });
     expect(screen.getByText('sign-in screen')).toBeTruthy();
@@ -224,8 +224,8 @@ describe('the server section with the address open to change', () => {
 
   test('signed out, "Save" stores the address at once and says "Server address saved"', async () => {
     const { store, backend } = await open({ session: null });
-    typeAddress(OTHER);
-    press('settings-save');
+    await typeAddress(OTHER);
+    await press('settings-save');
     expect((await message()).getByText('Server address saved')).toBeTruthy();
     expect(screen.queryByTestId('settings-change-server-dialog')).toBeNull();
     expect(store.get(baseUrlAtom)).toBe(OTHER);
@@ -235,8 +235,8 @@ describe('the server section with the address open to change', () => {
   test('a "Save" that ends after the screen closed keeps the address and shows no message', async () => {
     const { store, backend, close } = await open({ session: null });
     const release = holdStoreWrites(backend);
-    typeAddress(OTHER);
-    press('settings-save');
+    await typeAddress(OTHER);
+    await press('settings-save');
     expect(store.get(baseUrlAtom)).toBe(OTHER);
     await close();
     await release();
@@ -246,8 +246,8 @@ describe('the server section with the address open to change', () => {
 
   test('"Check" of another address while signed in sends no token there', async () => {
     const { seen } = await open();
-    typeAddress(` ${OTHER} `);
-    press('settings-check');
+    await typeAddress(` ${OTHER} `);
+    await press('settings-check');
     const card = within(await screen.findByTestId('settings-test-ok'));
     expect(
       card.getByText('The server responds. What it can check will be visible after you sign in to it'),
@@ -260,10 +260,10 @@ describe('the server section with the address open to change', () => {
 
   test('"Default address" while signed out puts the default back into the field and the settings', async () => {
     const { store, backend } = await open({ session: null });
-    typeAddress('http://typed.example');
-    press('settings-save');
+    await typeAddress('http://typed.example');
+    await press('settings-save');
     expect(screen.getByTestId('settings-address-error')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Default address'));
+    await fireEvent.press(screen.getByLabelText('Default address'));
     await waitFor(() => expect(field()).toBe(DEFAULT_ADDRESS));
     expect(store.get(baseUrlAtom)).toBe(DEFAULT_ADDRESS);
     expect(screen.queryByTestId('settings-address-error')).toBeNull();
@@ -274,18 +274,18 @@ describe('the server section with the address open to change', () => {
   test('"Default address" names itself in a tooltip on a long press', async () => {
     await open();
     expect(screen.queryByText('Default address')).toBeNull();
-    fireEvent(screen.getByTestId('settings-default-address-icon'), 'longPress');
+    await fireEvent(screen.getByTestId('settings-default-address-icon'), 'longPress');
     expect(await screen.findByText('Default address')).toBeTruthy();
   });
 
   test('"Default address" while signed in asks first, even when the address already is the default', async () => {
     const { store } = await open({ storedAddress: DEFAULT_ADDRESS });
-    fireEvent.press(screen.getByLabelText('Default address'));
-    fireEvent.press(await screen.findByTestId('settings-change-server-dialog-cancel'));
+    await fireEvent.press(screen.getByLabelText('Default address'));
+    await fireEvent.press(await screen.findByTestId('settings-change-server-dialog-cancel'));
     await waitFor(() => expect(screen.queryByTestId('settings-change-server-dialog')).toBeNull());
     expect(store.get(sessionStateAtom).kind).toBe('SignedIn');
-    fireEvent.press(screen.getByLabelText('Default address'));
-    fireEvent.press(await screen.findByTestId('settings-change-server-dialog-confirm'));
+    await fireEvent.press(screen.getByLabelText('Default address'));
+    await fireEvent.press(await screen.findByTestId('settings-change-server-dialog-confirm'));
     await waitFor(() => expect(store.get(sessionStateAtom).kind).toBe('SignedOut'));
     expect(store.get(baseUrlAtom)).toBe(DEFAULT_ADDRESS);
   });
@@ -309,7 +309,7 @@ describe("the address test's outcome when the language changes", () => {
     ],
   ])('%s reads in the language switched to', async (_, routes, card, english, ukrainian) => {
     const { store } = await showSettings({ routes });
-    press('settings-check');
+    await press('settings-check');
     expect(within(await screen.findByTestId(card)).getByText(english)).toBeTruthy();
     await act(() => chooseLanguage(store, 'uk'));
     expect(within(screen.getByTestId(card)).getByText(ukrainian)).toBeTruthy();
@@ -317,8 +317,8 @@ describe("the address test's outcome when the language changes", () => {
 
   test('a refused address reads in the language switched to', async () => {
     const { store } = await showSettings({ addressFixed: false, storedAddress: 'https://mine.example' });
-    typeAddress('http://other.example');
-    press('settings-check');
+    await typeAddress('http://other.example');
+    await press('settings-check');
     expect(screen.getByTestId('settings-address-error')).toHaveTextContent('An https:// address is required');
     await act(() => chooseLanguage(store, 'uk'));
     expect(screen.getByTestId('settings-address-error')).toHaveTextContent('Потрібна адреса https://');
@@ -341,17 +341,17 @@ describe('what a screen reader gets from the address field', () => {
     // named by its label, not by its example text
     expect(screen.getByLabelText('API address')).toBe(screen.getByTestId('settings-address'));
     expect(screen.getByTestId('settings-address').props.accessibilityHint).toBeUndefined();
-    typeAddress('http://other.example');
-    press('settings-check');
-    press('settings-check');
+    await typeAddress('http://other.example');
+    await press('settings-check');
+    await press('settings-check');
     await waitFor(() =>
       expect(announced()).toEqual(['An https:// address is required', 'An https:// address is required']),
     );
     expect(screen.getByTestId('settings-address').props.accessibilityHint).toBe(
       'An https:// address is required',
     );
-    typeAddress(OTHER);
-    press('settings-check');
+    await typeAddress(OTHER);
+    await press('settings-check');
     const outcome = await screen.findByTestId('settings-test-ok');
     await waitFor(() => expect(announced()).toHaveLength(3));
     expect(within(outcome).getByText(announced()[2])).toBeTruthy();

@@ -59,7 +59,7 @@ describe('the settings screen', () => {
 
     test('goes to user administration', async () => {
       const { moves } = await showSettings({ routes: { 'GET /me': () => ({ body: { role: 'admin' } }) } });
-      fireEvent.press(await screen.findByTestId('settings-users'));
+      await fireEvent.press(await screen.findByTestId('settings-users'));
       expect(moves).toEqual(['push /settings/users']);
     });
   });
@@ -67,7 +67,7 @@ describe('the settings screen', () => {
   describe('"Sign out"', () => {
     test('asks first; "Cancel" keeps the session and the history', async () => {
       const { store, seen } = await showSettings({ records: 2 });
-      fireEvent.press(screen.getByTestId('settings-sign-out'));
+      await fireEvent.press(screen.getByTestId('settings-sign-out'));
       const dialog = within(await screen.findByTestId('settings-sign-out-dialog'));
       expect(dialog.getByText('Sign out?')).toBeTruthy();
       expect(
@@ -75,7 +75,7 @@ describe('the settings screen', () => {
           'The check history on this phone will be deleted. To check files again, you will need to sign in with Google.',
         ),
       ).toBeTruthy();
-      fireEvent.press(dialog.getByText('Cancel'));
+      await fireEvent.press(dialog.getByText('Cancel'));
       await waitFor(() => expect(screen.queryByTestId('settings-sign-out-dialog')).toBeNull());
       expect(store.get(sessionStateAtom).kind).toBe('SignedIn');
       expect(store.get(historyCountAtom)).toBe(2);
@@ -84,8 +84,8 @@ describe('the settings screen', () => {
 
     test('on yes ends the session at the service and clears the history', async () => {
       const { store, seen } = await showSettings({ records: 2 });
-      fireEvent.press(screen.getByTestId('settings-sign-out'));
-      fireEvent.press(await screen.findByTestId('settings-sign-out-dialog-confirm'));
+      await fireEvent.press(screen.getByTestId('settings-sign-out'));
+      await fireEvent.press(await screen.findByTestId('settings-sign-out-dialog-confirm'));
       await waitFor(() => expect(seen.map((r) => r.route)).toContain('POST /auth/logout'));
       expect(store.get(sessionStateAtom)).toEqual({ kind: 'SignedOut' });
       expect(store.get(historyCountAtom)).toBe(0);
@@ -112,7 +112,7 @@ describe('the settings screen', () => {
       ['Dark', 'dark', 'light'],
     ])('choosing "%s" sets and stores %p (from %p) and selects it', async (label, mode, from) => {
       const { store, backend } = await showSettings({ themeMode: from });
-      fireEvent.press(screen.getByText(label));
+      await fireEvent.press(screen.getByText(label));
       expect(store.get(themeModeAtom)).toBe(mode);
       await waitFor(() => expect(backend.data.get('settings.theme_mode')).toBe(mode));
       expect(screen.getByTestId(`settings-theme-${mode}`).props.accessibilityState).toEqual(
@@ -134,11 +134,11 @@ describe('the settings screen', () => {
 
     test('asks; "Cancel" keeps the records', async () => {
       const { store } = await showSettings({ records: 3 });
-      fireEvent.press(screen.getByTestId('settings-clear-history'));
+      await fireEvent.press(screen.getByTestId('settings-clear-history'));
       const dialog = within(await screen.findByTestId('settings-clear-dialog'));
       expect(dialog.getByText('Clear the history?')).toBeTruthy();
       expect(dialog.getByText('All saved results will be deleted from the device.')).toBeTruthy();
-      fireEvent.press(dialog.getByText('Cancel'));
+      await fireEvent.press(dialog.getByText('Cancel'));
       await waitFor(() => expect(screen.queryByTestId('settings-clear-dialog')).toBeNull());
       expect(store.get(historyCountAtom)).toBe(3);
       expect(screen.queryByTestId('message-bar')).toBeNull();
@@ -147,8 +147,8 @@ describe('the settings screen', () => {
     test('"Clear" empties the history and its store, then says "History cleared"', async () => {
       const { store, backend } = await showSettings({ records: 3 });
       expect(backend.data.has('history.v1')).toBe(true);
-      fireEvent.press(screen.getByTestId('settings-clear-history'));
-      fireEvent.press(await screen.findByTestId('settings-clear-dialog-confirm'));
+      await fireEvent.press(screen.getByTestId('settings-clear-history'));
+      await fireEvent.press(await screen.findByTestId('settings-clear-dialog-confirm'));
       expect(within(await screen.findByTestId('message-bar')).getByText('History cleared')).toBeTruthy();
       expect(store.get(historyCountAtom)).toBe(0);
       expect(backend.data.has('history.v1')).toBe(false);
@@ -157,9 +157,9 @@ describe('the settings screen', () => {
 
     test('a clearing that ends after the screen closed still empties the store and shows no message', async () => {
       const { store, backend, close } = await showSettings({ records: 1 });
-      fireEvent.press(screen.getByTestId('settings-clear-history'));
+      await fireEvent.press(screen.getByTestId('settings-clear-history'));
       const release = holdStoreWrites(backend);
-      fireEvent.press(await screen.findByTestId('settings-clear-dialog-confirm'));
+      await fireEvent.press(await screen.findByTestId('settings-clear-dialog-confirm'));
       await waitFor(() => expect(store.get(historyCountAtom)).toBe(0));
       await close();
       await release();

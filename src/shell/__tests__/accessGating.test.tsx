@@ -61,6 +61,14 @@ describe('access gating', () => {
     30_000,
   );
 
+  test('a cold start at a path no protected screen shows leads to the sign-in screen, mounted once', async () => {
+    // the not-found screen is outside the stack's protected groups: the gate replaces it, under its cover
+    const { mounts, pathname } = await start({ language: 'en' }, '/no-such-screen');
+    expect(mounts.filter((name) => name === 'login')).toEqual(['login']);
+    expect(screen.getByText('login')).toBeTruthy();
+    expect(pathname()).toBe('/login');
+  });
+
   test('signed out, the check screen asks the service nothing; signed in, it asks once and shows no failure', async () => {
     const { store, service } = await start({ language: 'en', realCheckScreen: true }, '/');
     expect(service.requests).toEqual([]);

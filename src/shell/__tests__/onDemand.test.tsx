@@ -23,15 +23,22 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-/** A module fetch that fails while `offline` says so, counting the fetches. */
-function fetcher() {
+/**
+ * A module fetch that fails while `offline` says so, counting the fetches; a `held` one comes only at
+ * `release()` (a render is awaited until what is already settled has shown, so a module that comes at once
+ * would be there before the first look).
+ */
+function fetcher({ held = false } = {}) {
   const state = { offline: false, fetches: 0 };
+  let release = () => {};
+  const arrived = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
   const fetch = async () => {
     state.fetches += 1;
+    await arrived;
     if (state.offline) throw new Error('the script did not come');
     return SCREENS;
   };
-  return { state, fetch };
+  return { state, fetch, release };
 }
 
 const shown = (node: ReactNode) =>
@@ -45,26 +52,28 @@ beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined
 afterEach(() => jest.restoreAllMocks());
 
 test('a screen comes with its props once its module has, and the module is fetched once', async () => {
-  const { state, fetch } = fetcher();
+  const { state, fetch, release } = fetcher({ held: true });
   const later = onDemand(fetch);
   const Result = later.screen((screens) => screens.Result);
-  shown(<Result id="abc/def" />);
+  await shown(<Result id="abc/def" />);
   expect(screen.queryByText('result abc/def')).toBeNull();
+  release();
   expect(await screen.findByText('result abc/def')).toBeOnTheScreen();
 
   // once it has come, a screen shows at once, without waiting
-  screen.unmount();
-  shown(<Result id="x" />);
+  await screen.unmount();
+  await shown(<Result id="x" />);
   expect(screen.getByText('result x')).toBeOnTheScreen();
   expect(state.fetches).toBe(1);
 });
 
 test('a screen whose module is still coming does not suspend the boundary around it', async () => {
   // React would hold back what a suspended boundary shows next for some 300 ms, far longer than a script takes
-  const { fetch } = fetcher();
+  const { fetch, release } = fetcher({ held: true });
   const Result = onDemand(fetch).screen((screens) => screens.Result);
-  shown(<Result id="abc" />);
+  await shown(<Result id="abc" />);
   expect(screen.queryByText('waiting')).toBeNull();
+  release();
   expect(await screen.findByText('result abc')).toBeOnTheScreen();
 });
 
@@ -73,7 +82,7 @@ test('a prefetched module shows its screen at the first use without waiting', as
   const later = onDemand(fetch);
   const Result = later.screen((screens) => screens.Result);
   await act(async () => later.prefetch());
-  shown(<Result id="abc" />);
+  await shown(<Result id="abc" />);
   expect(screen.getByText('result abc')).toBeOnTheScreen();
   expect(state.fetches).toBe(1);
 });
@@ -87,11 +96,11 @@ test.each([
   const Result = later.screen((screens) => screens.Result);
   state.offline = true;
   before(later);
-  shown(<Result id="abc" />);
-  fireEvent.press(await screen.findByText('try again'));
+  await shown(<Result id="abc" />);
+  await fireEvent.press(await screen.findByText('try again'));
   expect(await screen.findByText('try again')).toBeOnTheScreen();
 
   state.offline = false;
-  fireEvent.press(screen.getByText('try again'));
+  await fireEvent.press(screen.getByText('try again'));
   expect(await screen.findByText('result abc')).toBeOnTheScreen();
 });

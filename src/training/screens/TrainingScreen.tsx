@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { noticeText } from '@/l10n/notice';
@@ -19,7 +19,7 @@ import { semantics } from '@/platform/semantics';
 export function TrainingScreen() {
   const t = useTexts();
   const theme = useAppTheme();
-  const main = useRef<View>(null);
+  const main = useRef<ViewInstance>(null);
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <AppBar title={t.trainTheModel} back />
@@ -30,7 +30,7 @@ export function TrainingScreen() {
   );
 }
 
-function TrainingBodyView({ main }: { main: RefObject<View | null> }) {
+function TrainingBodyView({ main }: { main: RefObject<ViewInstance | null> }) {
   const t = useTexts();
   const store = useStore();
   const terms = useAtomValue(trainingTermsAtom);

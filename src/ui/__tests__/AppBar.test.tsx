@@ -26,18 +26,18 @@ describe('the app bar', () => {
 
   test('moves the title under its buttons when its widest word would not fit, and back when it would', async () => {
     const { store } = await makeTestStore();
-    renderWithStore(<AppBar title="Результат" back />, store);
+    await renderWithStore(<AppBar title="Результат" back />, store);
     expect(screen.getByRole('heading', { name: 'Результат' })).toBeTruthy();
-    laidOut('appbar', 412);
-    laidOut('appbar-leading', 48);
-    laidOut('appbar-trailing', 100);
-    laidOut('appbar-longest-word', 120);
+    await laidOut('appbar', 412);
+    await laidOut('appbar-leading', 48);
+    await laidOut('appbar-trailing', 100);
+    await laidOut('appbar-longest-word', 120);
     expect(inRow()).toBe(true);
     // the font grew
-    laidOut('appbar-longest-word', 260);
+    await laidOut('appbar-longest-word', 260);
     expect(inRow()).toBe(false);
     expect(screen.getByRole('heading', { name: 'Результат' })).toBeTruthy();
-    laidOut('appbar-longest-word', 120);
+    await laidOut('appbar-longest-word', 120);
     expect(inRow()).toBe(true);
   });
 });

@@ -14,37 +14,37 @@ describe('the message bar', () => {
 
   test('a message leaves after 4 seconds; a newer one replaces it and gets its own 4 seconds', async () => {
     const { store } = await makeTestStore();
-    renderWithStore(<MessageBar />, store);
-    act(() => void showMessage(store, 'First'));
+    await renderWithStore(<MessageBar />, store);
+    await act(() => void showMessage(store, 'First'));
     expect(screen.getByText('First')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(3000));
-    act(() => void showMessage(store, 'Second'));
+    await act(() => jest.advanceTimersByTime(3000));
+    await act(() => void showMessage(store, 'Second'));
     expect(screen.queryByText('First')).toBeNull();
-    act(() => jest.advanceTimersByTime(3000));
+    await act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByText('Second')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Second')).toBeNull();
   });
 
   test('a persistent message stays until closed, and its action runs once and takes it away', async () => {
     const { store } = await makeTestStore();
     const undo = jest.fn();
-    renderWithStore(<MessageBar />, store);
-    act(
+    await renderWithStore(<MessageBar />, store);
+    await act(
       () =>
         void showMessage(store, 'Record deleted', {
           persistent: true,
           action: { label: 'Undo', onPress: undo },
         }),
     );
-    act(() => jest.advanceTimersByTime(60_000));
+    await act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByText('Record deleted')).toBeTruthy();
-    fireEvent.press(screen.getByText('Undo'));
+    await fireEvent.press(screen.getByText('Undo'));
     expect(undo).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Record deleted')).toBeNull();
 
-    act(() => void showMessage(store, 'Kept', { persistent: true }));
-    fireEvent.press(screen.getByLabelText('Close'));
+    await act(() => void showMessage(store, 'Kept', { persistent: true }));
+    await fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Kept')).toBeNull();
   });
 });
@@ -76,10 +76,10 @@ describe('the confirmation dialog', () => {
   ])('"%s" answers %p', async (button, expected) => {
     const { store } = await makeTestStore();
     const onAnswer = jest.fn();
-    renderWithStore(<Asker onAnswer={onAnswer} />, store);
-    fireEvent.press(screen.getByText('Ask'));
+    await renderWithStore(<Asker onAnswer={onAnswer} />, store);
+    await fireEvent.press(screen.getByText('Ask'));
     expect(screen.getByText('All saved results will be deleted from the device.')).toBeTruthy();
-    fireEvent.press(screen.getByText(button));
+    await fireEvent.press(screen.getByText(button));
     expect(onAnswer).toHaveBeenCalledWith(expected);
   });
 });

@@ -36,18 +36,18 @@ const behind = () => screen.getByTestId('screens-behind-dialogs', all).props.imp
 
 test('TalkBack cannot reach the screens behind an open dialog, and reaches them again once every dialog is closed', async () => {
   const { store } = await makeTestStore();
-  renderWithStore(<Screens dialogs={2} />, store);
+  await renderWithStore(<Screens dialogs={2} />, store);
   expect(behind()).toBe('auto');
-  fireEvent.press(screen.getByText('Open 0'));
+  await fireEvent.press(screen.getByText('Open 0'));
   await screen.findByText('Close 0');
   expect(behind()).toBe('no-hide-descendants');
   expect(screen.queryByText('The screen')).toBeNull();
-  fireEvent.press(screen.getByText('Open 1', all));
+  await fireEvent.press(screen.getByText('Open 1', all));
   await screen.findByText('Close 1');
   // one of two dialogs closed: the screens stay out of reach
-  fireEvent.press(screen.getByText('Close 0'));
+  await fireEvent.press(screen.getByText('Close 0'));
   expect(behind()).toBe('no-hide-descendants');
-  fireEvent.press(screen.getByText('Close 1'));
+  await fireEvent.press(screen.getByText('Close 1'));
   expect(behind()).toBe('auto');
   expect(screen.getByText('The screen')).toBeTruthy();
 });

@@ -47,8 +47,8 @@ const kinds: [string, ComponentType<Omit<ButtonBaseProps, 'mode'>>][] = [
 
 describe('buttons on the phone', () => {
   describe.each(kinds)('%s', (_, Kind) => {
-    test('its long label has no line limit and may grow to twice its size, and no box around it has a fixed height', () => {
-      show(
+    test('its long label has no line limit and may grow to twice its size, and no box around it has a fixed height', async () => {
+      await show(
         <Kind icon="compass-outline" onPress={() => {}} testID="b">
           {LONG}
         </Kind>,
@@ -69,28 +69,28 @@ describe('buttons on the phone', () => {
       }
     });
 
-    test('it is a named button; pressed, it runs its action, and a long press its other one', () => {
+    test('it is a named button; pressed, it runs its action, and a long press its other one', async () => {
       const press = jest.fn();
       const longPress = jest.fn();
-      show(
+      await show(
         <Kind onPress={press} onLongPress={longPress}>
           Sign in with Google
         </Kind>,
       );
       const button = screen.getByRole('button', { name: 'Sign in with Google' });
       expect(button).toBeEnabled();
-      fireEvent.press(button);
+      await fireEvent.press(button);
       expect(press).toHaveBeenCalledTimes(1);
-      fireEvent(button, 'longPress');
+      await fireEvent(button, 'longPress');
       expect(longPress).toHaveBeenCalledTimes(1);
     });
 
     test.each([
       ['its own disabled prop', { disabled: true }],
       ['a disabled state the caller gives', { accessibilityState: { disabled: true, busy: true } }],
-    ])('disabled by %s, it says so and does nothing when pressed', (_, props) => {
+    ])('disabled by %s, it says so and does nothing when pressed', async (_, props) => {
       const press = jest.fn();
-      show(
+      await show(
         <Kind onPress={press} {...props}>
           Go to the check screen
         </Kind>,
@@ -98,12 +98,12 @@ describe('buttons on the phone', () => {
       const button = screen.getByRole('button', { name: 'Go to the check screen' });
       expect(button.props.accessibilityState).toEqual(expect.objectContaining({ disabled: true }));
       expect(button).toBeDisabled();
-      fireEvent.press(button);
+      await fireEvent.press(button);
       expect(press).not.toHaveBeenCalled();
     });
 
-    test('its touch area is at least 48 high', () => {
-      show(
+    test('its touch area is at least 48 high', async () => {
+      await show(
         <Kind onPress={() => {}} testID="b">
           OK
         </Kind>,
@@ -118,8 +118,8 @@ describe('buttons on the phone', () => {
     });
   });
 
-  test('an icon is drawn beside the label and kept from the name; while loading a spinner takes its place', () => {
-    const { rerender } = show(
+  test('an icon is drawn beside the label and kept from the name; while loading a spinner takes its place', async () => {
+    const { rerender } = await show(
       <FilledButton icon="magnify" onPress={() => {}} testID="b">
         Choose videos (up to 50)
       </FilledButton>,
@@ -130,7 +130,7 @@ describe('buttons on the phone', () => {
     expect(screen.getByRole('button', { name: 'Choose videos (up to 50)' })).toBeTruthy();
     expect(screen.queryByTestId('b-icon')).toBeNull();
 
-    rerender(
+    await rerender(
       <PaperProvider theme={lightTheme} settings={paperSettings}>
         <FilledButton icon="magnify" loading onPress={() => {}} testID="b">
           Choose videos (up to 50)
@@ -144,8 +144,8 @@ describe('buttons on the phone', () => {
     );
   });
 
-  test('without an icon there is no icon place', () => {
-    show(
+  test('without an icon there is no icon place', async () => {
+    await show(
       <AppButton onPress={() => {}} testID="b">
         Cancel
       </AppButton>,
@@ -165,8 +165,8 @@ describe('buttons on the phone', () => {
       ['text', 'transparent', c.primary, undefined],
     ] as const)(
       '%s takes its container, word and outline colours from the scheme',
-      (mode, container, label, outline) => {
-        show(
+      async (mode, container, label, outline) => {
+        await show(
           <AppButton mode={mode} onPress={() => {}} testID="b">
             OK
           </AppButton>,
@@ -182,8 +182,8 @@ describe('buttons on the phone', () => {
 
     test.each(['contained', 'contained-tonal', 'outlined', 'text'] as const)(
       'disabled %s: the disabled container and word, whatever colour the word was given',
-      (mode) => {
-        show(
+      async (mode) => {
+        await show(
           <AppButton mode={mode} disabled textColor="#123456" onPress={() => {}} testID="b">
             OK
           </AppButton>,
@@ -198,8 +198,8 @@ describe('buttons on the phone', () => {
     );
   });
 
-  test('a word colour given to an enabled button is used', () => {
-    show(
+  test('a word colour given to an enabled button is used', async () => {
+    await show(
       <AppButton mode="text" textColor="#123456" onPress={() => {}}>
         Retry
       </AppButton>,
@@ -207,8 +207,8 @@ describe('buttons on the phone', () => {
     expect(styleOf(screen.getByText('Retry') as unknown as Host).color).toBe('#123456');
   });
 
-  test('a wide button fills its row with the radius of 12 and stands at least 52 high; the caller places it', () => {
-    show(
+  test('a wide button fills its row with the radius of 12 and stands at least 52 high; the caller places it', async () => {
+    await show(
       <OutlinedButton onPress={() => {}} style={{ marginTop: 8 }} testID="b">
         Choose videos (up to 50)
       </OutlinedButton>,

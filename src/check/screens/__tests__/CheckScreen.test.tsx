@@ -37,8 +37,8 @@ const answered = (capabilities: Record<string, unknown> = {}): HealthAnswer => (
 
 // spinners and moving bars loop on timers; fake ones stop with each test
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -84,7 +84,7 @@ async function showCheck(
   const moves = recordingNavigator(store);
   const clipboard = createMemoryClipboard();
   store.set(clipboardAtom, clipboard);
-  renderWithStore(
+  await renderWithStore(
     <>
       <CheckScreen />
       {options.watch === false ? null : <CheckDoneWatcher />}
@@ -109,7 +109,7 @@ describe('the check screen with nothing chosen', () => {
     expect(screen.queryByTestId('status-banner')).toBeNull();
     expect(screen.getByText(/For an accurate check use the original file/)).toBeTruthy();
     expect(screen.getByText('Add your own labelled video and voice — up to 50 files at a time')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('training-card'));
+    await fireEvent.press(screen.getByTestId('training-card'));
     expect(moves).toEqual(['push /train']);
   });
 
@@ -132,7 +132,7 @@ describe('the check screen with nothing chosen', () => {
     expect(screen.queryByText('unavailable')).toBeNull();
     service.answer = answered();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('status-retry'));
+      await fireEvent.press(screen.getByTestId('status-retry'));
     });
     await waitFor(() => expect(screen.queryByTestId('status-banner')).toBeNull());
     expect(service.requests).toEqual(['GET /health', 'GET /health']);
@@ -167,8 +167,8 @@ describe('the check screen with nothing chosen', () => {
     const { state, store } = await showCheck();
     const pickers = createFakeMediaPickers();
     pickers.videoAnswer = { path: '/dcim/clip.mp4' };
-    act(() => store.set(mediaPickersAtom, pickers));
-    fireEvent.press(screen.getByTestId('pick-gallery'));
+    await act(() => store.set(mediaPickersAtom, pickers));
+    await fireEvent.press(screen.getByTestId('pick-gallery'));
     await waitFor(() =>
       expect(state()).toMatchObject({ kind: 'AnalysisReady', source: { name: 'clip.mp4' } }),
     );
@@ -195,13 +195,13 @@ describe('the check screen with a source', () => {
       expect(screen.getByText('Video · 12.4 MB')).toBeTruthy();
       const before = checks().length;
       await act(async () => {
-        fireEvent.press(screen.getByTestId('check-start'));
+        await fireEvent.press(screen.getByTestId('check-start'));
       });
       expect(checks()).toHaveLength(before + 1);
       expect(state().kind).not.toBe('AnalysisReady');
-      if (state().kind === 'AnalysisRunning') fireEvent.press(screen.getByTestId('check-cancel'));
+      if (state().kind === 'AnalysisRunning') await fireEvent.press(screen.getByTestId('check-cancel'));
       await act(async () => undefined);
-      fireEvent.press(screen.getByTestId('check-choose-another'));
+      await fireEvent.press(screen.getByTestId('check-choose-another'));
       expect(state()).toEqual({ kind: 'AnalysisReady' });
       expect(screen.getByTestId('pick-gallery')).toBeTruthy();
     },
@@ -272,7 +272,7 @@ describe('the check screen with a source', () => {
       expect(screen.queryByText(/A video takes about a minute/) !== null).toBe(note);
       expect(screen.queryByTestId('check-start')).toBeNull();
       await act(async () => {
-        fireEvent.press(screen.getByTestId('check-cancel'));
+        await fireEvent.press(screen.getByTestId('check-cancel'));
       });
       expect(state()).toEqual({ kind: 'AnalysisReady', source: video });
       expect(service.requests).toContain('POST /analyze');
@@ -281,7 +281,7 @@ describe('the check screen with a source', () => {
 
   test('running without a known fraction: the stage text without a number and a moving bar', async () => {
     const { store } = await makeTestStore();
-    renderWithStore(
+    await renderWithStore(
       <ActionArea
         state={{ kind: 'AnalysisRunning', source: video, progress: { stage: 'uploading' } }}
         capability={{ available: true, partial: false }}
@@ -306,10 +306,10 @@ describe('the check screen with a source', () => {
     expect(failed).toMatchObject({ message: { text: 'too large' } });
     expect(screen.getByText('too large')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('check-retry'));
+      await fireEvent.press(screen.getByTestId('check-retry'));
     });
     expect(checks()).toEqual(['POST /analyze', 'POST /analyze']);
-    fireEvent.press(screen.getByTestId('check-choose-another'));
+    await fireEvent.press(screen.getByTestId('check-choose-another'));
     expect(state()).toEqual({ kind: 'AnalysisReady' });
   });
 });
@@ -369,12 +369,12 @@ describe('the link field', () => {
     const { checks, clipboard, state } = await showCheck({ health: answered() });
     clipboard.text = '  https://example.com/media/clip.mp4  ';
     await act(async () => {
-      fireEvent.press(screen.getByTestId('link-paste'));
+      await fireEvent.press(screen.getByTestId('link-paste'));
     });
     expect(screen.getByTestId('link-field')).toHaveProp('value', 'https://example.com/media/clip.mp4');
     expect(checks()).toEqual([]);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('link-submit'));
+      await fireEvent.press(screen.getByTestId('link-submit'));
     });
     expect(state()).toMatchObject({
       kind: 'AnalysisRunning',
@@ -386,23 +386,23 @@ describe('the link field', () => {
   test('the paste button names itself in a tooltip on a long press, and a tap on its icon still pastes', async () => {
     const { clipboard } = await showCheck({ health: answered() });
     expect(screen.queryByText('Paste')).toBeNull();
-    fireEvent(screen.getByTestId('link-paste-icon'), 'longPress');
+    await fireEvent(screen.getByTestId('link-paste-icon'), 'longPress');
     expect(await screen.findByText('Paste')).toBeTruthy();
-    fireEvent(screen.getByTestId('link-paste-icon'), 'pressOut');
+    await fireEvent(screen.getByTestId('link-paste-icon'), 'pressOut');
     clipboard.text = 'https://example.com/a.mp4';
     await act(async () => {
-      act(() => jest.advanceTimersByTime(1500));
-      fireEvent.press(screen.getByTestId('link-paste-icon'));
+      await act(() => jest.advanceTimersByTime(1500));
+      await fireEvent.press(screen.getByTestId('link-paste-icon'));
     });
     expect(screen.getByTestId('link-field')).toHaveProp('value', 'https://example.com/a.mp4');
   });
 
   test('an empty clipboard leaves the field as it was', async () => {
     const { clipboard } = await showCheck({ health: answered() });
-    fireEvent.changeText(screen.getByTestId('link-field'), 'https://a.example/x');
+    await fireEvent.changeText(screen.getByTestId('link-field'), 'https://a.example/x');
     clipboard.text = '   ';
     await act(async () => {
-      fireEvent.press(screen.getByTestId('link-paste'));
+      await fireEvent.press(screen.getByTestId('link-paste'));
     });
     expect(screen.getByTestId('link-field')).toHaveProp('value', 'https://a.example/x');
   });
@@ -411,8 +411,8 @@ describe('the link field', () => {
     '%p is refused with a hint and starts nothing',
     async (text) => {
       const { checks, state } = await showCheck({ health: answered() });
-      fireEvent.changeText(screen.getByTestId('link-field'), text);
-      fireEvent(screen.getByTestId('link-field'), 'submitEditing');
+      await fireEvent.changeText(screen.getByTestId('link-field'), text);
+      await fireEvent(screen.getByTestId('link-field'), 'submitEditing');
       await act(async () => undefined);
       expect(screen.getByText('Enter a link starting with http:// or https://')).toBeTruthy();
       expect(checks()).toEqual([]);
@@ -437,7 +437,7 @@ describe('finishing a check', () => {
     const { store } = await makeTestStore();
     const service = fakeStatusService(store, answered(), { 'POST /analyze/url': completed('r-1') });
     const moves = recordingNavigator(store);
-    renderWithStore(
+    await renderWithStore(
       <>
         <CheckScreen />
         <CheckDoneWatcher />
@@ -445,9 +445,9 @@ describe('finishing a check', () => {
       store,
     );
     await act(async () => undefined);
-    fireEvent.changeText(screen.getByTestId('link-field'), ' https://example.com/v/clip.webm ');
+    await fireEvent.changeText(screen.getByTestId('link-field'), ' https://example.com/v/clip.webm ');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('link-submit'));
+      await fireEvent.press(screen.getByTestId('link-submit'));
     });
     await waitFor(() => expect(moves).toEqual(['push /result/r-1']));
     expect(store.get(historyEntriesAtom).map((e) => [e.result.id, e.source.url])).toEqual([
@@ -476,11 +476,11 @@ describe('what TalkBack gets while a check runs', () => {
     await showCheck({ source: video, health: answered() });
     const { focusedOn } = spies();
     await act(async () => {
-      fireEvent.press(screen.getByTestId('check-start'));
+      await fireEvent.press(screen.getByTestId('check-start'));
     });
     expect(focusedOn()).toEqual(['check-cancel']);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('check-cancel'));
+      await fireEvent.press(screen.getByTestId('check-cancel'));
     });
     expect(focusedOn()).toEqual(['check-cancel', 'check-start']);
   });
@@ -505,9 +505,9 @@ describe('what TalkBack gets while a check runs', () => {
   ])('a link %s is refused on the field and said each time', async (_, typed) => {
     const { checks } = await showCheck({ health: answered({ url: { available: true } }) });
     const { said } = spies();
-    fireEvent.changeText(screen.getByTestId('link-field'), typed);
-    fireEvent.press(screen.getByTestId('link-submit'));
-    fireEvent.press(screen.getByTestId('link-submit'));
+    await fireEvent.changeText(screen.getByTestId('link-field'), typed);
+    await fireEvent.press(screen.getByTestId('link-submit'));
+    await fireEvent.press(screen.getByTestId('link-submit'));
     await act(async () => undefined);
     const refusal = 'Enter a link starting with http:// or https://';
     expect(said()).toEqual([refusal, refusal]);

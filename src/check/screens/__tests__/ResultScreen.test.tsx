@@ -17,7 +17,7 @@ async function showResult(entries: HistoryEntry[], id: string, language?: string
   const moves = recordingNavigator(store);
   const clipboard = createMemoryClipboard();
   store.set(clipboardAtom, clipboard);
-  renderWithStore(
+  await renderWithStore(
     <>
       <ResultScreen id={id} />
       <MessageBar />
@@ -47,7 +47,7 @@ describe('the result screen', () => {
     expect(screen.getByText('Probably made by AI')).toBeTruthy();
     expect(screen.getByText('model threshold 50%')).toBeTruthy();
     expect(screen.getByText(/The result is probabilistic/)).toBeTruthy();
-    act(() => jest.advanceTimersByTime(1000));
+    await act(() => jest.advanceTimersByTime(1000));
     expect(
       within(screen.getByTestId('probability-gauge')).getByText('87%', { includeHiddenElements: true }),
     ).toBeTruthy();
@@ -170,7 +170,7 @@ describe('the result screen', () => {
       [testEntry({ id: 'a', checks: [{ status: 'completed', probability: 0.4, threshold }] })],
       'a',
     );
-    fireEvent(screen.getByTestId('probability-strip'), 'layout', {
+    await fireEvent(screen.getByTestId('probability-strip'), 'layout', {
       nativeEvent: { layout: { width: 200, height: 14 } },
     });
     expect(screen.getByTestId('threshold-marker')).toHaveStyle({ left });
@@ -214,7 +214,7 @@ describe('the result screen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText('File')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Copy'));
+    await fireEvent.press(screen.getByLabelText('Copy'));
     expect(await screen.findByText('Copied')).toBeTruthy();
     expect(clipboard.text).toBe(' id/1 ');
   });
@@ -222,7 +222,7 @@ describe('the result screen', () => {
   test('deleting removes the record and then closes the screen', async () => {
     const { store, moves } = await showResult([testEntry({ id: 'a' }), testEntry({ id: 'b' })], 'a');
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Remove from history'));
+      await fireEvent.press(screen.getByLabelText('Remove from history'));
     });
     await waitFor(() => expect(moves).toEqual(['close']));
     expect(store.get(historyEntriesAtom).map((e) => e.result.id)).toEqual(['b']);

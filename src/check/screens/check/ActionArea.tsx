@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import type { Capability } from '@/api/serverStatus';
@@ -37,7 +37,7 @@ export function ActionArea({
   const t = useTexts();
   // the main control of each state: "Check", "Cancel" or "Retry"
   // (Paper types the button's own ref as always set)
-  const main = useRef<View>(null) as RefObject<View>;
+  const main = useRef<ViewInstance>(null);
   useFocusAfterChange(state.kind === 'AnalysisDone' ? 'AnalysisReady' : state.kind, main);
   switch (state.kind) {
     case 'AnalysisReady':
@@ -88,7 +88,7 @@ export function ActionArea({
  * the focus goes to the control that took its place. So it does when the area comes in place of the pick
  * menu and the link section (a file chosen, a link submitted).
  */
-function useFocusAfterChange(kind: AnalysisState['kind'], main: RefObject<View>) {
+function useFocusAfterChange(kind: AnalysisState['kind'], main: RefObject<ViewInstance | null>) {
   const shown = useRef<AnalysisState['kind']>(undefined);
   useEffect(() => {
     if (shown.current === kind) return;
@@ -118,7 +118,7 @@ function ProgressBlock({
 }: {
   progress: AnalysisProgress;
   onCancel: () => void;
-  cancelRef: RefObject<View>;
+  cancelRef: RefObject<ViewInstance | null>;
 }) {
   const t = useTexts();
   const theme = useAppTheme();

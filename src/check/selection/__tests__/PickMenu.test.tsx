@@ -16,7 +16,7 @@ async function renderMenu(capabilities?: Record<string, unknown>) {
   const status = capabilities ? readServerStatus({ status: 'ok', capabilities }) : undefined;
   const capabilityOf = (kind: MediaKind) => (status ? capabilityFor(status, kind) : DEFAULT_CAPABILITY);
   const picked: MediaSource[] = [];
-  renderWithStore(
+  await renderWithStore(
     <>
       <PickMenu capabilityOf={capabilityOf} onPicked={(source) => picked.push(source)} />
       <MessageBar />
@@ -48,7 +48,7 @@ describe('the pick menu', () => {
     });
     expect(screen.getAllByText('unavailable')).toHaveLength(2);
     expect(screen.getByTestId('pick-file').props.accessibilityLabel).toBe('File, video or audio');
-    fireEvent.press(screen.getByTestId('pick-camera'));
+    await fireEvent.press(screen.getByTestId('pick-camera'));
     expect(await screen.findByText('The video model is resting')).toBeTruthy();
     expect(pickers.videoRequests).toEqual([]);
   });
@@ -60,7 +60,7 @@ describe('the pick menu', () => {
       image: { available: false },
     });
     expect(screen.getAllByText('unavailable')).toHaveLength(4);
-    fireEvent.press(screen.getByTestId('pick-file'));
+    await fireEvent.press(screen.getByTestId('pick-file'));
     expect(await screen.findByText('The server cannot check files right now')).toBeTruthy();
     expect(pickers.documentRequests).toEqual([]);
   });
@@ -69,7 +69,7 @@ describe('the pick menu', () => {
     const { pickers, picked } = await renderMenu({ audio: { available: true, partial: true } });
     expect(screen.getByText('voice only')).toBeTruthy();
     pickers.documentAnswer = [{ name: 'memo.OGG', uri: 'file:///m/memo.OGG', size: 3 }];
-    fireEvent.press(screen.getByTestId('pick-audio'));
+    await fireEvent.press(screen.getByTestId('pick-audio'));
     await waitFor(() => expect(picked).toHaveLength(1));
     expect(picked[0]).toMatchObject({ name: 'memo.OGG', kind: 'audio', localPath: '/m/memo.OGG' });
     expect(pickers.documentRequests[0].filter).toEqual({ kind: 'audio' });
@@ -79,7 +79,7 @@ describe('the pick menu', () => {
     const { pickers, picked } = await renderMenu();
     pickers.videoAnswer = undefined;
     await act(async () => {
-      fireEvent.press(screen.getByTestId('pick-gallery'));
+      await fireEvent.press(screen.getByTestId('pick-gallery'));
     });
     expect(picked).toEqual([]);
     expect(screen.queryByTestId('message-bar')).toBeNull();
@@ -94,7 +94,7 @@ describe('the pick menu', () => {
   ])('a picker failure is told to the user: %p', async (error, message) => {
     const { pickers } = await renderMenu();
     pickers.videoAnswer = error;
-    fireEvent.press(screen.getByTestId('pick-gallery'));
+    await fireEvent.press(screen.getByTestId('pick-gallery'));
     expect(await screen.findByText(message)).toBeTruthy();
   });
 });

@@ -60,7 +60,7 @@ describe('a share from another app', () => {
     await settle();
     expect(h.store.get(messageBarAtom)).toBeUndefined();
     await act(() => chooseLanguage(h.store, 'uk'));
-    act(() => h.store.set(sessionStateAtom, { kind: 'SignedIn', session: ANN }));
+    await act(() => h.store.set(sessionStateAtom, { kind: 'SignedIn', session: ANN }));
     await settle();
     expect(h.store.get(messageBarAtom)?.text).toBe(localizations.uk.checkScreenLinkInvalid);
   });

@@ -28,7 +28,7 @@ async function showHistory(entries: HistoryEntry[], options: { session?: Session
   // added oldest first, so the list is newest first
   for (const entry of [...entries].reverse()) await store.get(historyListAtom).add(entry);
   const moves = recordingNavigator(store);
-  renderWithStore(
+  await renderWithStore(
     <>
       <HistoryScreen />
       <MessageBar />
@@ -39,8 +39,8 @@ async function showHistory(entries: HistoryEntry[], options: { session?: Session
   return { store, moves, ids };
 }
 
-function deleteRow(id: string) {
-  fireEvent(screen.getByTestId(`history-row-${id}`), 'accessibilityAction', {
+async function deleteRow(id: string) {
+  await fireEvent(screen.getByTestId(`history-row-${id}`), 'accessibilityAction', {
     nativeEvent: { actionName: 'delete' },
   });
 }
@@ -48,8 +48,8 @@ function deleteRow(id: string) {
 describe('the history screen', () => {
   // the list renders its later rows and the menu animates on timers; fake ones are flushed inside each test
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    act(() => jest.runOnlyPendingTimers());
+  afterEach(async () => {
+    await act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   });
 
@@ -74,8 +74,8 @@ describe('the history screen', () => {
     );
     await showHistory(entries);
     const list = screen.getByTestId('history-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
-    act(() => jest.runOnlyPendingTimers());
+    await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    await act(() => jest.runOnlyPendingTimers());
     const rendered = screen.getAllByTestId(/^history-row-/).length;
     expect(rendered).toBeGreaterThanOrEqual(8);
     expect(rendered).toBeLessThan(100);
@@ -83,7 +83,7 @@ describe('the history screen', () => {
 
   test('tapping a row opens its result with the id encoded as one path segment', async () => {
     const { moves } = await showHistory([middle]);
-    fireEvent.press(screen.getByTestId('history-row-b/2'));
+    await fireEvent.press(screen.getByTestId('history-row-b/2'));
     expect(moves).toEqual(['push /result/b%2F2']);
   });
 
@@ -98,15 +98,15 @@ describe('the history screen', () => {
 
   test('deleting shows "Record deleted" until undone; undo puts the record back at its place by time', async () => {
     const { ids, store } = await showHistory([newest, middle, oldest]);
-    deleteRow('b/2');
+    await deleteRow('b/2');
     expect(ids()).toEqual(['c', 'a']);
     await act(() =>
       store.get(historyListAtom).add(testEntry({ id: 'later' }, { checkedAt: '2025-03-09T08:00:00' })),
     );
     // not the 4-second rule: this notice waits for the user
-    act(() => jest.advanceTimersByTime(30_000));
+    await act(() => jest.advanceTimersByTime(30_000));
     expect(screen.getByText('Record deleted')).toBeTruthy();
-    fireEvent.press(screen.getByText('Undo'));
+    await fireEvent.press(screen.getByText('Undo'));
     expect(ids()).toEqual(['later', 'c', 'b/2', 'a']);
     expect(screen.queryByText('Record deleted')).toBeNull();
   });
@@ -123,7 +123,7 @@ describe('the history screen', () => {
   ])('%s dismisses "Record deleted" and forgets the undo', async (_, end, left) => {
     const session: Session = { token: 'tok', email: 'ann@example.com', name: 'Ann' };
     const { ids, store } = await showHistory([newest, middle, oldest], { session });
-    deleteRow('b/2');
+    await deleteRow('b/2');
     const undo = store.get(messageBarAtom)?.action;
     expect(undo?.label).toBe('Undo');
     await act(async () => {
@@ -131,25 +131,25 @@ describe('the history screen', () => {
     });
     expect(screen.queryByText('Record deleted')).toBeNull();
     // an undo taken before the end (a press already on its way) brings nothing back
-    act(() => undo?.onPress());
+    await act(() => undo?.onPress());
     expect(ids()).toEqual(left);
   });
 
   test('after two deletes "Undo" restores only the second record', async () => {
     const { ids } = await showHistory([newest, middle, oldest]);
-    deleteRow('c');
-    deleteRow('a');
+    await deleteRow('c');
+    await deleteRow('a');
     expect(screen.getAllByText('Record deleted')).toHaveLength(1);
-    fireEvent.press(screen.getByText('Undo'));
+    await fireEvent.press(screen.getByText('Undo'));
     expect(ids()).toEqual(['b/2', 'a']);
   });
 
   test('a long press offers "Delete" for those who do not swipe', async () => {
     const { ids } = await showHistory([newest, oldest]);
-    fireEvent(screen.getByTestId('history-row-a'), 'longPress', { nativeEvent: { pageX: 10, pageY: 20 } });
+    await fireEvent(screen.getByTestId('history-row-a'), 'longPress', { nativeEvent: { pageX: 10, pageY: 20 } });
     // the menu takes touches once it has opened
-    act(() => jest.runOnlyPendingTimers());
-    fireEvent.press(screen.getByTestId('history-menu-delete'));
+    await act(() => jest.runOnlyPendingTimers());
+    await fireEvent.press(screen.getByTestId('history-menu-delete'));
     expect(ids()).toEqual(['c']);
     expect(screen.getByText('Record deleted')).toBeTruthy();
   });
@@ -159,10 +159,10 @@ describe('the history screen', () => {
     ['Clear', []],
   ])('answering "%s" to the clear question leaves %j', async (answer, left) => {
     const { ids } = await showHistory([newest, oldest]);
-    fireEvent.press(screen.getByLabelText('Clear history'));
+    await fireEvent.press(screen.getByLabelText('Clear history'));
     expect(screen.getByText('Clear the history?')).toBeTruthy();
     expect(screen.getByText('All saved results will be deleted from the device.')).toBeTruthy();
-    fireEvent.press(screen.getByText(answer));
+    await fireEvent.press(screen.getByText(answer));
     expect(ids()).toEqual(left);
     if (left.length === 0) expect(screen.getByText('No checks yet')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
@@ -178,7 +178,7 @@ describe('the history screen', () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
     focus.mockClear();
     try {
-      deleteRow(deleted);
+      await deleteRow(deleted);
       expect(focus).toHaveBeenCalledTimes(1);
       const [view, event] = focus.mock.calls[0];
       expect(event).toBe('focus');

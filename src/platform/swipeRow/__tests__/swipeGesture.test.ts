@@ -47,24 +47,24 @@ describe("the page's swipe of a row", () => {
     ['let go short of it', -90, 0, false],
     ['flicked on from short of it', -70, -0.6, true],
     ['past it but moving back when let go', -120, 1, false],
-  ])('%s (dx %p, vx %p): out and deleted is %p', (_, dx, vx, out) => {
+  ])('%s (dx %p, vx %p): out and deleted is %p', async (_, dx, vx, out) => {
     const { gesture, events, offset, settle } = row();
     gesture.grant();
     gesture.move(dx);
     gesture.release({ dx, vx });
     // nothing is deleted before the row has finished sliding
     expect(events).toEqual(['uncovered', 'drag']);
-    settle();
+    await settle();
     expect(offset()).toBe(out ? -WIDTH : 0);
     expect(events).toEqual(['uncovered', 'drag', out ? 'swiped' : 'covered']);
   });
 
-  test('a drag taken over (the window lost the pointer) slides back and deletes nothing', () => {
+  test('a drag taken over (the window lost the pointer) slides back and deletes nothing', async () => {
     const { gesture, events, offset, settle } = row();
     gesture.grant();
     gesture.move(-200);
     gesture.cancel();
-    settle();
+    await settle();
     expect(offset()).toBe(0);
     expect(events).toEqual(['uncovered', 'drag', 'covered']);
   });

@@ -77,7 +77,7 @@ export async function showSettings(options: ShowOptions = {}) {
     await store.get(historyListAtom).add(testEntry({ id: `r${i}` }));
   }
   const moves = recordingNavigator(store);
-  renderWithStore(
+  await renderWithStore(
     <>
       <Shown closesOnSignOut={options.closesOnSignOut ?? false} />
       <MessageBar />

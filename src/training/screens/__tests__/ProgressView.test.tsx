@@ -22,10 +22,10 @@ async function sending(files: number, options: { sizes?: number[] } = {}) {
     ...file,
     size: options.sizes?.[i] ?? file.size,
   }));
-  fireEvent.press(screen.getByRole('radio', { name: 'Real video (filmed with a camera)' }));
-  fireEvent.press(screen.getByTestId('training-pick'));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Real video (filmed with a camera)' }));
+  await fireEvent.press(screen.getByTestId('training-pick'));
   await settle();
-  fireEvent.press(screen.getByTestId('training-send'));
+  await fireEvent.press(screen.getByTestId('training-send'));
   await settle();
   return { ...opened, uploads };
 }
@@ -48,7 +48,7 @@ describe('the progress view', () => {
     expect(screen.getByText('Added: 0 · left: 3')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
     expect(screen.queryByText('Upload more')).toBeNull();
-    act(() => uploads.held[0].progress(735, 1000));
+    await act(() => uploads.held[0].progress(735, 1000));
     await settle();
     expect(row('clip-1.mp4', '74%')).toBeTruthy();
     expect(row('clip-2.mp4', 'waiting to be sent')).toBeTruthy();
@@ -59,10 +59,10 @@ describe('the progress view', () => {
     const opened = await showTraining({ routes: { 'POST /training/upload': uploads.route } });
     opened.files.holdCopies = true;
     opened.pickers.documentAnswer = pickedFiles(3);
-    fireEvent.press(screen.getByRole('radio', { name: 'Real video (filmed with a camera)' }));
-    fireEvent.press(screen.getByTestId('training-pick'));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Real video (filmed with a camera)' }));
+    await fireEvent.press(screen.getByTestId('training-pick'));
     await settle();
-    fireEvent.press(screen.getByTestId('training-send'));
+    await fireEvent.press(screen.getByTestId('training-send'));
     await settle();
     expect(screen.getByText('Preparing files… 0 of 3')).toBeTruthy();
     opened.files.releaseCopy();
@@ -89,7 +89,7 @@ describe('the progress view', () => {
     expect(row('clip-1.mp4', 'added')).toBeTruthy();
     expect(row('clip-2.mp4', 'already added')).toBeTruthy();
     expect(row('clip-3.mp4', 'Broken file')).toBeTruthy();
-    fireEvent.press(screen.getByText('Upload more'));
+    await fireEvent.press(screen.getByText('Upload more'));
     await settle();
     expect(screen.getByTestId('training-form')).toBeTruthy();
     expect(backend.data.has('training.upload')).toBe(false);
@@ -108,19 +108,19 @@ describe('the progress view', () => {
 
   test('stopped by the user with two left: the reason, "Continue (2)" sends on, "Cancel the rest" clears', async () => {
     const { uploads, service } = await sending(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
     await settle();
     // the title and the reason
     expect(screen.getAllByText('Sending stopped')).toHaveLength(2);
     expect(screen.getByTestId('training-stop-reason').props.children).toBe('Sending stopped');
-    fireEvent.press(screen.getByText('Continue (2)'));
+    await fireEvent.press(screen.getByText('Continue (2)'));
     await settle();
     expect(service.count('POST /training/upload')).toBe(2);
     expect(screen.getByText('Sent 0 of 2')).toBeTruthy();
     await answer(uploads, 1, added);
-    fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop' }));
     await settle();
-    fireEvent.press(screen.getByText('Cancel the rest'));
+    await fireEvent.press(screen.getByText('Cancel the rest'));
     await settle();
     expect(screen.getByTestId('training-form')).toBeTruthy();
   });
@@ -146,7 +146,7 @@ describe('the progress view', () => {
     ).toBeTruthy();
     expect(screen.getByText('Added: 1 · left: 1')).toBeTruthy();
     expect(screen.queryByTestId('training-stop-reason')).toBeNull();
-    fireEvent.press(screen.getByText('Retry now'));
+    await fireEvent.press(screen.getByText('Retry now'));
     await settle();
     expect(service.count('POST /training/upload')).toBe(3);
     expect(screen.getByText('Sent 1 of 2')).toBeTruthy();

@@ -64,7 +64,7 @@ describe('the training screen chooses its body', () => {
     expect(screen.getByTestId('training-failed')).toBeTruthy();
     expect(screen.getByText('Terms are resting')).toBeTruthy();
     service.routes['GET /training/info'] = terms();
-    fireEvent.press(screen.getByText('Retry'));
+    await fireEvent.press(screen.getByText('Retry'));
     await settle();
     expect(service.count('GET /training/info')).toBe(2);
     expect(screen.getByText('1. What are you uploading')).toBeTruthy();
@@ -171,8 +171,8 @@ describe('the consent view', () => {
       routes: { 'GET /training/info': consentTerms, 'POST /training/consent': consent.route },
     });
     const agree = screen.getByRole('button', { name: 'I agree' });
-    fireEvent.press(agree);
-    fireEvent.press(agree);
+    await fireEvent.press(agree);
+    await fireEvent.press(agree);
     await settle();
     expect(service.count('POST /training/consent')).toBe(1);
     expect(screen.getByRole('button', { name: 'I agree' })).toBeDisabled();
@@ -186,7 +186,7 @@ describe('the consent view', () => {
 
   test('consent recorded while the reloaded terms still lack it: the view stays, usable again', async () => {
     const { service } = await showTraining({ routes: { 'GET /training/info': consentTerms } });
-    fireEvent.press(screen.getByRole('button', { name: 'I agree' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'I agree' }));
     await settle();
     expect(service.count('GET /training/info')).toBe(2);
     expect(screen.getByText('Consent to use the files')).toBeTruthy();
@@ -204,14 +204,14 @@ describe('the consent view', () => {
         }),
       },
     });
-    fireEvent.press(screen.getByRole('button', { name: 'I agree' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'I agree' }));
     await settle();
     expect(screen.getByText('Consent book is closed')).toBeTruthy();
     expect(service.count('GET /training/info')).toBe(1);
     expect(screen.getByRole('button', { name: 'I agree' })).toBeEnabled();
-    act(() => jest.advanceTimersByTime(3900));
+    await act(() => jest.advanceTimersByTime(3900));
     expect(screen.getByText('Consent book is closed')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(200));
+    await act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('Consent book is closed')).toBeNull();
   });
 });

@@ -40,9 +40,9 @@ export function pickedFiles(count: number, prefix = 'clip', size = 1_000_000): P
 const opened: AppStore[] = [];
 
 /** Ends what the last test left running, so no request or wait outlives it. */
-function closeTraining(): void {
+async function closeTraining(): Promise<void> {
   for (const store of opened.splice(0)) {
-    act(() => store.get(uploadQueueCommandsAtom).stopSending());
+    await act(() => store.get(uploadQueueCommandsAtom).stopSending());
     store.get(authorisedClientAtom).close({ abortRunning: true });
   }
 }
@@ -50,9 +50,9 @@ function closeTraining(): void {
 /** Each test on fake timers (spinners loop on them), and after it what it opened closed and its timers run out. */
 export function setUpEachTrainingTest(): void {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    closeTraining();
-    act(() => jest.runOnlyPendingTimers());
+  afterEach(async () => {
+    await closeTraining();
+    await act(() => jest.runOnlyPendingTimers());
     jest.useRealTimers();
   });
 }
@@ -79,7 +79,7 @@ export async function showTraining(
   files.holdLookups = options.holdLookups ?? false;
   const pickers = createFakeMediaPickers();
   store.set(mediaPickersAtom, pickers);
-  renderWithStore(
+  await renderWithStore(
     <>
       <TrainingScreen />
       <MessageBar />
