@@ -31,8 +31,8 @@ const link = mediaSource({ url: 'https://example.com/talk.mp3', name: 'talk.mp3'
 
 // the spinner and the moving bar loop on timers; fake ones stop with each test
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -69,7 +69,7 @@ describe('the credentials card on the check screen', () => {
     expect(reader.last().options.signal.aborted).toBe(true);
     expect(card().getByText('The Content Credentials check was stopped')).toBeTruthy();
     expect(card().getByText('Made with Dreamreel Studio')).toBeTruthy();
-    await act(async () => fireEvent.press(card().getByRole('button', { name: 'Check again' })));
+    await act(async () => await fireEvent.press(card().getByRole('button', { name: 'Check again' })));
     expect(reader.runs).toHaveLength(2);
     expect(card().getByText('Reading the Content Credentials…')).toBeTruthy();
   });
@@ -208,7 +208,7 @@ describe('the result screen', () => {
 
   test('"Share" hands the text in the language in force to the share sheet', async () => {
     const { share, clipboard } = await showResult({ state: 'none' }, 'shared', 'uk');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Поділитися' })));
+    await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Поділитися' })));
     expect(share.shared).toEqual([
       'Quorvel: Ймовірно, створено ШІ, імовірність ШІ 87%\nОблікові дані вмісту: Немає облікових даних вмісту\nПеревірено 4 бер. 2025, 10:20',
     ]);
@@ -217,17 +217,17 @@ describe('the result screen', () => {
 
   test('a share sheet that fails says so, and copies nothing', async () => {
     const { store, clipboard } = await showResult(undefined);
-    act(() =>
+    await act(() =>
       store.set(textShareAtom, { shareText: () => Promise.reject(new Error('no activity to share with')) }),
     );
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Share' })));
     expect(screen.getByText('The result could not be shared')).toBeTruthy();
     expect(clipboard.text).toBe('');
   });
 
   test('with no share sheet the text is copied, and the screen says so', async () => {
     const { clipboard } = await showResult(undefined, 'unavailable');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    await act(async () => await fireEvent.press(screen.getByRole('button', { name: 'Share' })));
     expect(clipboard.text).toBe(
       'Quorvel: Probably made by AI, 87% probability of AI\nChecked 4 Mar 2025, 10:20',
     );
