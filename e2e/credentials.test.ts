@@ -194,7 +194,10 @@ test('the result and the history keep what the credentials said, also after a re
 
   await page.goBack();
   await page.getByRole('tab', { name: 'History' }).click();
+  await page.locator('[data-testid^="history-row-"]').first().waitFor();
+  // the history as stored: a fresh start of the page, then its History tab
   await page.reload();
+  await page.getByRole('tab', { name: 'History' }).click();
   const row = page.locator('[data-testid^="history-row-"]').first();
   await row.click();
   await page.waitForURL(/\/result\//);
