@@ -7,6 +7,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const defaultBaseUrl = process.env.QUORVEL_BASE_URL?.trim() || 'https://quorvel.example';
 // Development sign-in (an account chooser against the substitute service) is for the web demo and tests only.
 const devSignIn = process.env.QUORVEL_DEV_SIGN_IN === '1';
+// Roots whose Content Credentials signers count as known: a PEM file, set by test and demo builds only.
+const trustFile = process.env.QUORVEL_CREDENTIALS_TRUST?.trim();
+const credentialsTrust = trustFile ? [readFileSync(trustFile, 'utf8')] : [];
 
 const { version } = JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')) as { version: string };
 // written by scripts/generate-assets.ts from the theme's seed colour, beside the images it made
@@ -127,5 +130,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     defaultBaseUrl,
     addressFixed: true,
     devSignIn,
+    credentialsTrust,
   },
 });

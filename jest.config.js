@@ -1,10 +1,11 @@
 const base = {
   preset: 'jest-expo',
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@material/material-color-utilities|jotai|standard-navigation|make-plural))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|@material/material-color-utilities|jotai|standard-navigation|make-plural|@trustnxt/.*|@noble/.*|uuid))',
   ],
-  // Reanimated's resolver takes the web forms of its and Worklets' modules that Jest cannot run natively
-  resolver: 'react-native-reanimated/jest/resolver',
+  // Reanimated's resolver (through ours, which adds the import condition for the ES-only C2PA library) takes
+  // the web forms of its and Worklets' modules that Jest cannot run natively
+  resolver: '<rootDir>/jest.resolver.js',
   // gesture-handler's own mocks of its native module, as its testing guide sets them up
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   // the same alias tsconfig.json declares and Metro reads from it
@@ -33,7 +34,12 @@ module.exports = {
         '<rootDir>/__tests__/*.test.js',
         '<rootDir>/scripts/**/__tests__/**/*.test.js',
       ],
-      testPathIgnorePatterns: ['\\.int\\.test\\.ts$', '\\.hermes\\.test\\.ts$', '\\.android\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '\\.int\\.test\\.ts$',
+        '\\.hermes\\.test\\.ts$',
+        '\\.android\\.test\\.tsx?$',
+        '/src/media/credentials/',
+      ],
     },
     {
       // the platform adapters and the screens as the phone has them: Platform.OS is 'android', and modules
@@ -54,6 +60,13 @@ module.exports = {
         '<rootDir>/src/l10n/__tests__/plural.test.ts',
         '<rootDir>/src/media/format/__tests__/*.test.ts',
       ],
+    },
+    {
+      // the Content Credentials reader on Node's engine, which has WebCrypto (the phone's has not)
+      ...base,
+      displayName: 'credentials',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/media/credentials/**/__tests__/**/*.test.ts'],
     },
     {
       ...base,

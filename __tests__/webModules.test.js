@@ -20,8 +20,9 @@ const NATIVE_ONLY = [
   'react-native-reanimated',
   'react-native-worklets',
 ];
-// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in
-const LEFT_OUT = [...NATIVE_ONLY, '@noble/hashes'];
+// a hash library whose SHA-2 family was some 20 KiB of the page for one digest at sign-in; the Content
+// Credentials reader, fetched when a file is picked, may bring it in its own script
+const LEFT_OUT_AT_START = [...NATIVE_ONLY, '@noble/hashes'];
 
 const packageNamed = (name) =>
   name
@@ -42,7 +43,10 @@ describe("the web bundle's modules", () => {
   const web = moduleGraph(appEntries(), { platform: 'web' });
 
   test('take none of the phone-only packages, through the app or any package it uses', () => {
-    expect(routesTo(web, LEFT_OUT)).toEqual([]);
+    expect(routesTo(web, NATIVE_ONLY)).toEqual([]);
+    expect(
+      routesTo(moduleGraph(appEntries(), { platform: 'web', onDemand: false }), LEFT_OUT_AT_START),
+    ).toEqual([]);
   });
 
   test("are the whole app's: its packages and the web variants of its own modules", () => {
@@ -59,6 +63,19 @@ describe("the web bundle's modules", () => {
       ]),
     );
     expect(relative(web).filter((file) => /^src\/.*\.native\.tsx?$/.test(file))).toEqual([]);
+  });
+
+  test('the first script leaves the Content Credentials reader and its libraries to a script of their own', () => {
+    const atStart = moduleGraph(appEntries(), { platform: 'web', onDemand: false });
+    const readerFiles = (graph) => relative(graph).filter((file) => /^src\/media\/credentials\//.test(file));
+    // the whole build has them (so finding none at start is no walk that lost its way)
+    expect(readerFiles(web)).toEqual(
+      expect.arrayContaining(['src/media/credentials/readFileCredentials.ts']),
+    );
+    expect(routesTo(web, ['@trustnxt/c2pa-ts'])).toHaveLength(1);
+    expect(readerFiles(atStart).map((file) => atStart.route(path.join(ROOT, file)))).toEqual([]);
+    expect(routesTo(atStart, ['@trustnxt/c2pa-ts'])).toEqual([]);
+    expect(relative(atStart)).toEqual(expect.arrayContaining(['src/check/screens/CheckScreen.tsx']));
   });
 
   test('Android takes the drawing library, through the same modules of the app, and no gesture or animation library', () => {

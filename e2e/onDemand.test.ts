@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { freshPage, signInAs, stackForTests } from './journeys';
+import { FIXTURES, freshPage, pickFile, signInAs, stackForTests } from './journeys';
 
 const stack = stackForTests();
 
@@ -37,7 +38,7 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
-const onDemand = ['uk', 'ru', 'laterScreens'];
+const onDemand = ['uk', 'ru', 'laterScreens', 'readFileCredentials'];
 const fetchedOnDemand = (fetched: string[]) => fetched.filter((name) => onDemand.includes(name));
 
 test('an English session fetches a table or the later screens only when they are needed', async (t) => {
@@ -76,4 +77,29 @@ test('a device in Russian fetches the Russian table for the first screen, and no
   await page.getByRole('radio', { name: 'Русский' }).waitFor();
   await settled(page);
   assert.deepEqual(fetchedOnDemand(fetched), ['ru']);
+});
+
+test('the Content Credentials reader comes in its own script when the first file is picked, and once', async (t) => {
+  const { page } = await freshPage(t, stack(), { locale: 'en-US' });
+  const fetched = recordScripts(page);
+  await page.goto(stack().url + '/');
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.waitForURL(/\/login$/);
+  await signInAs(page, 'user@quorvel.test');
+  await page.getByTestId('pick-file').waitFor();
+  await settled(page);
+  assert.deepEqual(fetchedOnDemand(fetched), [], 'the check screen fetches nothing more');
+
+  await pickFile(page, path.join(FIXTURES, 'credentials', 'camera-video.mp4'));
+  await page.getByTestId('credentials-card').getByText('Signature valid, from a known signer').waitFor();
+  assert.deepEqual(fetchedOnDemand(fetched), ['readFileCredentials']);
+  await page.getByRole('button', { name: 'Choose another' }).click();
+  await pickFile(page, path.join(FIXTURES, 'clip.mp4'));
+  await page.getByTestId('credentials-card').getByText('No Content Credentials').waitFor();
+  await settled(page);
+  assert.deepEqual(
+    fetchedOnDemand(fetched),
+    ['readFileCredentials'],
+    'a second file reads with the same script',
+  );
 });

@@ -6,6 +6,8 @@ cd "$(dirname "$0")/.."
 source scripts/node.sh
 export QUORVEL_DEV_SIGN_IN=1
 export QUORVEL_BASE_URL="${QUORVEL_BASE_URL:-same-origin}"
+# the test root of the signed fixtures counts as a known signer in this build only
+export QUORVEL_CREDENTIALS_TRUST="${QUORVEL_CREDENTIALS_TRUST:-$PWD/e2e/fixtures/credentials/test-ca.pem}"
 rm -rf dist
 # the export's chatter is shown only when it fails; a log of this run's own, so parallel builds keep theirs
 log="$(mktemp)"

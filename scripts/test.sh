@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Everything, in order: type-check, lint, unit, component, Android and Hermes-Intl tests, integration and browser tests.
+# Everything, in order: type-check, lint, unit, component, Android, Hermes-Intl and credentials tests,
+# integration and browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node.sh
@@ -18,6 +19,8 @@ echo "== the platform adapters and the screens' semantics as the phone has them 
 npx jest --selectProjects android
 echo "== formatters, plurals and avatar letters on the Intl of Hermes"
 npx jest --selectProjects hermes-intl
+echo "== the Content Credentials reader (signed fixtures, broken files) on Node's engine"
+npx jest --selectProjects credentials
 echo "== substitute service tests"
 npm --prefix service test
 echo "== integration tests (client against the substitute service)"

@@ -17,7 +17,7 @@ const config = require('../../metro.config');
  * an export). A package module may name more than the bundle takes (a require in a comment): the graph is
  * a little wider than the bundle, never narrower.
  */
-function moduleGraph(entries, { platform, packages = true, nodeModules = [] }) {
+function moduleGraph(entries, { platform, packages = true, nodeModules = [], onDemand = true }) {
   const web = platform === 'web';
   // a path under a file (a/b.js/package.json) is no error, only absent
   const statOf = (file) => {
@@ -99,9 +99,10 @@ function moduleGraph(entries, { platform, packages = true, nodeModules = [] }) {
       }).code;
       // the app's own modules import, Babel only writes the imports as requires; an import() stays as it
       // is, and what it loads is in the build too (in a script fetched on demand)
-      return [...compiled.matchAll(/\b(?:require\("([^"]+)"\)|import\(\s*['"]([^'"]+)['"]\s*\))/g)].map(
-        (m) => [m[1] ?? m[2], true],
-      );
+      // (`onDemand: false` leaves those out: what the page loads at start)
+      return [...compiled.matchAll(/\b(?:require\("([^"]+)"\)|import\(\s*['"]([^'"]+)['"]\s*\))/g)]
+        .filter((m) => onDemand || m[1] !== undefined)
+        .map((m) => [m[1] ?? m[2], true]);
     }
     return [
       ...code.matchAll(

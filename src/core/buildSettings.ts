@@ -7,6 +7,11 @@ export type BuildSettings = Readonly<{
   addressFixed: boolean;
   /** The development account chooser against the substitute service; never on in a release build. */
   devSignIn: boolean;
+  /**
+   * Roots (PEM texts) whose Content Credentials signers the app knows. Test and demo builds name the test
+   * root here; a build without the setting knows none.
+   */
+  credentialsTrust?: readonly string[];
 }>;
 
 const FALLBACK_BASE_URL = 'https://quorvel.example';
@@ -26,5 +31,8 @@ export function readBuildSettings(extra: unknown = buildExtra()): BuildSettings 
         : FALLBACK_BASE_URL,
     addressFixed: e.addressFixed !== false,
     devSignIn: e.devSignIn === true,
+    credentialsTrust: Object.freeze(
+      Array.isArray(e.credentialsTrust) ? e.credentialsTrust.filter((p): p is string => typeof p === 'string') : [],
+    ),
   });
 }

@@ -4,6 +4,7 @@ import { checkScreenTexts } from '@/l10n/sections/checkScreens';
 import { historyScreenTexts } from '@/l10n/sections/historyScreen';
 import { resultScreenTexts } from '@/l10n/sections/resultScreen';
 import { coreTexts } from '@/l10n/sections/core';
+import { credentialsTexts } from '@/l10n/sections/credentials';
 import { serverAccessTexts } from '@/l10n/sections/serverAccess';
 import { settingsScreenTexts } from '@/l10n/sections/settingsScreen';
 import { sharingTexts } from '@/l10n/sections/sharing';
@@ -19,6 +20,7 @@ const englishSections = {
   checkScreens: checkScreenTexts,
   sharing: sharingTexts,
   resultScreen: resultScreenTexts,
+  credentials: credentialsTexts,
   historyScreen: historyScreenTexts,
   settingsScreen: settingsScreenTexts,
   admin: adminTexts,

@@ -3,8 +3,9 @@ import { CancelToken } from '@/api/cancelToken';
 import type { HistoryList } from '@/history/historyList';
 import { historyEntry } from '@/history/historyEntry';
 import { notice } from '@/l10n/notice';
+import type { ContentCredentials } from '@/media/credentials/types';
 import { localNow, type DateTime } from '@/media/model/dateTime';
-import { withKind } from '@/media/model/mediaSource';
+import { withKind, type MediaSource } from '@/media/model/mediaSource';
 import type { AnalysisService } from '@/check/analysis/analysisService';
 import {
   ANALYSIS_IDLE,
@@ -43,6 +44,8 @@ export type AnalysisControllerDeps = Readonly<{
   history: Pick<HistoryList, 'add'>;
   /** a check failed at the service: what it can check may have changed */
   onApiFailure: () => void;
+  /** what the file's own Content Credentials said, kept with its record (waits for a read still running) */
+  credentials?: (source: MediaSource) => Promise<ContentCredentials | undefined>;
   now?: () => DateTime;
 }>;
 
@@ -97,7 +100,17 @@ export function createAnalysisController(deps: AnalysisControllerDeps): Analysis
           : await service.checkFile(source, token, onProgress);
       if (!isCurrent(token)) return;
       const stored = result.mediaType === 'unknown' ? source : withKind(source, result.mediaType);
-      const entry = historyEntry(result, stored, now());
+      // "Cancel" also ends the wait for the file's own credentials, as it ends the upload and the polls
+      const credentials = await Promise.race([
+        deps.credentials?.(source),
+        token.whenCancelled().then(() => undefined),
+      ]);
+      if (!isCurrent(token)) return;
+      if (token.cancelled) {
+        setState(analysisReady(source));
+        return;
+      }
+      const entry = historyEntry(result, stored, now(), credentials);
       try {
         await deps.history.add(entry);
       } catch (error) {

@@ -15,6 +15,7 @@ import { createAnalysisController, type AnalysisController } from '@/check/analy
 import { createAnalysisService } from '@/check/analysis/analysisService';
 import { filesInUse, forgetFilesOutOfUse } from '@/check/analysis/filesInUse';
 import { ANALYSIS_IDLE, type AnalysisState } from '@/check/analysis/analysisState';
+import { buildCredentials } from '@/check/credentials/credentialsHolder';
 
 const state = atom<AnalysisState>(ANALYSIS_IDLE);
 const controllerHolder = atom<AnalysisController | undefined>(undefined);
@@ -40,12 +41,16 @@ export function buildAnalysis(store: AppStore): AnalysisController {
       uploadPart: (path, name, type) => store.get(fileAccessAtom).uploadPart(path, name, type),
     },
   });
+  // the chosen file's own credentials are read as soon as it is chosen, and kept with its record
+  const credentials = buildCredentials(store);
+  store.sub(state, () => credentials.follow(store.get(state).source));
   const controller = createAnalysisController({
     getState: () => store.get(state),
     setState: (next) => store.set(state, next),
     service: () => service,
     history: { add: (entry) => store.get(historyListAtom).add(entry) },
     onApiFailure: () => refreshServerStatus(store),
+    credentials: (source) => credentials.credentialsFor(source),
   });
   forgetFilesOutOfUse(
     () => filesInUse(store.get(state), store.get(historyEntriesAtom)),

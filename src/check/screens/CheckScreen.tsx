@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,6 +12,8 @@ import { ActionArea } from '@/check/screens/check/ActionArea';
 import { NoSourceLayout } from '@/check/screens/check/NoSourceLayout';
 import { SourceCard } from '@/check/screens/check/SourceCard';
 import { StatusBanner } from '@/check/screens/check/StatusBanner';
+import { credentialsControllerAtom, credentialsViewAtom } from '@/check/credentials/credentialsHolder';
+import { LiveCredentialsCard } from '@/check/screens/credentials/CredentialsCard';
 
 /** The home tab: choose a file or a link, check it, follow the check. The result opens by itself. */
 export function CheckScreen() {
@@ -20,6 +23,8 @@ export function CheckScreen() {
   const operations = useCheckOperations();
   const view = useStatusView();
   const banner = statusBannerMessage(view, t);
+  const credentials = useAtomValue(credentialsViewAtom);
+  const credentialsController = useAtomValue(credentialsControllerAtom);
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
@@ -44,6 +49,13 @@ export function CheckScreen() {
               capability={sourceCapability(view, state.source)}
               operations={operations}
             />
+            {credentials.kind !== 'CredentialsIdle' ? (
+              <LiveCredentialsCard
+                view={credentials}
+                onCancel={() => credentialsController.cancel()}
+                onRetry={() => credentialsController.retry()}
+              />
+            ) : null}
           </View>
         )}
       </ScrollView>

@@ -4,13 +4,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Text } from 'react-native-paper';
 
 import { historyEntryAtom, historyListAtom } from '@/history/historyHolder';
-import { useTexts } from '@/l10n/useTexts';
+import { useLanguage, useTexts } from '@/l10n/useTexts';
+import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
+import { textShareAtom } from '@/platform/textShare/textShareHolder';
 import { AppBar } from '@/ui/AppBar';
 import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { SectionCard } from '@/ui/SectionCard';
 import { useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { OneStopTooltip } from '@/ui/OneStopTooltip';
+import { useShowMessage } from '@/ui/messageBar';
+import type { HistoryEntry } from '@/history/historyEntry';
+import { CredentialsCard } from '@/check/screens/credentials/CredentialsCard';
+import { shareResult } from '@/check/screens/result/shareResult';
+import { shareText } from '@/check/screens/result/shareText';
 import { DetailsBlock } from '@/check/screens/result/DetailsBlock';
 import { ModelCheckRow } from '@/check/screens/result/ModelCheckRow';
 import { SignalRow } from '@/check/screens/result/SignalRow';
@@ -45,16 +52,19 @@ export function ResultScreen({ id }: { id: string }) {
         back
         actions={
           entry ? (
-            <OneStopTooltip title={t.resultRemove}>
-              <Appbar.Action
-                style={iconButtonTarget}
-                contentStyle={iconButtonRound}
-                icon="delete-outline"
-                accessibilityLabel={t.resultRemove}
-                testID="result-remove"
-                onPress={remove}
-              />
-            </OneStopTooltip>
+            <>
+              <ShareAction entry={entry} />
+              <OneStopTooltip title={t.resultRemove}>
+                <Appbar.Action
+                  style={iconButtonTarget}
+                  contentStyle={iconButtonRound}
+                  icon="delete-outline"
+                  accessibilityLabel={t.resultRemove}
+                  testID="result-remove"
+                  onPress={remove}
+                />
+              </OneStopTooltip>
+            </>
           ) : null
         }
       />
@@ -67,6 +77,7 @@ export function ResultScreen({ id }: { id: string }) {
       ) : (
         <ScrollView role="main" contentContainerStyle={styles.list}>
           <VerdictCard result={entry.result} />
+          {entry.credentials !== undefined ? <CredentialsCard credentials={entry.credentials} /> : null}
           {entry.result.checks.length > 0 ? (
             <SectionCard title={t.resultModelChecks}>
               {entry.result.checks.map((check, i) => (
@@ -93,6 +104,38 @@ export function ResultScreen({ id }: { id: string }) {
         </ScrollView>
       )}
     </View>
+  );
+}
+
+/** Sends the verdict as a short text in the language in force, through the share sheet or the clipboard. */
+function ShareAction({ entry }: { entry: HistoryEntry }) {
+  const t = useTexts();
+  const language = useLanguage();
+  const share = useAtomValue(textShareAtom);
+  const clipboard = useAtomValue(clipboardAtom);
+  const showMessage = useShowMessage();
+  const onPress = () => {
+    shareResult(shareText(entry, t, language), { share, clipboard }).then(
+      (outcome) => {
+        if (outcome === 'copied') showMessage(t.shareCopied);
+      },
+      (error: unknown) => {
+        log.warn('the result was not shared', error);
+        showMessage(t.shareFailed);
+      },
+    );
+  };
+  return (
+    <OneStopTooltip title={t.shareAction}>
+      <Appbar.Action
+        style={iconButtonTarget}
+        contentStyle={iconButtonRound}
+        icon="share-variant"
+        accessibilityLabel={t.shareAction}
+        testID="result-share"
+        onPress={onPress}
+      />
+    </OneStopTooltip>
   );
 }
 

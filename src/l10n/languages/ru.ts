@@ -3,6 +3,7 @@ import { adminTextsRu } from '@/l10n/sections/ru/admin';
 import { checkTextsRu } from '@/l10n/sections/ru/check';
 import { checkScreenTextsRu } from '@/l10n/sections/ru/checkScreens';
 import { coreTextsRu } from '@/l10n/sections/ru/core';
+import { credentialsTextsRu } from '@/l10n/sections/ru/credentials';
 import { historyScreenTextsRu } from '@/l10n/sections/ru/historyScreen';
 import { resultScreenTextsRu } from '@/l10n/sections/ru/resultScreen';
 import { serverAccessTextsRu } from '@/l10n/sections/ru/serverAccess';
@@ -17,6 +18,7 @@ const sections: LanguageSections = {
   check: checkTextsRu,
   checkScreens: checkScreenTextsRu,
   core: coreTextsRu,
+  credentials: credentialsTextsRu,
   historyScreen: historyScreenTextsRu,
   resultScreen: resultScreenTextsRu,
   serverAccess: serverAccessTextsRu,

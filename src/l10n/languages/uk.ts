@@ -3,6 +3,7 @@ import { adminTextsUk } from '@/l10n/sections/uk/admin';
 import { checkTextsUk } from '@/l10n/sections/uk/check';
 import { checkScreenTextsUk } from '@/l10n/sections/uk/checkScreens';
 import { coreTextsUk } from '@/l10n/sections/uk/core';
+import { credentialsTextsUk } from '@/l10n/sections/uk/credentials';
 import { historyScreenTextsUk } from '@/l10n/sections/uk/historyScreen';
 import { resultScreenTextsUk } from '@/l10n/sections/uk/resultScreen';
 import { serverAccessTextsUk } from '@/l10n/sections/uk/serverAccess';
@@ -17,6 +18,7 @@ const sections: LanguageSections = {
   check: checkTextsUk,
   checkScreens: checkScreenTextsUk,
   core: coreTextsUk,
+  credentials: credentialsTextsUk,
   historyScreen: historyScreenTextsUk,
   resultScreen: resultScreenTextsUk,
   serverAccess: serverAccessTextsUk,

@@ -4,7 +4,7 @@ import type { KeepingFileAccess, SharedCopies } from '@/platform/files/types';
 
 export { forgetPickedFile, registerPickedFile } from '@/platform/files/pickedFiles';
 
-const browserRoot: OpfsRoot = () => {
+export const browserRoot: OpfsRoot = () => {
   if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
     return Promise.reject(new Error('This browser cannot keep files for later'));
   }

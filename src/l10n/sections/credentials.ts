@@ -1,0 +1,40 @@
+import { defineSection } from '@/l10n/types';
+
+/** A file's own Content Credentials, on the check and result screens, and the shared verdict. */
+export const credentialsTexts = defineSection({
+  credentialsTitle: 'Content Credentials',
+  credentialsNone: 'No Content Credentials',
+  credentialsNoneNote: 'The file carries no signed record of how it was made. That says nothing either way.',
+  credentialsUnreadable: 'The Content Credentials cannot be read',
+  credentialsMadeWith: (tool: string) => `Made with ${tool}`,
+  credentialsAiTrained: 'Its maker declares it made by AI',
+  credentialsAiComposite: 'Its maker declares it changed with AI-made content',
+  credentialsAiAlgorithmic: 'Its maker declares it made by a program',
+  credentialsAiNone: 'Its maker declares no AI',
+  credentialsSignedBy: (signer: string) => `Signed by ${signer}`,
+  credentialsSignedByOn: (signer: string, date: string) => `Signed by ${signer} on ${date}`,
+  credentialsSignedOn: (date: string) => `Signed on ${date}`,
+  credentialsTrusted: 'Signature valid, from a known signer',
+  credentialsUnknownSigner: 'Signature valid, but from an unknown signer',
+  credentialsContentChanged: 'The content no longer matches what was signed',
+  credentialsNotChecked: 'Signature not checked on this device',
+  credentialsReading: 'Reading the Content Credentials…',
+  credentialsChecking: (percent: string) => `Checking the signed content — ${percent}`,
+  credentialsProgress: 'Content Credentials check',
+  credentialsStop: 'Stop',
+  credentialsStopLabel: 'Stop the Content Credentials check',
+  credentialsStopped: 'The Content Credentials check was stopped',
+  credentialsCheckAgain: 'Check again',
+  credentialsAnnouncement: (summary: string) => `Content Credentials: ${summary}`,
+  shareAction: 'Share',
+  shareCopied: 'The result is copied: paste it where you want to share it',
+  shareFailed: 'The result could not be shared',
+  shareHeadline: (verdict: string) => `Quorvel: ${verdict}`,
+  shareHeadlineWithProbability: (verdict: string, percent: string) =>
+    `Quorvel: ${verdict}, ${percent} probability of AI`,
+  shareStrongestModel: (model: string, percent: string) => `Strongest model: ${model}, ${percent}`,
+  shareStrongestModelVerdict: (model: string, percent: string, verdict: string) =>
+    `Strongest model: ${model}, ${percent} — ${verdict}`,
+  shareCredentials: (summary: string) => `Content Credentials: ${summary}`,
+  shareCheckedAt: (date: string) => `Checked ${date}`,
+});

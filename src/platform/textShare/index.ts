@@ -1,0 +1,2 @@
+export { systemTextShare } from './index.native';
+export type { ShareOutcome, TextShare } from './types';
