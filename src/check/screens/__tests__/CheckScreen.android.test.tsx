@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AxiosProgressEvent } from 'axios';
 
 import { analysisControllerAtom } from '@/check/analysis/analysisHolder';
+import { credentialsReaderAtom } from '@/check/credentials/credentialsHolder';
 import { CheckScreen } from '@/check/screens/CheckScreen';
 import { mediaSource } from '@/media/model';
 import { fileAccessAtom } from '@/platform/files/fileAccessHolder';
@@ -9,6 +10,7 @@ import { makeTestStore } from '@/testing/appStore';
 import { fakeFiles } from '@/testing/clientFakes';
 import { fakeStatusService, type HealthAnswer } from '@/testing/fakeStatus';
 import type { FakeAnswer, FakeRequest } from '@/testing/fakeTransport';
+import { answeringReader, scriptedReader, signedByCamera } from '@/testing/credentialsFakes';
 import { renderOnPhone } from '@/testing/phone';
 import {
   talkBackControls,
@@ -39,8 +41,14 @@ const halfUploaded = (request: FakeRequest) => {
 
 type Mode = 'nothing chosen' | 'unreachable' | 'chosen' | 'uploading' | 'failed';
 
-async function showCheck(mode: Mode) {
+async function showCheck(
+  mode: Mode,
+  reader: { load: () => ReturnType<ReturnType<typeof answeringReader>['load']> } = answeringReader({
+    state: 'none',
+  }),
+) {
   const { store } = await makeTestStore();
+  store.set(credentialsReaderAtom, reader);
   fakeStatusService(store, mode === 'unreachable' ? { kind: 'unreachable' } : ok, {
     'POST /analyze':
       mode === 'failed' ? () => ({ status: 500, body: { detail: 'The models are asleep' } }) : halfUploaded,
@@ -90,6 +98,29 @@ describe('the check screen as TalkBack reads it', () => {
     expect(talkBackControls()).toEqual(controls);
     expect(unnamedControls()).toEqual([]);
     expect(stopsInsideControls()).toEqual([]);
+  });
+
+  test("a picked file's Content Credentials: a named bar and Stop while they are checked, then the outcome", async () => {
+    const reader = scriptedReader();
+    await showCheck('chosen', reader);
+    expect(screen.getByRole('heading', { name: 'Content Credentials' })).toBeTruthy();
+    await act(async () => reader.last().options.onProgress?.(40, 100));
+    expect(screen.getByRole('progressbar', { name: 'Content Credentials check' })).toBeTruthy();
+    expect(talkBackControls()).toEqual([
+      language,
+      button('Check'),
+      button('Choose another'),
+      button('Stop the Content Credentials check'),
+    ]);
+    await act(async () => reader.last().finish(signedByCamera));
+    expect(talkBackReaches('Signature valid, from a known signer', 'text')).toBe(true);
+    expect(unnamedControls()).toEqual([]);
+    expect(stopsInsideControls()).toEqual([]);
+  });
+
+  test('a picked file without credentials says so', async () => {
+    await showCheck('chosen');
+    expect(talkBackReaches('No Content Credentials', 'text')).toBe(true);
   });
 
   test('the title and the sections are headings', async () => {

@@ -55,7 +55,13 @@ describe('the result screen as TalkBack reads it', () => {
       'a result',
       [full],
       'a',
-      [button('Back'), button('Remove from history'), button('EN, Language'), button('Copy')],
+      [
+        button('Back'),
+        button('Share'),
+        button('Remove from history'),
+        button('EN, Language'),
+        button('Copy'),
+      ],
     ],
     ['a result no longer kept', [full], 'gone', [button('Back'), button('EN, Language')]],
   ] as const)('%s: its controls, each named', async (_, entries, id, controls) => {
