@@ -1,16 +1,16 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { ApiException, describeFailure, failureText } from '@/api/apiException';
 import type { AppLocalizations } from '@/l10n/tables';
 import { sessionStateAtom } from '@/auth/sessionHolder';
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
-import { AppButton, iconButtonRound, iconButtonTarget } from '@/ui/controls';
+import { AppButton } from '@/ui/controls';
 import { useAppTheme } from '@/ui/useAppTheme';
-import { OneStopTooltip } from '@/ui/OneStopTooltip';
+import { AppBarAction } from '@/ui/AppBarAction';
 import { ProgressLine } from '@/ui/ProgressLine';
 import type { AdminUser } from '@/admin/adminUser';
 import { OverviewList } from '@/admin/OverviewList';
@@ -97,16 +97,7 @@ export function UsersScreen() {
         title={t.users}
         back
         actions={
-          <OneStopTooltip title={t.adminRefresh}>
-            <Appbar.Action
-              style={iconButtonTarget}
-              contentStyle={iconButtonRound}
-              icon="refresh"
-              accessibilityLabel={t.adminRefresh}
-              testID="admin-refresh"
-              onPress={reload}
-            />
-          </OneStopTooltip>
+          <AppBarAction label={t.adminRefresh} icon="refresh" testID="admin-refresh" onPress={reload} />
         }
       />
       <View role="main" style={styles.root} ref={main}>

@@ -1,18 +1,17 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { historyEntryAtom, historyListAtom } from '@/history/historyHolder';
 import { useLanguage, useTexts } from '@/l10n/useTexts';
 import { clipboardAtom } from '@/platform/clipboard/clipboardHolder';
 import { textShareAtom } from '@/platform/textShare/textShareHolder';
 import { AppBar } from '@/ui/AppBar';
-import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { SectionCard } from '@/ui/SectionCard';
 import { useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
-import { OneStopTooltip } from '@/ui/OneStopTooltip';
+import { AppBarAction } from '@/ui/AppBarAction';
 import { useShowMessage } from '@/ui/messageBar';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { CredentialsCard } from '@/check/screens/credentials/CredentialsCard';
@@ -54,16 +53,12 @@ export function ResultScreen({ id }: { id: string }) {
           entry ? (
             <>
               <ShareAction entry={entry} />
-              <OneStopTooltip title={t.resultRemove}>
-                <Appbar.Action
-                  style={iconButtonTarget}
-                  contentStyle={iconButtonRound}
-                  icon="delete-outline"
-                  accessibilityLabel={t.resultRemove}
-                  testID="result-remove"
-                  onPress={remove}
-                />
-              </OneStopTooltip>
+              <AppBarAction
+                label={t.resultRemove}
+                icon="delete-outline"
+                testID="result-remove"
+                onPress={remove}
+              />
             </>
           ) : null
         }
@@ -125,18 +120,7 @@ function ShareAction({ entry }: { entry: HistoryEntry }) {
       },
     );
   };
-  return (
-    <OneStopTooltip title={t.shareAction}>
-      <Appbar.Action
-        style={iconButtonTarget}
-        contentStyle={iconButtonRound}
-        icon="share-variant"
-        accessibilityLabel={t.shareAction}
-        testID="result-share"
-        onPress={onPress}
-      />
-    </OneStopTooltip>
-  );
+  return <AppBarAction label={t.shareAction} icon="share-variant" testID="result-share" onPress={onPress} />;
 }
 
 function useMounted() {

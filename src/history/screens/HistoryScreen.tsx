@@ -1,16 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ViewInstance } from 'react-native';
-import { Appbar, Icon, Menu, Text } from 'react-native-paper';
+import { Icon, Menu, Text } from 'react-native-paper';
 
 import { useTexts } from '@/l10n/useTexts';
 import { AppBar } from '@/ui/AppBar';
-import { iconButtonRound, iconButtonTarget } from '@/ui/controls';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { resultPath, useNavigator } from '@/ui/navigator';
 import { useAppTheme } from '@/ui/useAppTheme';
 import { useOpenedByKeyboard } from '@/ui/useOpenedByKeyboard';
-import { OneStopTooltip } from '@/ui/OneStopTooltip';
+import { AppBarAction } from '@/ui/AppBarAction';
 import type { HistoryEntry } from '@/history/historyEntry';
 import { historyDeletionAtom, historyEntriesAtom, historyListAtom } from '@/history/historyHolder';
 import { HistoryRow, type HistoryRowProps } from '@/history/screens/HistoryRow';
@@ -60,16 +59,12 @@ export function HistoryScreen() {
         title={t.tabHistory}
         actions={
           entries.length > 0 ? (
-            <OneStopTooltip title={t.historyClear}>
-              <Appbar.Action
-                style={iconButtonTarget}
-                contentStyle={iconButtonRound}
-                icon="broom"
-                accessibilityLabel={t.historyClear}
-                testID="history-clear"
-                onPress={() => setAsking(true)}
-              />
-            </OneStopTooltip>
+            <AppBarAction
+              label={t.historyClear}
+              icon="broom"
+              testID="history-clear"
+              onPress={() => setAsking(true)}
+            />
           ) : null
         }
       />
