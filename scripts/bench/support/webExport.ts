@@ -11,7 +11,10 @@ export const REFERENCE_APP = path.join(__dirname, '..', 'reference-app');
 
 export type MainBundle = { file: string; raw: number; gzip: number; map?: string };
 
-/** The largest script of an export: the entry, which holds every module of a single-output build. */
+/**
+ * The entry script of an export (SDK 58 names it `entry-…`, beside the runtime, the common chunk and the
+ * scripts loaded on demand, any of which may be larger), else the largest script.
+ */
 export function mainBundle(dist: string): MainBundle {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const scripts = readdirSync(dir)
@@ -19,7 +22,7 @@ export function mainBundle(dist: string): MainBundle {
     .map((f) => ({ file: path.join(dir, f), size: statSync(path.join(dir, f)).size }))
     .sort((a, b) => b.size - a.size);
   if (scripts.length === 0) throw new Error(`no scripts in ${dir}`);
-  const { file } = scripts[0];
+  const { file } = scripts.find((s) => path.basename(s.file).startsWith('entry-')) ?? scripts[0];
   const raw = readFileSync(file);
   const map = `${file}.map`;
   return {
