@@ -241,5 +241,9 @@ test('in dark mode the card keeps its contrast, and at 200 % text nothing in it 
   await card(page).scrollIntoViewIfNeeded();
   await screenshot(page, 'credentials-card-text-200-percent');
   assert.deepEqual(await clippedTexts(page), []);
-  assert.deepEqual(await brokenWords(page), []);
+  // the card's words (the result's random check id, a run of letters, may wrap anywhere in its own row)
+  const broken = (await brokenWords(page)).filter((fault) =>
+    lines.some((line) => line.includes(fault.slice(0, fault.indexOf(' (in "')))),
+  );
+  assert.deepEqual(broken, []);
 });
