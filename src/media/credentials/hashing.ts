@@ -1,5 +1,5 @@
 import { sha256, sha384, sha512 } from '@noble/hashes/sha2.js';
-import type { HashAlgorithm } from '@trustnxt/c2pa-ts/crypto';
+import type { CryptoProvider, HashAlgorithm } from '@trustnxt/c2pa-ts/crypto';
 
 /** SHA-2 in plain JavaScript, fed piece by piece (WebCrypto hashes only whole inputs), and DER reading. */
 
@@ -17,6 +17,28 @@ export function incrementalHash(algorithm: HashAlgorithm): IncrementalHash {
     digest: () => state.digest(),
   };
 }
+
+/**
+ * What the plain-JavaScript providers share beside their signature checks: hashes (whole and streamed), no
+ * signing, and random bytes (which Hermes and the browser both give).
+ */
+export const plainProviderBase: Omit<CryptoProvider, 'verifySignature'> = {
+  async digest(data, algorithm) {
+    return HASHES[algorithm](data);
+  },
+  streamingDigest(algorithm) {
+    const hash = incrementalHash(algorithm);
+    return { update: (data) => hash.update(data), final: async () => hash.digest() };
+  },
+  async sign() {
+    throw new Error('this device does not sign');
+  },
+  getRandomValues(count) {
+    const bytes = new Uint8Array(count);
+    globalThis.crypto.getRandomValues(bytes);
+    return bytes;
+  },
+};
 
 /** The BIT STRING of a DER SubjectPublicKeyInfo: the raw public key. */
 export function spkiPublicKey(spki: Uint8Array): Uint8Array {

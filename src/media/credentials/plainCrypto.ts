@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { p256, p384, p521 } from '@noble/curves/nist.js';
 import type { CryptoProvider, SigningAlgorithm } from '@trustnxt/c2pa-ts/crypto';
 
-import { HASHES, incrementalHash, spkiPublicKey } from '@/media/credentials/hashing';
+import { HASHES, plainProviderBase, spkiPublicKey } from '@/media/credentials/hashing';
 
 /**
  * Signature checks in plain JavaScript, for the phone's engine, which has no WebCrypto. ECDSA (P-256, P-384,
@@ -19,13 +19,7 @@ export function canVerify(algorithm: SigningAlgorithm): boolean {
 }
 
 export const plainCryptoProvider: CryptoProvider = {
-  async digest(data, algorithm) {
-    return HASHES[algorithm](data);
-  },
-  streamingDigest(algorithm) {
-    const hash = incrementalHash(algorithm);
-    return { update: (data) => hash.update(data), final: async () => hash.digest() };
-  },
+  ...plainProviderBase,
   async verifySignature(payload, signature, publicKey, algorithm) {
     const key = spkiPublicKey(publicKey);
     if (algorithm.name === 'Ed25519') return ed25519.verify(signature, payload, key);
@@ -41,14 +35,6 @@ export const plainCryptoProvider: CryptoProvider = {
       lowS: false,
       format: compact ? 'compact' : 'der',
     });
-  },
-  async sign() {
-    throw new Error('this device does not sign');
-  },
-  getRandomValues(count) {
-    const bytes = new Uint8Array(count);
-    globalThis.crypto.getRandomValues(bytes);
-    return bytes;
   },
 };
 
