@@ -13,6 +13,8 @@ import { memoryRandomAccess, type MemoryFile } from '@/platform/randomAccess/mem
 
 import * as signing from '../../../../scripts/make-credentials-fixtures';
 
+import { concat } from './bytes';
+
 // Files broken on purpose; each must end as "unreadable" (or, where nothing is there to read, "none")
 // without hanging and without reading or allocating more than the limits allow.
 
@@ -31,15 +33,6 @@ const u64 = (n: bigint) => {
   const b = new Uint8Array(8);
   new DataView(b.buffer).setBigUint64(0, n);
   return b;
-};
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
 };
 const box = (type: string, ...payload: Uint8Array[]) => {
   const body = concat(...payload);

@@ -8,21 +8,14 @@ import { memoryRandomAccess } from '@/platform/randomAccess/memory';
 import { openNodeRandomAccess } from '@/platform/randomAccess/node';
 import type { RandomAccessFile } from '@/platform/randomAccess/types';
 
+import { concat } from './bytes';
+
 const ascii = (text: string) => new TextEncoder().encode(text);
 const utf16 = (text: string) => {
   // with a byte order mark, little-endian, ending in a two-byte NUL
   const out = new Uint8Array(2 + text.length * 2 + 2);
   out.set([0xff, 0xfe]);
   for (let i = 0; i < text.length; i++) out[2 + i * 2] = text.charCodeAt(i);
-  return out;
-};
-const concat = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
   return out;
 };
 const syncsafe = (n: number) =>
@@ -104,7 +97,10 @@ describe('the manifest frame of an MP3 is found in every ID3 layout', () => {
 });
 
 describe.each([
-  ['a Blob (the web)', async (bytes: Uint8Array) => blobRandomAccess(new Blob([bytes as Uint8Array<ArrayBuffer>]))],
+  [
+    'a Blob (the web)',
+    async (bytes: Uint8Array) => blobRandomAccess(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+  ],
   [
     "a file on disk (Node's tools)",
     async (bytes: Uint8Array) => {
